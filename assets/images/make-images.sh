@@ -1,0 +1,74 @@
+#!/bin/sh
+# Draws the app's icons and pictures with ImageMagick (run from this folder).
+# Icons are drawn in one dark colour on transparent ground; screens tint them as needed.
+set -eu
+IM=${IM:-/usr/bin/convert}
+INK='#263238'
+
+# icon NAME DRAW...: a 96x96 line icon, 6-unit round strokes, drawn at 4x and scaled down.
+icon() {
+  name=$1; shift
+  "$IM" -size 384x384 xc:none -stroke "$INK" -strokewidth 24 -fill none \
+    -draw "stroke-linecap round stroke-linejoin round $*" \
+    -resize 96x96 -strip "PNG32:$name.png"
+}
+
+icon search      "circle 165,165 165,60 line 242,242 330,330"
+icon ready       "polyline 110,60 314,60 314,280 roundrectangle 60,110 264,330 24,24 \
+                  polyline 112,222 148,258 214,184"
+icon free-reading "path 'M 192,110 C 150,80 90,76 42,86 L 42,300 C 90,290 150,294 192,324 Z' \
+                  path 'M 192,110 C 234,80 294,76 342,86 L 342,300 C 294,290 234,294 192,324 Z'"
+icon leitner     "polyline 96,180 96,92 176,92 176,180 polyline 208,180 208,64 288,64 288,180 \
+                  roundrectangle 48,180 336,332 20,20 line 140,244 244,244"
+icon favorites   "polygon 192,42 234,140 340,148 258,216 284,320 192,264 100,320 126,216 44,148 150,140"
+icon specialty   "polygon 192,70 352,140 192,210 32,140 line 104,172 104,262 \
+                  path 'M 104,262 C 150,310 234,310 280,262 L 280,172' line 352,140 352,240"
+icon pre-intern  "circle 192,192 192,44 polygon 164,106 220,106 220,164 278,164 278,220 220,220 220,278 164,278 164,220 106,220 106,164 164,164"
+icon test        "roundrectangle 74,64 310,340 24,24 roundrectangle 140,40 244,88 14,14 \
+                  polyline 116,164 140,188 176,148 line 206,170 270,170 \
+                  polyline 116,256 140,280 176,240 line 206,262 270,262"
+icon add-card    "roundrectangle 52,84 332,300 28,28 line 192,136 192,248 line 136,192 248,192"
+icon library     "rectangle 54,90 118,320 rectangle 118,60 182,320 polygon 206,104 262,90 318,306 262,320 line 30,332 354,332"
+icon media       "roundrectangle 40,80 344,304 32,32 polygon 162,140 250,192 162,244"
+icon support     "path 'M 70,230 L 70,180 C 70,40 314,40 314,180 L 314,230' \
+                  roundrectangle 50,196 112,300 18,18 roundrectangle 272,196 334,300 18,18 \
+                  path 'M 304,300 C 300,336 260,346 212,346'"
+icon messages    "roundrectangle 40,90 344,294 24,24 polyline 50,104 192,214 334,104"
+icon home        "polyline 40,190 192,58 344,190 polyline 84,156 84,330 300,330 300,156 \
+                  polyline 160,330 160,240 224,240 224,330"
+icon invite      "circle 150,130 150,62 path 'M 40,330 C 40,220 260,220 260,330' \
+                  line 310,120 310,232 line 254,176 366,176"
+icon update      "line 192,44 192,236 polyline 116,164 192,240 268,164 polyline 48,250 48,330 336,330 336,250"
+icon guide       "circle 192,192 192,40 polygon 252,132 214,214 132,252 170,170 \
+                  line 192,40 192,72 line 192,312 192,344 line 40,192 72,192 line 312,192 344,192"
+icon about       "circle 192,192 192,40 line 192,174 192,282 line 192,112 192,114"
+icon exit        "polyline 214,96 214,54 60,54 60,330 214,330 214,288 line 130,192 338,192 \
+                  polyline 276,130 338,192 276,254"
+
+# Pictures for the sign-in screens: soft round ground, drawn at 4x and scaled to 240.
+picture() {
+  name=$1; shift
+  "$IM" -size 960x960 xc:none -draw "$*" -resize 240x240 -strip "PNG32:$name.png"
+}
+
+picture signin \
+  "fill #e0f2f1 circle 480,480 480,40 \
+   fill #00897b roundrectangle 330,170 630,790 50,50 \
+   fill #ffffff roundrectangle 360,240 600,690 16,16 \
+   fill #b2dfdb circle 480,740 480,718 \
+   fill #ffb300 roundrectangle 400,460 560,600 20,20 \
+   fill none stroke #ffb300 stroke-width 30 arc 420,370 540,530 180,360 \
+   fill #ffffff stroke none circle 480,520 480,504 rectangle 472,520 488,565"
+
+picture timer \
+  "fill #e3f2fd circle 480,480 480,40 \
+   fill #1e88e5 roundrectangle 430,150 530,210 14,14 rectangle 465,200 495,260 \
+   fill #1e88e5 circle 480,520 480,250 \
+   fill #ffffff circle 480,520 480,290 \
+   fill none stroke #1e88e5 stroke-width 28 stroke-linecap round line 480,520 480,370 line 480,520 580,580 \
+   fill #1e88e5 stroke none circle 480,520 480,496"
+
+picture user \
+  "fill #eceff1 circle 480,480 480,40 \
+   fill #78909c circle 480,370 480,220 \
+   fill #78909c path 'M 220,800 C 240,560 720,560 740,800 C 660,880 300,880 220,800 Z'"
