@@ -15,7 +15,8 @@ test.each([
 });
 
 describe('ready count check', () => {
-  test.each([
+  type Expected = { ready?: number; badge?: number; body?: string };
+  test.each<[unknown, Expected]>([
     [
       { msg: 'system_success', result: 5 },
       { ready: 5, badge: 5, body: '5 کارت آماده مرور' },
