@@ -1,0 +1,47 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { systemClock, type Clock } from './clock';
+import { connect } from './db/connect';
+import type { Database } from './db/schema';
+import { domains } from './domains';
+import { frameworkErrors, installErrorHandling } from './http/errors';
+import { installUserGuard } from './http/guard';
+import { loggerOptions } from './http/logger';
+import type { TypeBoxProvider } from './http/types';
+import { typeboxValidator } from './http/validation';
+import type { Settings } from './settings';
+import { smsFromSettings, type SmsProvider } from './sms/provider';
+
+export interface BuildDeps {
+  clock?: Clock;
+  sms?: SmsProvider;
+  /** A database the caller owns (and closes); otherwise one is opened from the settings. */
+  db?: Kysely<Database>;
+}
+
+/** The whole server, ready for `listen()` or `inject()`. The database must be migrated. */
+export async function build(settings: Settings, deps: BuildDeps = {}): Promise<FastifyInstance> {
+  const db = deps.db ?? connect(settings.databaseUrl);
+  const clock = deps.clock ?? systemClock;
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    frameworkErrors,
+  }).withTypeProvider<TypeBoxProvider>();
+
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+  app.decorate('clock', clock);
+  app.decorate('sms', deps.sms ?? smsFromSettings(settings, db, clock));
+  if (!deps.db) app.addHook('onClose', async () => db.destroy());
+
+  app.setValidatorCompiler(typeboxValidator);
+  installErrorHandling(app);
+  installUserGuard(app);
+  for (const domain of domains) {
+    await app.register(async (scope) => domain(scope.withTypeProvider<TypeBoxProvider>()));
+  }
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,32 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import * as accounts from './0001_accounts';
+import * as appVersions from './0002_app_versions';
+import * as messages from './0003_messages';
+import * as leitner from './0004_leitner';
+import * as orders from './0005_orders';
+
+/**
+ * Every migration, by name; names sort in the order they run. A new domain adds its file
+ * with the next free number and one line here. Never edit a migration that has shipped.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_accounts': accounts,
+  '0002_app_versions': appVersions,
+  '0003_messages': messages,
+  '0004_leitner': leitner,
+  '0005_orders': orders,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  // Several people add migrations at once; a branch merged late must still run.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    throw new Error(`database migration ${failed ?? ''} failed: ${String(error)}`, {
+      cause: error,
+    });
+  }
+}

@@ -1,0 +1,164 @@
+/**
+ * Table types for Kysely, one interface per table.
+ *
+ * Conventions (every table follows them, on SQLite and PostgreSQL alike):
+ * - Ids are integers that the database assigns (`Generated<number>`): INTEGER PRIMARY KEY
+ *   AUTOINCREMENT on SQLite, SERIAL on PostgreSQL. Use `idColumn(db)` from migrations/helpers.
+ * - Timestamps are ISO-8601 UTC text as `Date.toISOString()` writes it ("2024-05-01T10:00:00.000Z"),
+ *   so they compare correctly as text. Write them with `iso(date)`; take "now" from `app.clock`.
+ * - Booleans are integers 0 or 1 (`Flag`).
+ * - Counts come back as text on PostgreSQL: wrap aggregate results in `Number(...)`.
+ */
+import type { Generated } from 'kysely';
+
+export type Timestamp = string;
+export type Flag = 0 | 1;
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Canonical form 09xxxxxxxxx; unique. */
+  phonenumber: string;
+  fname: string | null;
+  lname: string | null;
+  /** The device the account is bound to; null until the first sign-in completes. */
+  device_uniqid: string | null;
+  device_moves: Generated<number>;
+  blocked: Generated<Flag>;
+  /** When a sign-in code was last checked successfully; opens the profile window. */
+  verified_at: Timestamp | null;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 (hex) of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  uniqid: string;
+  created_at: Timestamp;
+  ended_at: Timestamp | null;
+  /** Why the session ended: 'moved', 'replaced', 'ended' (by an operator). */
+  end_reason: string | null;
+}
+
+export interface OtpCodesTable {
+  id: Generated<number>;
+  phonenumber: string;
+  uniqid: string;
+  /** Keyed HMAC of phone number and code. */
+  code_hash: string;
+  /** 1 when the code was asked for to move the account onto this device. */
+  move: Flag;
+  tries: Generated<number>;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  /** Set once the code was used or burned by too many wrong tries. */
+  used_at: Timestamp | null;
+}
+
+export interface RateLimitsTable {
+  /** e.g. "presignup:phone:09121234567" or "auth:ip:10.0.0.1" */
+  key: string;
+  window_start: Timestamp;
+  count: number;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  text: string;
+  created_at: Timestamp;
+}
+
+export interface AppVersionsTable {
+  id: Generated<number>;
+  title: string;
+  /** Relative media path of the package, without a leading slash. */
+  url: string;
+  published: Flag;
+  updated_at: Timestamp;
+  created_at: Timestamp;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  /** null: a message to every user. */
+  user_id: number | null;
+  title: string;
+  text: string;
+  created_at: Timestamp;
+}
+
+export interface NotificationSeenTable {
+  notification_id: number;
+  user_id: number;
+  seen_at: Timestamp;
+}
+
+export interface TicketsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface TicketMessagesTable {
+  id: Generated<number>;
+  ticket_id: number;
+  text: string;
+  /** 1: a reply from support; 0: written by the user. */
+  is_response: Flag;
+  /** Whether the user has seen this reply (meaningful for replies only). */
+  seen: Flag;
+  created_at: Timestamp;
+}
+
+export interface LeitnerEntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  card_id: number;
+  /** Which of the user's box folders the card belongs to. */
+  folder_key: string;
+  /** 1 to 5. */
+  house: number;
+  /** The card is due for review once this moment has passed. */
+  due_at: Timestamp;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export type OrderableType = 'Lesson' | 'Video' | 'PDF' | 'Test';
+
+export interface OrdersTable {
+  id: Generated<number>;
+  user_id: number;
+  orderable_type: OrderableType;
+  orderable_id: number;
+  /** The amount the server computed, in the shortest decimal form the app shows. */
+  amount: string;
+  discount_code: string | null;
+  status: Generated<'pending' | 'paid' | 'cancelled'>;
+  /** The gateway's reference for this order; unguessable. */
+  authority: string;
+  created_at: Timestamp;
+  paid_at: Timestamp | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  otp_codes: OtpCodesTable;
+  rate_limits: RateLimitsTable;
+  sms_outbox: SmsOutboxTable;
+  app_versions: AppVersionsTable;
+  notifications: NotificationsTable;
+  notification_seen: NotificationSeenTable;
+  tickets: TicketsTable;
+  ticket_messages: TicketMessagesTable;
+  leitner_entries: LeitnerEntriesTable;
+  orders: OrdersTable;
+}
+
+export const iso = (date: Date): Timestamp => date.toISOString();

@@ -1,0 +1,15 @@
+import appInfoRoutes from './appinfo/routes';
+import authRoutes from './auth/routes';
+import type { DomainPlugin } from './http/types';
+import leitnerRoutes from './leitner/routes';
+import messageRoutes from './messages/routes';
+import devSmsRoutes from './sms/routes';
+
+/** Every domain's route plugin. A new domain appends its line here. */
+export const domains: DomainPlugin[] = [
+  devSmsRoutes,
+  authRoutes,
+  appInfoRoutes,
+  leitnerRoutes,
+  messageRoutes,
+];

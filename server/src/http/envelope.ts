@@ -1,0 +1,15 @@
+export interface Envelope<T> {
+  msg: string;
+  result: T;
+}
+
+/** The answer form most endpoints use; the app compares `msg` exactly. */
+export function envelope<T>(result: T, msg = 'system_success'): Envelope<T> {
+  return { msg, result };
+}
+
+/** The shape of every error answer: a status text and a sentence for people. */
+export interface ErrorAnswer {
+  msg: string;
+  error: string;
+}

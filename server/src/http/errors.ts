@@ -1,0 +1,70 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { ErrorAnswer } from './envelope';
+
+/** Throw from a handler for a 4xx answer with the app-facing status text `msg`. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly msg: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+const MSG_BY_STATUS: Record<number, string> = {
+  400: 'bad_request',
+  401: 'unauthorized',
+  403: 'forbidden',
+  404: 'not_found',
+  413: 'too_large',
+  415: 'unsupported_media_type',
+  429: 'too_many_requests',
+};
+
+const CLEAR_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'the body is not valid JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'the body is empty but its content type says JSON',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupported content type; send application/json',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'the content length does not match the body',
+  FST_ERR_BAD_URL: 'the address is not valid',
+};
+
+export function clientError(statusCode: number, error: string, msg?: string): ErrorAnswer {
+  return { msg: msg ?? MSG_BY_STATUS[statusCode] ?? 'bad_request', error };
+}
+
+function sendError(reply: FastifyReply, err: FastifyError | HttpError | Error) {
+  const status = (err as { statusCode?: number }).statusCode;
+  if (err instanceof HttpError)
+    return reply.code(err.statusCode).send(clientError(err.statusCode, err.message, err.msg));
+  const fe = err as FastifyError;
+  if (fe.validation) {
+    return reply.code(400).send(clientError(400, `invalid request: ${fe.message}`));
+  }
+  if (status !== undefined && status >= 400 && status < 500) {
+    let message = CLEAR_MESSAGES[fe.code] ?? fe.message;
+    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      message = `the body is larger than the limit of ${reply.server.settings.bodyLimitBytes} bytes`;
+    }
+    return reply.code(status).send(clientError(status, message));
+  }
+  reply.log.error({ err }, 'unexpected error');
+  return reply.code(500).send({ msg: 'system_error', error: 'internal server error' });
+}
+
+/** Every failure answers JSON with `msg` and `error`; internals never leave the server. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err, _req, reply) => sendError(reply, err as FastifyError));
+  app.setNotFoundHandler((req, reply) =>
+    reply
+      .code(404)
+      .send(clientError(404, `no such endpoint: ${req.method} ${req.url.split('?', 1)[0]}`)),
+  );
+}
+
+/** For Fastify's `frameworkErrors` option: bad URLs and the like get the same answer shape. */
+export function frameworkErrors(err: FastifyError, _req: unknown, reply: FastifyReply): void {
+  void sendError(reply, err);
+}

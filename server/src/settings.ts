@@ -1,0 +1,170 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package's own folder: relative paths in settings are taken from here, not the cwd. */
+export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export type NodeEnv = 'development' | 'test' | 'production';
+export type SmsProviderName = 'outbox';
+
+export interface Settings {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  nodeEnv: NodeEnv;
+  logLevel: string;
+  trustProxy: boolean;
+  otpTtlSeconds: number;
+  otpMaxTries: number;
+  otpResendSeconds: number;
+  otpMaxPerHour: number;
+  authMaxPerMinute: number;
+  deviceMoves: number;
+  profileWindowMinutes: number;
+  /** Secret; never log it. */
+  otpHashKey: string;
+  bodyLimitBytes: number;
+  mediaDir: string;
+  publicOrigin: string;
+  /** Secret; never log it. */
+  mediaSigningKey: string;
+  smsProvider: SmsProviderName;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const SECRET_KEYS = ['otpHashKey', 'mediaSigningKey'] as const;
+
+/** A copy fit for printing: secrets are masked. */
+export function publicSettings(settings: Settings): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...settings };
+  for (const key of SECRET_KEYS) copy[key] = '<hidden>';
+  copy.databaseUrl = settings.databaseUrl.replace(/\/\/([^:/@]+):[^@]*@/, '//$1:<hidden>@');
+  return copy;
+}
+
+/**
+ * Reads every setting once from the environment. All problems are collected and reported
+ * together so an operator fixes them in one go.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const problems: string[] = [];
+  const raw = (name: string): string | undefined => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? undefined : value.trim();
+  };
+  const int = (name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER) => {
+    const value = raw(name);
+    if (value === undefined) return fallback;
+    if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+      return fallback;
+    }
+    return Number(value);
+  };
+  const bool = (name: string, fallback: boolean) => {
+    const value = raw(name);
+    if (value === undefined) return fallback;
+    if (['1', 'true', 'yes'].includes(value.toLowerCase())) return true;
+    if (['0', 'false', 'no'].includes(value.toLowerCase())) return false;
+    problems.push(`${name} must be true or false, got "${value}"`);
+    return fallback;
+  };
+
+  const nodeEnvRaw = raw('NODE_ENV') ?? 'development';
+  let nodeEnv: NodeEnv = 'development';
+  if (nodeEnvRaw === 'development' || nodeEnvRaw === 'test' || nodeEnvRaw === 'production') {
+    nodeEnv = nodeEnvRaw;
+  } else {
+    problems.push(`NODE_ENV must be development, test or production, got "${nodeEnvRaw}"`);
+  }
+  const production = nodeEnv === 'production';
+
+  // Outside production a missing key is replaced by one made for this process only: codes and
+  // signed links then lapse on restart, which is harmless there and avoids a secret on disk.
+  const secret = (name: string) => {
+    const value = raw(name);
+    if (value === undefined) {
+      if (production) problems.push(`${name} must be set in production (at least 32 characters)`);
+      return randomBytes(32).toString('base64url');
+    }
+    if (value.length < 32) problems.push(`${name} must be at least 32 characters long`);
+    return value;
+  };
+
+  const port = int('PORT', 3000, 0, 65535);
+  const host = raw('HOST') ?? '127.0.0.1';
+
+  const databaseUrl = raw('DATABASE_URL') ?? 'sqlite:data/content.db';
+  if (!/^(sqlite:|postgres:\/\/|postgresql:\/\/)/.test(databaseUrl)) {
+    problems.push('DATABASE_URL must start with sqlite:, postgres:// or postgresql://');
+  }
+
+  const publicOrigin = (raw('PUBLIC_ORIGIN') ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  try {
+    const url = new URL(publicOrigin);
+    if (!/^https?:$/.test(url.protocol) || url.origin !== publicOrigin) {
+      problems.push(
+        `PUBLIC_ORIGIN must be a bare http(s) origin with no path, got "${publicOrigin}"`,
+      );
+    }
+  } catch {
+    problems.push(`PUBLIC_ORIGIN is not a valid address: "${publicOrigin}"`);
+  }
+
+  const smsRaw = raw('SMS_PROVIDER');
+  let smsProvider: SmsProviderName = 'outbox';
+  if (smsRaw === undefined) {
+    // A production server that silently cannot deliver codes is worse than one that will not start.
+    if (production) problems.push('SMS_PROVIDER must be set in production (available: outbox)');
+  } else if (smsRaw === 'outbox') {
+    smsProvider = smsRaw;
+  } else {
+    problems.push(`SMS_PROVIDER "${smsRaw}" is unknown (available: outbox)`);
+  }
+
+  const logLevel = raw('LOG_LEVEL') ?? (nodeEnv === 'test' ? 'silent' : 'info');
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
+  }
+
+  const settings: Settings = {
+    port,
+    host,
+    databaseUrl,
+    nodeEnv,
+    logLevel,
+    trustProxy: bool('TRUST_PROXY', false),
+    otpTtlSeconds: int('OTP_TTL_SECONDS', 300, 30, 3600),
+    otpMaxTries: int('OTP_MAX_TRIES', 5, 1, 100),
+    otpResendSeconds: int('OTP_RESEND_SECONDS', 60, 0, 3600),
+    otpMaxPerHour: int('OTP_MAX_PER_HOUR', 6, 1, 1000),
+    authMaxPerMinute: int('AUTH_MAX_PER_MINUTE', 30, 1, 100000),
+    deviceMoves: int('DEVICE_MOVES', 3, 0, 1000),
+    profileWindowMinutes: int('PROFILE_WINDOW_MINUTES', 30, 1, 24 * 60),
+    otpHashKey: secret('OTP_HASH_KEY'),
+    bodyLimitBytes: int('BODY_LIMIT_BYTES', 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    mediaDir: resolve(serverRoot, raw('MEDIA_DIR') ?? 'media-store'),
+    publicOrigin,
+    mediaSigningKey: secret('MEDIA_SIGNING_KEY'),
+    smsProvider,
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
+
+/** The file of a sqlite: URL, resolved from the server folder, with its folder created. */
+export function sqliteFile(databaseUrl: string): string {
+  const path = databaseUrl.slice('sqlite:'.length);
+  if (path === ':memory:') return path;
+  const file = isAbsolute(path) ? path : resolve(serverRoot, path);
+  mkdirSync(dirname(file), { recursive: true });
+  return file;
+}

@@ -1,0 +1,149 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { build } from '../app';
+import { ManualClock } from '../clock';
+import { connect, dialectOfUrl } from '../db/connect';
+import { migrateToLatest } from '../db/migrations';
+import type { Database } from '../db/schema';
+import { loadSettings, type Settings } from '../settings';
+import type { SmsProvider } from '../sms/provider';
+
+export interface TestAppOptions {
+  /** Settings over the test defaults, e.g. `{ otpMaxTries: 2 }`. */
+  settings?: Partial<Settings>;
+  sms?: SmsProvider;
+  /** Where the clock starts. */
+  now?: Date | string;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  clock: ManualClock;
+  settings: Settings;
+  /** Closes the app and throws its database away. */
+  close(): Promise<void>;
+}
+
+/**
+ * A built app on a database of its own: a temporary SQLite file, or a fresh schema on the
+ * PostgreSQL server named by TEST_DATABASE_URL. The clock stands still until moved.
+ */
+export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const cleanups: Array<() => Promise<void> | void> = [];
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  let databaseUrl: string;
+  if (serverUrl && dialectOfUrl(serverUrl) === 'postgres') {
+    const schema = `test_${randomBytes(6).toString('hex')}`;
+    await adminQuery(serverUrl, `create schema ${schema}`);
+    cleanups.push(() => adminQuery(serverUrl, `drop schema ${schema} cascade`));
+    const url = new URL(serverUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    databaseUrl = url.toString();
+  } else {
+    const dir = mkdtempSync(join(tmpdir(), 'content-test-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    databaseUrl = `sqlite:${join(dir, 'test.db')}`;
+  }
+  const mediaDir = mkdtempSync(join(tmpdir(), 'content-media-'));
+  cleanups.push(() => rmSync(mediaDir, { recursive: true, force: true }));
+
+  const settings: Settings = {
+    ...loadSettings({ NODE_ENV: 'test' }),
+    databaseUrl,
+    mediaDir,
+    // generous, so tests that sign many users in are not throttled; limit tests lower them
+    authMaxPerMinute: 100_000,
+    otpMaxPerHour: 1_000,
+    ...options.settings,
+  };
+  const db = connect(databaseUrl);
+  cleanups.unshift(() => db.destroy());
+  await migrateToLatest(db);
+  const clock = new ManualClock(options.now);
+  const app = await build(settings, { db, clock, sms: options.sms });
+  let closed = false;
+  return {
+    app,
+    db,
+    clock,
+    settings,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      for (const cleanup of cleanups) await cleanup();
+    },
+  };
+}
+
+async function adminQuery(url: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+let phoneCounter = 0;
+/** A phone number no other test in this process has used. */
+export function freshPhone(): string {
+  phoneCounter += 1;
+  return `0912${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(4, '0')}`;
+}
+
+/** The code in the newest text sent to `phone` (canonical form), via GET /dev/sms. */
+export async function lastCode(app: FastifyInstance, phone: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: '/dev/sms' });
+  const sms = (res.json() as Array<{ to: string; text: string }>).find((m) => m.to === phone);
+  const code = sms?.text.match(/\d{4,}/)?.[0];
+  if (!code) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}
+
+export interface SignedIn {
+  token: string;
+  phonenumber: string;
+  userId: number;
+}
+
+/** Signs a fresh user in through presignup and checkotp and returns the session. */
+export async function signInUser(
+  app: FastifyInstance,
+  phone = freshPhone(),
+  uniqid = `device-${phone}`,
+): Promise<SignedIn> {
+  const pre = await app.inject({
+    method: 'POST',
+    url: '/v1/public/users/presignup',
+    payload: { phonenumber: phone, uniqid },
+  });
+  if (pre.json()?.msg !== 'system_success') throw new Error(`presignup answered ${pre.body}`);
+  const check = await app.inject({
+    method: 'POST',
+    url: '/v1/public/users/checkotp',
+    payload: { phonenumber: phone, code: await lastCode(app, phone), uniqid },
+  });
+  const answer = check.json() as { msg: string; api_token: string; phonenumber: string };
+  if (answer.msg !== 'system_success') throw new Error(`checkotp answered ${check.body}`);
+  const user = await app.db
+    .selectFrom('users')
+    .select('id')
+    .where('phonenumber', '=', answer.phonenumber)
+    .executeTakeFirstOrThrow();
+  return { token: answer.api_token, phonenumber: answer.phonenumber, userId: user.id };
+}
+
+/** The bearer token of a fresh signed-in user. */
+export async function signIn(app: FastifyInstance, phone?: string): Promise<string> {
+  return (await signInUser(app, phone)).token;
+}
