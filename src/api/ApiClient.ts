@@ -1,0 +1,136 @@
+import { appendFilePart, type UploadFile } from './filePart';
+import { operations, type Id, type Operation, type OperationName } from './operations';
+
+export type { UploadFile };
+export type QueryValue = string | number | boolean | null | undefined;
+/** Text parts go first, in the order given; the file part, when present, last. */
+export type MultipartForm = {
+  fields: Record<string, string | number>;
+  file?: { name: string; file: UploadFile };
+};
+export type CallArgs = {
+  ids?: Id[];
+  query?: Record<string, QueryValue>;
+  body?: Record<string, unknown>;
+  form?: MultipartForm;
+};
+
+export type FailureKind = 'network' | 'status' | 'usage';
+
+/** Every outcome but a 2xx answer. Carries no request headers, so no token. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly operation: string,
+    readonly kind: FailureKind,
+    readonly status?: number,
+    options?: { cause?: unknown; detail?: string },
+  ) {
+    super(
+      `${operation}: ${kind === 'status' ? `HTTP ${status}` : kind}${options?.detail ? ` (${options.detail})` : ''}`,
+    );
+    this.name = 'ApiFailure';
+    if (options?.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
+  }
+}
+
+export type ApiClient = {
+  call(name: OperationName, args?: CallArgs): Promise<unknown>;
+};
+
+export type ApiClientOptions = {
+  baseUrl: string;
+  getToken: () => string | null | undefined;
+  fetch?: typeof fetch;
+};
+
+export function needsAuth(path: string): boolean {
+  return path.startsWith('/v1/public/user/') || path === '/v1/public/zarinpal';
+}
+
+// Form encoding: a blank is "+"; a parameter without a value is not sent at all.
+const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+
+export function encodeQuery(query: Record<string, QueryValue> | undefined): string {
+  const pairs = Object.entries(query ?? {})
+    .filter((entry): entry is [string, string | number | boolean] => entry[1] != null)
+    .map(([key, value]) => `${encode(key)}=${encode(String(value))}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+// A field that was never filled in goes out as null rather than vanishing from the JSON.
+export const encodeJson = (body: Record<string, unknown> | undefined) =>
+  JSON.stringify(body ?? {}, (_key, value: unknown) => (value === undefined ? null : value));
+
+function pathOf(name: string, op: Operation, ids: Id[] | undefined): string {
+  if (typeof op.path === 'string') return op.path;
+  if (!ids || ids.length < op.path.length || ids.some((id) => id == null || id === '')) {
+    throw new ApiFailure(name, 'usage', undefined, { detail: `needs ${op.path.length} id(s)` });
+  }
+  return op.path(...ids);
+}
+
+async function decode(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Some answers are a plain text body, e.g. EXIT.
+    return text;
+  }
+}
+
+export function createApiClient(options: ApiClientOptions): ApiClient {
+  const send: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+
+  async function call(name: OperationName, args: CallArgs = {}): Promise<unknown> {
+    const op: Operation | undefined = operations[name];
+    if (!op)
+      throw new ApiFailure(String(name), 'usage', undefined, { detail: 'unknown operation' });
+    const path = pathOf(name, op, args.ids);
+    const withQuery = op.form === 'query' || op.form === 'byIdQuery';
+    const url = options.baseUrl + path + (withQuery ? encodeQuery(args.query) : '');
+
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (needsAuth(path)) {
+      const token = options.getToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    let body: string | FormData | undefined;
+    if (op.form === 'json' || op.form === 'byIdJson') {
+      headers['Content-Type'] = 'application/json';
+      body = encodeJson(args.body);
+    } else if (op.form === 'multipart') {
+      // No Content-Type here: fetch writes it with the boundary.
+      const form = new FormData();
+      for (const [key, value] of Object.entries(args.form?.fields ?? {})) {
+        form.append(key, String(value));
+      }
+      const file = args.form?.file;
+      if (file) {
+        try {
+          await appendFilePart(form, file.name, file.file, send);
+        } catch (cause) {
+          throw new ApiFailure(name, 'usage', undefined, { cause, detail: 'file unreadable' });
+        }
+      }
+      body = form;
+    }
+
+    let response: Response;
+    try {
+      response = await send(url, { method: op.method, headers, body });
+    } catch (cause) {
+      throw new ApiFailure(name, 'network', undefined, { cause });
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiFailure(name, 'status', response.status);
+    }
+    try {
+      return await decode(response);
+    } catch (cause) {
+      throw new ApiFailure(name, 'network', response.status, { cause });
+    }
+  }
+
+  return { call };
+}

@@ -1,0 +1,25 @@
+// Readers for the server's answers. They take whatever arrived (an envelope, a bare value, an
+// HTML error page as text, null) and never throw.
+
+function record(answer: unknown): Record<string, unknown> | undefined {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+    ? (answer as Record<string, unknown>)
+    : undefined;
+}
+
+/** The envelope's status text, or undefined when there is none. */
+export function msgOf(answer: unknown): string | undefined {
+  const msg = record(answer)?.msg;
+  return typeof msg === 'string' ? msg : undefined;
+}
+
+/** Exactly "system_success"; any other letters or case, or no `msg`, is not success. */
+export const isSuccess = (answer: unknown): boolean => msgOf(answer) === 'system_success';
+
+export const resultOf = (answer: unknown): unknown => record(answer)?.result;
+
+/** A top-level field beside `msg` (e.g. `api_token`, `percent`, `messages`). */
+export const fieldOf = (answer: unknown, key: string): unknown => record(answer)?.[key];
+
+/** The whole answer is this text, whether it came as a JSON string or a plain text body. */
+export const isBareText = (answer: unknown, text: string): boolean => answer === text;
