@@ -72,3 +72,14 @@ picture user \
   "fill #eceff1 circle 480,480 480,40 \
    fill #78909c circle 480,370 480,220 \
    fill #78909c path 'M 220,800 C 240,560 720,560 740,800 C 660,880 300,880 220,800 Z'"
+
+icon shopping    "polyline 28,70 86,70 128,262 318,262 \
+                  polyline 96,112 348,112 312,222 118,222 \
+                  circle 150,318 150,300 circle 296,318 296,300"
+
+# The stand-in for a catalogue item without a picture: a framed landscape on pale grey.
+picture noimage \
+  "fill #eceff1 roundrectangle 40,160 920,800 60,60 \
+   fill none stroke #b0bec5 stroke-width 36 stroke-linejoin round roundrectangle 230,300 730,660 30,30 \
+   fill #b0bec5 stroke none polygon 260,630 400,450 500,560 560,500 700,630 \
+   circle 610,390 610,350"
