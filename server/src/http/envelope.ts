@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 export interface Envelope<T> {
   msg: string;
   result: T;
@@ -12,4 +14,9 @@ export function envelope<T>(result: T, msg = 'system_success'): Envelope<T> {
 export interface ErrorAnswer {
   msg: string;
   error: string;
+}
+
+/** A bare JSON text answer such as "EXIT" or "exists" (the app also accepts it unquoted). */
+export function bareText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(text));
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { build } from '../app';
+import { foldPhone } from '../auth/phone';
 import { ManualClock } from '../clock';
 import { connect, dialectOfUrl } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
@@ -131,7 +132,7 @@ export async function signInUser(
   const check = await app.inject({
     method: 'POST',
     url: '/v1/public/users/checkotp',
-    payload: { phonenumber: phone, code: await lastCode(app, phone), uniqid },
+    payload: { phonenumber: phone, code: await lastCode(app, foldPhone(phone) ?? phone), uniqid },
   });
   const answer = check.json() as { msg: string; api_token: string; phonenumber: string };
   if (answer.msg !== 'system_success') throw new Error(`checkotp answered ${check.body}`);
