@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { bearer, freshPhone, lastCode, signIn, testApp, type TestApp } from '../testing/harness';
+
+async function rowCounts(t: TestApp) {
+  const counts: Record<string, number> = {};
+  for (const table of ['users', 'otp_codes', 'sessions', 'sms_outbox'] as const) {
+    const row = await t.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    counts[table] = Number(row.n);
+  }
+  return counts;
+}
+
+describe('bad input', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await testApp({ settings: { bodyLimitBytes: 4096 } });
+  });
+  after(() => t.close());
+
+  const json = { 'content-type': 'application/json' };
+  const cases: Array<{
+    name: string;
+    method?: 'GET' | 'POST';
+    url?: string;
+    body?: string;
+    headers?: Record<string, string>;
+    status: number;
+    error: RegExp;
+  }> = [
+    {
+      name: 'malformed JSON',
+      body: '{"phonenumber":',
+      headers: json,
+      status: 400,
+      error: /not valid JSON/,
+    },
+    { name: 'empty JSON body', body: '', headers: json, status: 400, error: /empty/ },
+    {
+      name: 'a number for text',
+      body: '{"phonenumber":9121234567,"uniqid":"d"}',
+      headers: json,
+      status: 400,
+      error: /phonenumber/,
+    },
+    {
+      name: 'text for a number',
+      body: '{"phonenumber":"09121234567","uniqid":"d","accept":"yes"}',
+      headers: json,
+      status: 400,
+      error: /accept/,
+    },
+    { name: 'an array body', body: '[]', headers: json, status: 400, error: /body/ },
+    { name: 'a bare string body', body: '"hello"', headers: json, status: 400, error: /body/ },
+    {
+      name: 'text past its length',
+      body: JSON.stringify({ phonenumber: '0'.repeat(65), uniqid: 'd' }),
+      headers: json,
+      status: 400,
+      error: /phonenumber/,
+    },
+    {
+      name: 'a plain text body',
+      body: 'phonenumber=0912',
+      headers: { 'content-type': 'text/plain' },
+      status: 400,
+      error: /body/,
+    },
+    {
+      name: 'an unknown content type',
+      body: '<x/>',
+      headers: { 'content-type': 'application/xml' },
+      status: 415,
+      error: /content type/,
+    },
+    {
+      name: 'a body over the limit',
+      body: JSON.stringify({ phonenumber: '0'.repeat(5000) }),
+      headers: json,
+      status: 413,
+      error: /4096 bytes/,
+    },
+    {
+      name: 'an unknown path',
+      method: 'GET',
+      url: '/v1/public/nothing/here',
+      status: 404,
+      error: /no such endpoint: GET \/v1\/public\/nothing\/here/,
+    },
+    { name: 'the wrong method', method: 'GET', status: 404, error: /no such endpoint/ },
+    {
+      name: 'a broken address',
+      method: 'GET',
+      url: '/v1/public/users/%zz',
+      status: 400,
+      error: /address/,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: ${c.status} with a clear message, nothing stored`, async () => {
+      const before = await rowCounts(t);
+      const res = await t.app.inject({
+        method: c.method ?? 'POST',
+        url: c.url ?? '/v1/public/users/presignup',
+        payload: c.body,
+        headers: c.headers,
+      });
+      assert.equal(res.statusCode, c.status, res.body);
+      const answer = res.json();
+      assert.equal(typeof answer.msg, 'string');
+      assert.match(answer.error, c.error);
+      assert.deepEqual(await rowCounts(t), before);
+    });
+  }
+});
+
+describe('unexpected failures', () => {
+  test('a 500 tells nothing of the inside', async () => {
+    const t = await testApp();
+    try {
+      const token = await signIn(t.app);
+      await sql`drop table leitner_entries`.execute(t.db);
+      const res = await t.app.inject({
+        method: 'GET',
+        url: '/v1/public/user/leitner/get/readytoread',
+        headers: bearer(token),
+      });
+      assert.equal(res.statusCode, 500);
+      assert.deepEqual(res.json(), { msg: 'system_error', error: 'internal server error' });
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a sign-in that fails half way keeps nothing of it', async () => {
+    const t = await testApp();
+    try {
+      const phone = freshPhone();
+      const payload = { phonenumber: phone, uniqid: 'dev-1' };
+      await t.app.inject({ method: 'POST', url: '/v1/public/users/presignup', payload });
+      await sql`drop table sessions`.execute(t.db);
+      const code = await lastCode(t.app, phone);
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/v1/public/users/checkotp',
+        payload: { ...payload, code },
+      });
+      assert.equal(res.statusCode, 500);
+      const users = await t.db.selectFrom('users').select('id').execute();
+      assert.deepEqual(users, []);
+      const codes = await t.db.selectFrom('otp_codes').select('used_at').execute();
+      assert.deepEqual(codes, [{ used_at: null }]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('development outbox', () => {
+  test('is not served in production', async () => {
+    const t = await testApp({ settings: { nodeEnv: 'production' } });
+    try {
+      const res = await t.app.inject({ method: 'GET', url: '/dev/sms' });
+      assert.equal(res.statusCode, 404);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { loadSettings, publicSettings, SettingsError } from './settings';
+
+test('defaults outside production', () => {
+  const s = loadSettings({});
+  assert.equal(s.port, 3000);
+  assert.equal(s.host, '127.0.0.1');
+  assert.equal(s.databaseUrl, 'sqlite:data/content.db');
+  assert.equal(s.publicOrigin, 'http://localhost:3000');
+  assert.deepEqual(
+    [s.otpTtlSeconds, s.otpMaxTries, s.otpResendSeconds, s.otpMaxPerHour, s.authMaxPerMinute],
+    [300, 5, 60, 6, 30],
+  );
+  assert.deepEqual([s.deviceMoves, s.profileWindowMinutes], [3, 30]);
+  assert.ok(s.otpHashKey.length >= 32);
+  assert.equal(loadSettings({ PORT: '8080' }).publicOrigin, 'http://localhost:8080');
+});
+
+test('bad values are all reported at once', () => {
+  const bad = {
+    PORT: 'eighty',
+    OTP_MAX_TRIES: '0',
+    DATABASE_URL: 'mysql://x',
+    PUBLIC_ORIGIN: 'https://example.org/api',
+    NODE_ENV: 'staging',
+  };
+  assert.throws(
+    () => loadSettings(bad),
+    (err: unknown) => {
+      assert.ok(err instanceof SettingsError);
+      assert.equal(err.problems.length, 5);
+      assert.match(err.message, /PORT must be a whole number/);
+      return true;
+    },
+  );
+});
+
+test('production needs its secrets and an SMS provider', () => {
+  assert.throws(
+    () => loadSettings({ NODE_ENV: 'production' }),
+    (err: unknown) => {
+      assert.ok(err instanceof SettingsError);
+      assert.match(err.message, /OTP_HASH_KEY must be set/);
+      assert.match(err.message, /MEDIA_SIGNING_KEY must be set/);
+      assert.match(err.message, /SMS_PROVIDER must be set/);
+      return true;
+    },
+  );
+  const key = 'k'.repeat(32);
+  const s = loadSettings({
+    NODE_ENV: 'production',
+    OTP_HASH_KEY: key,
+    MEDIA_SIGNING_KEY: key,
+    SMS_PROVIDER: 'outbox',
+    DATABASE_URL: 'postgres://app:secret@db/content',
+  });
+  const shown = JSON.stringify(publicSettings(s));
+  assert.ok(!shown.includes(key) && !shown.includes('secret'));
+});
