@@ -1,0 +1,60 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotification } from './notifications.types';
+
+export type { LocalNotification } from './notifications.types';
+
+const channelId = 'channel-id';
+
+let handlerSet = false;
+let permissionAsked = false;
+
+// Without a handler expo-notifications keeps notifications raised while the app is open
+// out of sight, and the app raises all of its own while it is open.
+function ensureForegroundHandler(): void {
+  if (handlerSet) return;
+  handlerSet = true;
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    }),
+  });
+}
+
+export async function createChannel(): Promise<void> {
+  ensureForegroundHandler();
+  await Notifications.setNotificationChannelAsync(channelId, {
+    name: 'My channel',
+    description: 'A channel to categorise your notifications',
+    // Android's IMPORTANCE_HIGH (4); expo numbers its enum differently.
+    importance: Notifications.AndroidImportance.HIGH,
+    sound: 'default',
+    enableVibrate: true,
+  });
+}
+
+async function mayNotify(): Promise<boolean> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.granted) return true;
+  if (permissionAsked || !current.canAskAgain) return false;
+  permissionAsked = true;
+  return (await Notifications.requestPermissionsAsync()).granted;
+}
+
+/** Raises it now; the id is the notification's tag, so the same id replaces the one shown. */
+export async function showNotification({ id, title, body }: LocalNotification): Promise<void> {
+  ensureForegroundHandler();
+  if (!(await mayNotify())) return;
+  await Notifications.scheduleNotificationAsync({
+    identifier: String(id),
+    content: { title, body, sound: 'default' },
+    trigger: { channelId },
+  });
+}
+
+export async function setBadgeCount(count: number): Promise<void> {
+  await Notifications.setBadgeCountAsync(count);
+}

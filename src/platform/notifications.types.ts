@@ -1,0 +1,1 @@
+export type LocalNotification = { id: number; title: string; body: string };
