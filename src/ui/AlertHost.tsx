@@ -1,0 +1,75 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getShownAlert, pressAlertButton, subscribeAlert } from '../platform/alert';
+import { fonts } from './fonts';
+import { colors, radius } from './theme';
+
+// Like Android's default alert, back and taps outside do not close it: only its buttons do.
+const keepOpen = () => {};
+
+/** Draws the in-app alert where the platform has none of its own (the web); mount once. */
+export function AlertHost() {
+  const alert = useSyncExternalStore(subscribeAlert, getShownAlert, getShownAlert);
+  if (!alert) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={keepOpen}>
+      <View style={styles.backdrop}>
+        <View testID="alert" role="alertdialog" style={styles.card}>
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                role="button"
+                onPress={() => pressAlertButton(alert.key, index)}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.medium,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 400,
+  },
+  title: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 18,
+    marginBottom: 8,
+    writingDirection: 'rtl',
+    textAlign: 'right',
+  },
+  message: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 24,
+    writingDirection: 'rtl',
+    textAlign: 'right',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, minWidth: 64, alignItems: 'center' },
+  buttonText: { color: colors.primary, fontFamily: fonts.regular, fontSize: 15 },
+});
