@@ -146,6 +146,92 @@ export interface OrdersTable {
   paid_at: Timestamp | null;
 }
 
+export interface PersonalFoldersTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  created_at: Timestamp;
+}
+
+export interface PersonalCardsTable {
+  /** From 1,000,000,000 up, apart from catalogue card ids (personal/queries.ts). */
+  id: Generated<number>;
+  user_id: number;
+  folder_id: number;
+  front: string;
+  back: string;
+  /** Media path of the uploaded picture ("uploads/<random>.png"), or null. */
+  picture: string | null;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface TestCategoriesTable {
+  id: Generated<number>;
+  name: string;
+  sort: number;
+  /** The content pack's key; imports update rows by it. */
+  key: string;
+}
+
+export interface TestsTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  minutes: number;
+  /** Toman; 0 = free. */
+  price: number;
+  /** Handed to the app and back to the payment route; the id as text when null. */
+  payment_id: string | null;
+  /** Media path of the explanatory answer sheet (a PDF), or null. */
+  answer_sheet: string | null;
+  sort: number;
+  key: string;
+}
+
+export interface TestQuestionsTable {
+  id: Generated<number>;
+  test_id: number;
+  text: string;
+  option1: string;
+  option2: string;
+  /** Options 3 and 4 may be left out (true/false questions). */
+  option3: string | null;
+  option4: string | null;
+  /** Position of the right option, 1 to 4. */
+  right_option: number;
+  picture: string | null;
+  sort: number;
+  key: string;
+}
+
+export interface TestResultsTable {
+  id: Generated<number>;
+  user_id: number;
+  test_id: number;
+  /** The answers exactly as the app sent them (JSON text, members in the order received). */
+  answers_json: string;
+  /** Computed by the server, in tenths of a percent (633 = 63.3 %); may be negative. */
+  score: number;
+  created_at: Timestamp;
+}
+
+export interface InfoPagesTable {
+  /** 'about' or 'guide'. */
+  key: string;
+  title: string;
+  text: string;
+  updated_at: Timestamp;
+}
+
+export interface InvitationsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Canonical form 09xxxxxxxxx; unique: a number is invited once. */
+  phonenumber: string;
+  created_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -159,6 +245,14 @@ export interface Database {
   ticket_messages: TicketMessagesTable;
   leitner_entries: LeitnerEntriesTable;
   orders: OrdersTable;
+  personal_folders: PersonalFoldersTable;
+  personal_cards: PersonalCardsTable;
+  test_categories: TestCategoriesTable;
+  tests: TestsTable;
+  test_questions: TestQuestionsTable;
+  test_results: TestResultsTable;
+  info_pages: InfoPagesTable;
+  invitations: InvitationsTable;
 }
 
 export const iso = (date: Date): Timestamp => date.toISOString();

@@ -4,6 +4,9 @@ import * as appVersions from './0002_app_versions';
 import * as messages from './0003_messages';
 import * as leitner from './0004_leitner';
 import * as orders from './0005_orders';
+import * as personal from './0006_personal';
+import * as tests from './0007_tests';
+import * as options from './0008_options';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -15,6 +18,9 @@ export const migrations: Record<string, Migration> = {
   '0003_messages': messages,
   '0004_leitner': leitner,
   '0005_orders': orders,
+  '0006_personal': personal,
+  '0007_tests': tests,
+  '0008_options': options,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
