@@ -8,9 +8,13 @@ async function main() {
   const db = connect(settings.databaseUrl);
   await migrateToLatest(db);
   const app = await build(settings, { db });
-  app.addHook('onClose', async () => db.destroy());
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
+    process.once(signal, () => {
+      void app
+        .close()
+        .then(() => db.destroy())
+        .then(() => process.exit(0));
+    });
   }
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`content server listening on ${address} (public origin ${settings.publicOrigin})`);
