@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { systemClock, type Clock } from './clock';
 import { connect } from './db/connect';
+import { migrateToLatest } from './db/migrations';
 import type { Database } from './db/schema';
 import { domains } from './domains';
 import { frameworkErrors, installErrorHandling } from './http/errors';
@@ -15,13 +16,17 @@ import { smsFromSettings, type SmsProvider } from './sms/provider';
 export interface BuildDeps {
   clock?: Clock;
   sms?: SmsProvider;
-  /** A database the caller owns (and closes); otherwise one is opened from the settings. */
+  /**
+   * A migrated database the caller owns and closes. Without one, the database of the settings
+   * is opened, migrated, and closed with the app.
+   */
   db?: Kysely<Database>;
 }
 
-/** The whole server, ready for `listen()` or `inject()`. The database must be migrated. */
+/** The whole server, ready for `listen()` or `inject()`. */
 export async function build(settings: Settings, deps: BuildDeps = {}): Promise<FastifyInstance> {
   const db = deps.db ?? connect(settings.databaseUrl);
+  if (!deps.db) await migrateToLatest(db);
   const clock = deps.clock ?? systemClock;
   const app = Fastify({
     logger: loggerOptions(settings),

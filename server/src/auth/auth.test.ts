@@ -6,7 +6,7 @@ import {
   freshPhone,
   lastCode,
   signInUser,
-  testApp,
+  withTestApp,
   type TestApp,
   type TestAppOptions,
 } from '../testing/harness';
@@ -17,15 +17,6 @@ const PRESIGNUP = '/v1/public/users/presignup';
 const CHECKOTP = '/v1/public/users/checkotp';
 const COMPLETE = '/v1/public/users/completesignup';
 const CHECKLOGIN = '/v1/public/user/checklogin';
-
-async function withApp(options: TestAppOptions, run: (t: TestApp) => Promise<void>) {
-  const t = await testApp(options);
-  try {
-    await run(t);
-  } finally {
-    await t.close();
-  }
-}
 
 function client(t: TestApp) {
   const post = async (url: string, payload: object, remoteAddress = '127.0.0.1') => {
@@ -79,7 +70,7 @@ describe('phone numbers', () => {
   }
 
   test('what is no Iranian mobile number gets a clear 400 and nothing is stored', async () => {
-    await withApp({}, async (t) => {
+    await withTestApp({}, async (t) => {
       const api = client(t);
       for (const typed of [
         null,
@@ -100,7 +91,7 @@ describe('phone numbers', () => {
   });
 
   test('every typed form reaches the same account', async () => {
-    await withApp({}, async (t) => {
+    await withTestApp({}, async (t) => {
       const api = client(t);
       const first = await signInUser(t.app, '+98 912 555 0001', 'dev-1');
       assert.equal(first.phonenumber, '09125550001');
@@ -118,7 +109,7 @@ describe('phone numbers', () => {
 
 describe('sign-in flow', () => {
   test('first sign-in: code by SMS, token, profile, then the name comes back', async () => {
-    await withApp({}, async (t) => {
+    await withTestApp({}, async (t) => {
       const api = client(t);
       const phone = freshPhone();
       const pre = await api.presignup(phone, 'dev-1');
@@ -176,7 +167,7 @@ describe('sign-in flow', () => {
   });
 
   test('a code typed with Persian digits is accepted', async () => {
-    await withApp({}, async (t) => {
+    await withTestApp({}, async (t) => {
       const api = client(t);
       const phone = freshPhone();
       await api.presignup(phone, 'dev-1');
@@ -186,7 +177,7 @@ describe('sign-in flow', () => {
   });
 
   test('a repeat within the resend window sends nothing new; later it sends a fresh code', async () => {
-    await withApp({ settings: { otpResendSeconds: 60 } }, async (t) => {
+    await withTestApp({ settings: { otpResendSeconds: 60 } }, async (t) => {
       const api = client(t);
       const phone = freshPhone();
       await api.presignup(phone, 'dev-1');
@@ -241,7 +232,7 @@ describe('sign-in flow', () => {
   ];
   for (const { name, settings, spoil } of codeCases) {
     test(`the right code fails once it is ${name}`, async () => {
-      await withApp({ settings }, async (t) => {
+      await withTestApp({ settings }, async (t) => {
         const api = client(t);
         const phone = freshPhone();
         await api.presignup(phone, 'dev-1');
@@ -254,7 +245,7 @@ describe('sign-in flow', () => {
   }
 
   test('wrong tries below the limit leave the code usable', async () => {
-    await withApp({ settings: { otpMaxTries: 3 } }, async (t) => {
+    await withTestApp({ settings: { otpMaxTries: 3 } }, async (t) => {
       const api = client(t);
       const phone = freshPhone();
       await api.presignup(phone, 'dev-1');
@@ -270,7 +261,7 @@ describe('sign-in flow', () => {
 
 describe('rate limits', () => {
   test('codes per phone per hour', async () => {
-    await withApp({ settings: { otpMaxPerHour: 2, otpResendSeconds: 0 } }, async (t) => {
+    await withTestApp({ settings: { otpMaxPerHour: 2, otpResendSeconds: 0 } }, async (t) => {
       const api = client(t);
       const phone = freshPhone();
       assert.equal((await api.presignup(phone, 'dev-1')).status, 200);
@@ -287,7 +278,7 @@ describe('rate limits', () => {
   });
 
   test('sign-in requests per client address per minute', async () => {
-    await withApp({ settings: { authMaxPerMinute: 3 } }, async (t) => {
+    await withTestApp({ settings: { authMaxPerMinute: 3 } }, async (t) => {
       const api = client(t);
       const phone = freshPhone();
       await api.presignup(phone, 'dev-1');
@@ -313,7 +304,7 @@ describe('rate limits', () => {
 
 describe('device binding', () => {
   test('another device: "exists", the move on accept after the code check, then "limit"', async () => {
-    await withApp({ settings: { deviceMoves: 1 } }, async (t) => {
+    await withTestApp({ settings: { deviceMoves: 1 } }, async (t) => {
       const api = client(t);
       const phone = freshPhone();
       const onA = await signInUser(t.app, phone, 'dev-A');
@@ -358,7 +349,7 @@ describe('device binding', () => {
   });
 
   test('a code asked for without a move cannot take an account bound meanwhile', async () => {
-    await withApp({}, async (t) => {
+    await withTestApp({}, async (t) => {
       const api = client(t);
       const phone = freshPhone();
       await api.presignup(phone, 'dev-B');
@@ -377,7 +368,7 @@ describe('ended sessions', () => {
   ];
   for (const [name, end] of cases) {
     test(`checklogin answers "EXIT" for ${name}; other calls get 401`, async () => {
-      await withApp({}, async (t) => {
+      await withTestApp({}, async (t) => {
         const { token, phonenumber } = await signInUser(t.app);
         await end(t, phonenumber);
         const used = name === 'an unknown token' ? 'x'.repeat(43) : token;
@@ -396,7 +387,7 @@ describe('ended sessions', () => {
   }
 
   test('no token at all is a 401, also on checklogin', async () => {
-    await withApp({}, async (t) => {
+    await withTestApp({}, async (t) => {
       for (const headers of [{}, { authorization: 'Basic abc' }, { authorization: 'Bearer ' }]) {
         for (const url of [CHECKLOGIN, '/v1/public/user/app', '/v1/public/zarinpal']) {
           const res = await t.app.inject({ method: 'GET', url, headers });
@@ -408,7 +399,7 @@ describe('ended sessions', () => {
   });
 
   test('a blocked account is told so after the right code, and gets no session', async () => {
-    await withApp({}, async (t) => {
+    await withTestApp({}, async (t) => {
       const api = client(t);
       const { phonenumber } = await signInUser(t.app);
       await setBlocked(t.db, phonenumber, true, t.clock.now());
@@ -431,7 +422,7 @@ describe('completesignup', () => {
   }
 
   test('only within the window after a checked code, and only while the profile is empty', async () => {
-    await withApp({ settings: { profileWindowMinutes: 30 } }, async (t) => {
+    await withTestApp({ settings: { profileWindowMinutes: 30 } }, async (t) => {
       const api = client(t);
       const phone = freshPhone();
       // no account yet: a code was asked for but never checked
@@ -459,7 +450,7 @@ describe('completesignup', () => {
   });
 
   test('an unknown or malformed number', async () => {
-    await withApp({}, async (t) => {
+    await withTestApp({}, async (t) => {
       const api = client(t);
       assert.equal((await api.complete(freshPhone(), 'A', 'B')).body.msg, 'not_allowed');
       assert.equal((await api.complete('123', 'A', 'B')).status, 400);
@@ -470,7 +461,7 @@ describe('completesignup', () => {
 describe('SMS failure', () => {
   test('answers 503 and leaves no usable code behind', async () => {
     const sms = { name: 'broken', send: async () => Promise.reject(new Error('gateway down')) };
-    await withApp({ sms }, async (t) => {
+    await withTestApp({ sms }, async (t) => {
       const api = client(t);
       const phone = freshPhone();
       const res = await api.presignup(phone, 'dev-1');

@@ -83,6 +83,19 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   };
 }
 
+/** Runs `use` on a fresh test app and always cleans up after it. */
+export async function withTestApp(
+  options: TestAppOptions,
+  use: (t: TestApp) => Promise<void>,
+): Promise<void> {
+  const t = await testApp(options);
+  try {
+    await use(t);
+  } finally {
+    await t.close();
+  }
+}
+
 async function adminQuery(url: string, text: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
