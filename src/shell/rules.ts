@@ -1,12 +1,11 @@
 import { isSuccess, resultOf } from '../api/answers';
+import type { LocalNotification } from '../platform/notifications.types';
 import { texts } from './texts';
 
 /** Caption of the ready-to-review tile: the count is shown only while the network is known. */
 export function readyTileText(ready: number, connected: boolean): string {
   return connected ? `${texts.ready}( ${ready} )` : texts.ready;
 }
-
-export type LocalNotification = { id: number; title: string; body: string };
 
 /** What one background check asks for: a new ready count, a notification, a badge number. */
 export type CheckEffect = { ready?: number; notification?: LocalNotification; badge?: number };

@@ -1,0 +1,121 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { request } from '../api/api';
+import { useAppNavigation } from '../app/navigation';
+import { setPhonenumber, uniqid, useAppDispatch, useAppSelector } from '../app/store';
+import { showToast } from '../platform/toast';
+import { colors } from '../ui/theme';
+import { CoverDialog } from './CoverDialog';
+import { classifyMoveAnswer, classifyPresignup, typedOrNull } from './rules';
+import { DialogBox, DialogText, Field, FormButton, SignInFrame } from './SignInFrame';
+import { texts } from './texts';
+
+export function LoginPage() {
+  const navigation = useAppNavigation();
+  const dispatch = useAppDispatch();
+  const deviceId = useAppSelector(uniqid);
+  // This page stays below the code screen; its dialogs must not show over that one.
+  const focused = useIsFocused();
+  const [phone, setPhone] = useState<string | null>(null);
+  const [waiting, setWaiting] = useState(false);
+  const [askMove, setAskMove] = useState(false);
+
+  function presignup(accept: boolean, onAnswer: (answer: unknown) => void) {
+    setWaiting(true);
+    const phonenumber = typedOrNull(phone);
+    dispatch(setPhonenumber(phonenumber));
+    const body = { phonenumber, uniqid: deviceId, ...(accept ? { accept: 1 } : null) };
+    request('preSignup', { body }, onAnswer);
+  }
+
+  const toCheckCode = () => {
+    navigation.navigate('CheckCode');
+    setWaiting(false);
+  };
+
+  const signIn = () =>
+    presignup(false, (answer) => {
+      switch (classifyPresignup(answer)) {
+        case 'limit':
+          showToast(texts.moveLimit, 'long');
+          setWaiting(false);
+          break;
+        case 'exists':
+          setAskMove(true);
+          setWaiting(false);
+          break;
+        case 'success':
+          toCheckCode();
+          break;
+        // Anything else leaves the wait dialog up for the user to swipe away.
+      }
+    });
+
+  const moveHere = () => {
+    setAskMove(false);
+    presignup(true, (answer) => {
+      if (classifyMoveAnswer(answer) === 'success') toCheckCode();
+    });
+  };
+
+  const closeWait = () => setWaiting(false);
+
+  return (
+    <>
+      <SignInFrame picture={require('../../assets/images/signin.png')}>
+        <View style={styles.row}>
+          <FormButton text={texts.signIn} onPress={signIn} testID="login-button" />
+          <Field
+            value={phone ?? ''}
+            onChangeText={setPhone}
+            placeholder={texts.phonePlaceholder}
+            keyboardType="number-pad"
+            testID="phone-input"
+            accessibilityLabel={texts.phonePlaceholder}
+            style={styles.phone}
+          />
+        </View>
+      </SignInFrame>
+      <CoverDialog
+        visible={waiting && focused}
+        testID="wait-dialog"
+        onSwipeAway={closeWait}
+        onRequestClose={closeWait}
+      >
+        <DialogBox>
+          <DialogText>{texts.wait}</DialogText>
+        </DialogBox>
+      </CoverDialog>
+      <CoverDialog visible={askMove && focused} testID="move-dialog">
+        <DialogBox dark>
+          <DialogText dark>{texts.moveQuestion}</DialogText>
+          <View style={styles.buttons}>
+            <FormButton
+              text={texts.activate}
+              onPress={moveHere}
+              color={colors.confirm}
+              testID="move-accept"
+              style={styles.dialogButton}
+            />
+            <FormButton
+              text={texts.cancel}
+              onPress={() => setAskMove(false)}
+              color={colors.cancel}
+              testID="move-cancel"
+              style={styles.dialogButton}
+            />
+          </View>
+        </DialogBox>
+      </CoverDialog>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', height: 50, gap: 8 },
+  phone: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  dialogButton: { flex: 1 },
+});

@@ -1,0 +1,33 @@
+import { request } from '../api/api';
+import { setReady, type AppDispatch } from '../app/store';
+import { setBadgeCount, showNotification } from '../platform/notifications';
+import {
+  readyCountEffect,
+  unseenMessagesEffect,
+  unseenRepliesEffect,
+  type CheckEffect,
+} from './rules';
+
+// A notification the phone refuses is a nicety lost, not a failure to report.
+const ignore = () => undefined;
+
+function apply(effect: CheckEffect, dispatch: AppDispatch): void {
+  if (effect.ready !== undefined) dispatch(setReady(effect.ready));
+  if (effect.notification) showNotification(effect.notification).catch(ignore);
+  if (effect.badge !== undefined) setBadgeCount(effect.badge).catch(ignore);
+}
+
+/**
+ * The main page's checks, sent together without waiting; answers are applied as they come,
+ * so whichever badge-setting answer lands last decides the badge.
+ */
+export function runBackgroundChecks(dispatch: AppDispatch): void {
+  request('syncBox', undefined, ignore);
+  request('getReadyCount', undefined, (answer) => apply(readyCountEffect(answer), dispatch));
+  request('getUnseenMessageCount', undefined, (answer) =>
+    apply(unseenMessagesEffect(answer), dispatch),
+  );
+  request('getUnseenReplyCount', undefined, (answer) =>
+    apply(unseenRepliesEffect(answer), dispatch),
+  );
+}
