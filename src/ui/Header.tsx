@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setMenuOpen, useAppDispatch } from '../app/store';
+import { fonts } from './fonts';
+import { colors } from './theme';
 
 type Props = {
   title: string;
@@ -55,15 +57,15 @@ export function Header({ title, onBack }: Props) {
 }
 
 const BAR_HEIGHT = 56;
-const INK = '#263238';
+const INK = colors.text;
 
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cfd8dc',
+    borderBottomColor: colors.border,
   },
   side: { width: 56, alignItems: 'center', justifyContent: 'center' },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -71,7 +73,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     writingDirection: 'rtl',
-    fontFamily: 'Vazirmatn-Light',
+    fontFamily: fonts.light,
     fontSize: 18,
     color: INK,
   },

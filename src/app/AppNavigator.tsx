@@ -1,0 +1,65 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useEffect, type ReactNode } from 'react';
+
+import { onUnconsumedBack } from '../platform/backButton';
+import { Header } from '../ui/Header';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { appDescription } from './appDescription';
+import { navigationRef, returnToExisting } from './navigation';
+import { routesOf, titleOf, type RouteParams, type RouteRow, type StackName } from './routes';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+function optionsOf(row: RouteRow): NativeStackNavigationOptions {
+  if (row.header === 'hidden') return { headerShown: false, title: titleOf(row) };
+  const title = titleOf(row);
+  return {
+    title,
+    headerShown: true,
+    header: ({ navigation }: NativeStackHeaderProps) => (
+      <Header title={title} onBack={row.back ? () => navigation.goBack() : undefined} />
+    ),
+  };
+}
+
+// Module-level so React Navigation keeps its cached screen descriptors between renders.
+const stacks = (['signedIn', 'signedOut'] as const).map((stack) => ({
+  stack,
+  rows: routesOf(stack).map((row) => ({ row, options: optionsOf(row) })),
+}));
+const framed = ({ children }: { children: ReactNode }) => <ScreenFrame>{children}</ScreenFrame>;
+const documentTitle = { formatter: () => appDescription.displayName };
+
+/** One of the two stacks, chosen once per run; a change of session restarts the app. */
+export function AppNavigator({ stack }: { stack: StackName }) {
+  const { rows } = stacks.find((s) => s.stack === stack)!;
+  // Android's stack answers its hardware back itself; the web's stand-ins arrive here.
+  useEffect(
+    () =>
+      onUnconsumedBack(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [],
+  );
+  return (
+    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+      <Stack.Navigator
+        initialRouteName={rows[0].row.name}
+        UNSTABLE_router={returnToExisting}
+        screenLayout={stack === 'signedIn' ? framed : undefined}
+        screenOptions={{ contentStyle: { backgroundColor: '#ffffff' } }}
+      >
+        {rows.map(({ row, options }) => (
+          <Stack.Screen key={row.name} name={row.name} component={row.screen} options={options} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

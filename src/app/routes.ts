@@ -1,0 +1,145 @@
+import type { ComponentType } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { CheckCode } from '../auth/CheckCode';
+import { LoginPage } from '../auth/LoginPage';
+import { ProfileForm } from '../auth/ProfileForm';
+import { Lesson } from '../catalogue/Lesson';
+import { Major } from '../catalogue/Major';
+import { Unit } from '../catalogue/Unit';
+import { MainPage } from '../shell/MainPage';
+import { Placeholder } from '../ui/Placeholder';
+import { appDescription } from './appDescription';
+
+export type Id = number | string;
+/** A value the server gives with a record and wants back unchanged. */
+export type ServerValue = string | number | null;
+
+export type RouteParams = {
+  MainPage: undefined;
+  AboutUs: undefined;
+  Guide: undefined;
+  Major: { id: Id };
+  Lesson: { id: Id };
+  Unit: { id: Id };
+  Flashcard: { id: Id };
+  Favorite: { id: Id; type: ServerValue };
+  Favorites: undefined;
+  SingleFlashCard: undefined;
+  AddFreeFlashCard: { id: Id };
+  FreeFlashcard: undefined;
+  FreeFlashcards: { id: Id };
+  ReadyToRead: undefined;
+  EditFreeFlashcard: { item: { id: Id; front?: string | null; back?: string | null }; id: Id };
+  FreeReading: { id: Id; type: ServerValue };
+  FreeReadingOnlines: undefined;
+  LeitnerFolder: undefined;
+  LeitnerBox: { id: Id; type: ServerValue };
+  /** `pid` is the house number, 1 to 4; `id` the folder. */
+  Leitner: { pid: number; id: Id };
+  Notifications: undefined;
+  Tickets: undefined;
+  TicketGap: { id: Id };
+  Multimedia: undefined;
+  MultimediasCOMP: { id: Id };
+  PDFLIB: undefined;
+  PDFLIBsCOMP: { id: Id };
+  TestCategory: undefined;
+  /** Opened with the category `id`, or returned to with `test_id` and `catid` after a test. */
+  Tests:
+    { id: Id; test_id?: undefined; catid?: undefined } | { id?: undefined; test_id: Id; catid: Id };
+  TestsAsks: { id: Id; catid: Id; headerTitle: string; time: number };
+  Srch: { txt: string };
+  Inviter: undefined;
+  Updating: undefined;
+  LoginPage: undefined;
+  CheckCode: undefined;
+  ProfileForm: undefined;
+};
+
+export type RouteName = keyof RouteParams;
+export type StackName = 'signedIn' | 'signedOut';
+export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RouteParams, Name>;
+
+export type RouteRow = {
+  name: RouteName;
+  stack: StackName;
+  /** Header title; signed-in routes without one show `DEFAULT_TITLE`. */
+  title?: string;
+  header: 'shown' | 'hidden';
+  back: boolean;
+  // Each screen takes its own route's props.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  screen: ComponentType<any>;
+};
+
+export const DEFAULT_TITLE = appDescription.displayName2;
+const ZWNJ = '\u200c';
+
+type Row = Omit<RouteRow, 'stack' | 'header' | 'back'> & Partial<RouteRow>;
+const signedIn = (row: Row): RouteRow => ({
+  stack: 'signedIn',
+  header: 'shown',
+  back: true,
+  ...row,
+});
+const signedOut = (row: Row): RouteRow => ({
+  stack: 'signedOut',
+  header: 'hidden',
+  back: false,
+  ...row,
+});
+
+/** Every route, in stack order; the first of each stack is where it opens. */
+export const routes: readonly RouteRow[] = [
+  signedIn({ name: 'MainPage', back: false, screen: MainPage }),
+  signedIn({ name: 'AboutUs', screen: Placeholder }),
+  signedIn({ name: 'Guide', screen: Placeholder }),
+  signedIn({ name: 'Major', screen: Major }),
+  signedIn({ name: 'Lesson', title: 'دروس', screen: Lesson }),
+  signedIn({ name: 'Unit', title: `فصل${ZWNJ}ها`, screen: Unit }),
+  signedIn({ name: 'Flashcard', title: `فلش کارت${ZWNJ}ها`, screen: Placeholder }),
+  signedIn({ name: 'Favorite', title: 'منتخب', screen: Placeholder }),
+  signedIn({ name: 'Favorites', title: 'منتخب', screen: Placeholder }),
+  // Registered although no screen moves to it.
+  signedIn({ name: 'SingleFlashCard', title: `فلش کارت${ZWNJ}ها`, screen: Placeholder }),
+  signedIn({ name: 'AddFreeFlashCard', title: 'افزودن فلش کارت', screen: Placeholder }),
+  signedIn({ name: 'FreeFlashcard', title: 'فلش کارت آزاد', screen: Placeholder }),
+  signedIn({ name: 'FreeFlashcards', title: 'فلش کارت آزاد', screen: Placeholder }),
+  signedIn({ name: 'ReadyToRead', title: 'آماده مرور', screen: Placeholder }),
+  signedIn({ name: 'EditFreeFlashcard', title: 'ویرایش فلش کارت', screen: Placeholder }),
+  signedIn({ name: 'FreeReading', title: 'مرور آزاد', screen: Placeholder }),
+  signedIn({ name: 'FreeReadingOnlines', title: 'مرور آزاد', screen: Placeholder }),
+  signedIn({ name: 'LeitnerFolder', title: 'جعبه لایتنر', screen: Placeholder }),
+  signedIn({ name: 'LeitnerBox', title: 'جعبه لایتنر', screen: Placeholder }),
+  signedIn({ name: 'Leitner', title: 'جعبه لایتنر', screen: Placeholder }),
+  signedIn({ name: 'Notifications', title: 'پیام ها', screen: Placeholder }),
+  signedIn({ name: 'Tickets', title: 'تیکت ها', screen: Placeholder }),
+  signedIn({ name: 'TicketGap', title: 'تیکت ها', screen: Placeholder }),
+  signedIn({ name: 'Multimedia', title: 'صوت و تصویر', screen: Placeholder }),
+  signedIn({ name: 'MultimediasCOMP', title: 'صوت و تصویر', screen: Placeholder }),
+  signedIn({ name: 'PDFLIB', title: 'کتابخانه', screen: Placeholder }),
+  signedIn({ name: 'PDFLIBsCOMP', title: 'کتابخانه', screen: Placeholder }),
+  signedIn({ name: 'TestCategory', title: 'دسته بندی آزمون ها', screen: Placeholder }),
+  signedIn({ name: 'Tests', title: 'آزمون ها', screen: Placeholder }),
+  // The test screen draws its own top bar with the countdown.
+  signedIn({ name: 'TestsAsks', title: 'آزمون', header: 'hidden', screen: Placeholder }),
+  signedIn({ name: 'Srch', title: 'جستجو', screen: Placeholder }),
+  signedIn({ name: 'Inviter', title: 'دعوت از دوستان', screen: Placeholder }),
+  signedIn({ name: 'Updating', title: 'آخرین نسخه اپلیکیشن', screen: Placeholder }),
+  signedOut({ name: 'LoginPage', screen: LoginPage }),
+  signedOut({ name: 'CheckCode', screen: CheckCode }),
+  signedOut({ name: 'ProfileForm', screen: ProfileForm }),
+];
+
+export const routesOf = (stack: StackName) => routes.filter((row) => row.stack === stack);
+export const titleOf = (row: RouteRow) => row.title ?? DEFAULT_TITLE;
+
+declare global {
+  // Types useNavigation() and the navigation prop of every screen with this table.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RouteParams {}
+  }
+}
