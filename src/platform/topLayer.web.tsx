@@ -1,7 +1,6 @@
 import type { ReactNode, ReactPortal } from 'react';
 
 // react-dom ships without types here; only createPortal is needed.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createPortal } = require('react-dom') as {
   createPortal(children: ReactNode, container: Element): ReactPortal;
 };
