@@ -3,6 +3,7 @@ import authRoutes from './auth/routes';
 import type { DomainPlugin } from './http/types';
 import leitnerRoutes from './leitner/routes';
 import messageRoutes from './messages/routes';
+import personalRoutes from './personal/routes';
 import devSmsRoutes from './sms/routes';
 
 /** Every domain's route plugin. A new domain appends its line here. */
@@ -12,4 +13,5 @@ export const domains: DomainPlugin[] = [
   appInfoRoutes,
   leitnerRoutes,
   messageRoutes,
+  personalRoutes,
 ];

@@ -1,0 +1,292 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { bearer, signIn, withTestApp, type TestApp } from '../testing/harness';
+import { CREATE_PICTURE_LIMIT, EDIT_PICTURE_LIMIT } from './routes';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const png = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 7)]);
+const jpeg = (size: number) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4)]);
+
+interface FilePart {
+  data: Buffer;
+  name?: string;
+  type?: string;
+  field?: string;
+}
+
+/** A multipart body as the app sends it: text parts in order, then the picture. */
+function multipart(fields: Record<string, string>, file?: FilePart) {
+  const boundary = '----card-form-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'picture'}"; filename="${file.name ?? 'photo.png'}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+function client(t: TestApp, token: string) {
+  const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) => {
+    const res = await t.app.inject({ method, url, payload, headers: bearer(token) });
+    return { status: res.statusCode, body: res.json() };
+  };
+  const upload = async (url: string, fields: Record<string, string>, file?: FilePart) => {
+    const form = multipart(fields, file);
+    const res = await t.app.inject({
+      method: 'POST',
+      url,
+      payload: form.payload,
+      headers: { ...bearer(token), ...form.headers },
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+  return {
+    call,
+    upload,
+    folders: () => call('GET', '/v1/public/user/freeflashcard'),
+    createFolder: (title: unknown) => call('POST', '/v1/public/user/freeflashcard', { title }),
+    deleteFolder: (id: number) =>
+      call('DELETE', `/v1/public/user/freeflashcard/${id}`, { title: null }),
+    cardIds: (id: number) => call('POST', '/v1/public/user/freeflashcard/ids', { id }),
+    create: (folder: number, file?: FilePart, front = 'سوال', back = 'پاسخ') =>
+      upload('/v1/public/user/flashcard', { front, back, parent_id: String(folder) }, file),
+    edit: (card: number, file?: FilePart, front = 'سوال تازه', back = 'پاسخ تازه') =>
+      upload(`/v1/public/user/flashcard/edit/${card}`, { front, back }, file),
+    deleteCard: (id: number) => call('DELETE', `/v1/public/user/flashcard/free/${id}`),
+    all: () => call('GET', '/v1/public/user/flashcard/showallfree'),
+  };
+}
+
+async function userWithFolder(t: TestApp, title = 'قلب') {
+  const c = client(t, await signIn(t.app));
+  const created = await c.createFolder(title);
+  assert.equal(created.status, 200);
+  return { c, folder: created.body.result.id as number };
+}
+
+const uploads = (t: TestApp) => {
+  const dir = path.join(t.settings.mediaDir, 'uploads');
+  return existsSync(dir) ? readdirSync(dir) : [];
+};
+
+describe('personal folders', () => {
+  test('listed bare in creation order; titles are required', async () => {
+    await withTestApp({}, async (t) => {
+      const { c } = await userWithFolder(t, 'اول');
+      await c.createFolder('  دوم ');
+      for (const bad of [null, '', '   ', 7]) {
+        assert.equal((await c.createFolder(bad)).status, 400, `title ${JSON.stringify(bad)}`);
+      }
+      const list = await c.folders();
+      assert.deepEqual(
+        list.body.map((f: { title: string }) => f.title),
+        ['اول', 'دوم'],
+      );
+      assert.equal(typeof list.body[0].id, 'number');
+    });
+  });
+
+  test('deleting a folder deletes its cards, their box entries and pictures, nothing else', async () => {
+    await withTestApp({}, async (t) => {
+      const { c, folder } = await userWithFolder(t);
+      const other = (await c.createFolder('دیگر')).body.result.id;
+      const card = (await c.create(folder, { data: png(2000) })).body.result;
+      const kept = (await c.create(other)).body.result;
+      const user = await t.db
+        .selectFrom('personal_cards')
+        .select('user_id')
+        .where('id', '=', card.id)
+        .executeTakeFirstOrThrow();
+      for (const cardId of [card.id, kept.id]) {
+        await t.db
+          .insertInto('leitner_entries')
+          .values({
+            user_id: user.user_id,
+            card_id: cardId,
+            folder_key: 'personal',
+            house: 1,
+            due_at: 'x',
+            created_at: 'x',
+            updated_at: 'x',
+          })
+          .execute();
+      }
+      assert.equal(uploads(t).length, 1);
+
+      assert.equal((await c.deleteFolder(folder)).status, 200);
+
+      assert.deepEqual((await c.folders()).body, [{ id: other, title: 'دیگر' }]);
+      const entries = await t.db.selectFrom('leitner_entries').select('card_id').execute();
+      assert.deepEqual(
+        entries.map((e) => e.card_id),
+        [kept.id],
+      );
+      assert.deepEqual(
+        (await c.all()).body.result.map((x: { id: number }) => x.id),
+        [kept.id],
+      );
+      assert.deepEqual(uploads(t), []);
+      assert.equal((await c.deleteFolder(folder)).status, 404);
+    });
+  });
+});
+
+describe('personal cards', () => {
+  test('card ids of a folder, bare and in order, far from catalogue ids', async () => {
+    await withTestApp({}, async (t) => {
+      const { c, folder } = await userWithFolder(t);
+      const ids = [];
+      for (let i = 0; i < 3; i++) ids.push((await c.create(folder)).body.result.id);
+      const answer = await c.cardIds(folder);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.body, ids);
+      assert.ok(ids.every((id) => id >= 1_000_000_000));
+    });
+  });
+
+  test('pictures: size limits, real images only, stored under names of our own', async () => {
+    await withTestApp({}, async (t) => {
+      const { c, folder } = await userWithFolder(t);
+      const cases: Array<{ what: string; file: FilePart; status: number }> = [
+        { what: 'exactly the limit', file: { data: png(CREATE_PICTURE_LIMIT) }, status: 200 },
+        { what: 'one byte over', file: { data: png(CREATE_PICTURE_LIMIT + 1) }, status: 413 },
+        {
+          what: 'text named like an image',
+          file: {
+            data: Buffer.from('<?php system($_GET[1]); ?> not an image at all'),
+            name: 'x.png',
+          },
+          status: 415,
+        },
+        {
+          what: 'a JPEG declared as a PNG',
+          file: { data: jpeg(5000), name: 'a.png' },
+          status: 200,
+        },
+        {
+          what: 'a file under another name',
+          file: { data: png(100), field: 'photo' },
+          status: 400,
+        },
+      ];
+      for (const { what, file, status } of cases) {
+        const before = uploads(t).length;
+        const res = await c.create(folder, file);
+        assert.equal(res.status, status, `${what}: ${JSON.stringify(res.body)}`);
+        assert.equal(uploads(t).length, before + (status === 200 ? 1 : 0), what);
+      }
+      const cards = (await c.all()).body.result;
+      assert.equal(cards.length, 2, 'refused uploads leave no card');
+      assert.match(cards[0].picture.url, /^uploads\/[0-9a-f]{32}\.png$/);
+      assert.match(cards[1].picture.url, /^uploads\/[0-9a-f]{32}\.jpg$/);
+    });
+  });
+
+  test('editing: smaller limit, the old picture kept without a new one and removed with one', async () => {
+    await withTestApp({}, async (t) => {
+      const { c, folder } = await userWithFolder(t);
+      const card = (await c.create(folder, { data: png(3000) })).body.result;
+      const first = card.picture.url;
+
+      const tooBig = await c.edit(card.id, { data: png(1_500_000) });
+      assert.equal(tooBig.status, 413);
+      assert.equal((await c.all()).body.result[0].front, 'سوال', 'a refused edit changes nothing');
+
+      const textOnly = await c.edit(card.id, undefined, 'تازه', '');
+      assert.equal(textOnly.status, 200);
+      assert.equal(textOnly.body.msg, 'system_success');
+      assert.deepEqual([textOnly.body.result.front, textOnly.body.result.back], ['تازه', '']);
+      assert.equal(textOnly.body.result.picture.url, first);
+
+      const replaced = await c.edit(card.id, { data: png(EDIT_PICTURE_LIMIT) });
+      assert.equal(replaced.status, 200);
+      assert.notEqual(replaced.body.result.picture.url, first);
+      assert.deepEqual(uploads(t), [path.basename(replaced.body.result.picture.url)]);
+    });
+  });
+
+  test("one user cannot reach or change another user's folders and cards", async () => {
+    await withTestApp({}, async (t) => {
+      const { c: owner, folder } = await userWithFolder(t);
+      const card = (await owner.create(folder)).body.result.id;
+      const stranger = client(t, await signIn(t.app));
+      const attempts = [
+        () => stranger.cardIds(folder),
+        () => stranger.deleteFolder(folder),
+        () => stranger.create(folder),
+        () => stranger.edit(card),
+        () => stranger.deleteCard(card),
+      ];
+      for (const attempt of attempts) assert.equal((await attempt()).status, 404);
+      assert.deepEqual((await stranger.folders()).body, []);
+      assert.deepEqual((await stranger.all()).body.result, []);
+      assert.deepEqual((await owner.cardIds(folder)).body, [card]);
+    });
+  });
+
+  test('bad input is refused with a 4xx', async () => {
+    await withTestApp({}, async (t) => {
+      const { c, folder } = await userWithFolder(t);
+      const cases: Array<[string, () => Promise<{ status: number }>, number]> = [
+        ['no folder', () => c.call('POST', '/v1/public/user/flashcard', {}), 415],
+        [
+          'missing parent_id',
+          () => c.upload('/v1/public/user/flashcard', { front: 'a', back: 'b' }),
+          400,
+        ],
+        [
+          'missing back',
+          () => c.upload('/v1/public/user/flashcard', { front: 'a', parent_id: String(folder) }),
+          400,
+        ],
+        [
+          'two pictures',
+          () =>
+            c.upload('/v1/public/user/flashcard', {
+              front: 'a',
+              back: 'b',
+              parent_id: String(folder),
+              picture: 'x',
+            }),
+          400,
+        ],
+        ['empty card', () => c.create(folder, undefined, '  ', ''), 400],
+        ['unknown folder', () => c.create(folder + 1000), 404],
+        [
+          'id that is not a number',
+          () => c.call('DELETE', '/v1/public/user/flashcard/free/abc'),
+          400,
+        ],
+        [
+          'folder id as text',
+          () => c.call('POST', '/v1/public/user/freeflashcard/ids', { id: 'x' }),
+          400,
+        ],
+        ['unknown card', () => c.deleteCard(1_000_999_999), 404],
+      ];
+      for (const [what, run, status] of cases) {
+        assert.equal((await run()).status, status, what);
+      }
+      assert.deepEqual((await c.cardIds(folder)).body, []);
+    });
+  });
+});

@@ -1,0 +1,245 @@
+import type { Kysely, Transaction } from 'kysely';
+import { iso, type Database } from '../db/schema';
+
+/**
+ * Personal cards are numbered from here up (the migration sets the sequence), catalogue cards
+ * stay below: the card routes take a bare id, so the two kinds must never share one.
+ */
+export const PERSONAL_CARD_ID_START = 1_000_000_000;
+
+export const isPersonalCardId = (id: number): boolean => id >= PERSONAL_CARD_ID_START;
+
+export interface PersonalFolder {
+  id: number;
+  title: string;
+}
+
+/** A personal card in the form of the app's card record; it has no unit and no audio. */
+export interface PersonalCard {
+  id: number;
+  parent_id: number;
+  front: string;
+  back: string;
+  picture: { url: string } | null;
+  audio: null;
+  unit: null;
+  created_at: string;
+}
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export async function listFolders(db: Db, userId: number): Promise<PersonalFolder[]> {
+  return db
+    .selectFrom('personal_folders')
+    .select(['id', 'title'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+}
+
+export async function createFolder(
+  db: Db,
+  userId: number,
+  title: string,
+  now: Date,
+): Promise<PersonalFolder> {
+  return db
+    .insertInto('personal_folders')
+    .values({ user_id: userId, title, created_at: iso(now) })
+    .returning(['id', 'title'])
+    .executeTakeFirstOrThrow();
+}
+
+export async function ownsFolder(db: Db, userId: number, folderId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('personal_folders')
+    .select('id')
+    .where('id', '=', folderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** What else refers to personal cards by id: box entries, favourites, notes. */
+async function forgetCards(trx: Transaction<Database>, cardIds: number[]): Promise<void> {
+  if (cardIds.length === 0) return;
+  await trx.deleteFrom('leitner_entries').where('card_id', 'in', cardIds).execute();
+}
+
+/**
+ * Deletes the folder with its cards and everything that refers to them, in one transaction.
+ * Returns the pictures of the deleted cards, for removal once committed; null when the user
+ * has no such folder.
+ */
+export async function deleteFolder(
+  db: Kysely<Database>,
+  userId: number,
+  folderId: number,
+): Promise<Array<string | null> | null> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await ownsFolder(trx, userId, folderId))) return null;
+    const cards = await trx
+      .selectFrom('personal_cards')
+      .select(['id', 'picture'])
+      .where('folder_id', '=', folderId)
+      .execute();
+    await forgetCards(
+      trx,
+      cards.map((c) => c.id),
+    );
+    await trx.deleteFrom('personal_cards').where('folder_id', '=', folderId).execute();
+    await trx.deleteFrom('personal_folders').where('id', '=', folderId).execute();
+    return cards.map((c) => c.picture);
+  });
+}
+
+export async function folderCardIds(
+  db: Db,
+  userId: number,
+  folderId: number,
+): Promise<number[] | null> {
+  if (!(await ownsFolder(db, userId, folderId))) return null;
+  const rows = await db
+    .selectFrom('personal_cards')
+    .select('id')
+    .where('folder_id', '=', folderId)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+const cardColumns = ['id', 'folder_id', 'front', 'back', 'picture', 'created_at'] as const;
+
+function toCard(row: {
+  id: number;
+  folder_id: number;
+  front: string;
+  back: string;
+  picture: string | null;
+  created_at: string;
+}): PersonalCard {
+  return {
+    id: row.id,
+    parent_id: row.folder_id,
+    front: row.front,
+    back: row.back,
+    picture: row.picture ? { url: row.picture } : null,
+    audio: null,
+    unit: null,
+    created_at: row.created_at,
+  };
+}
+
+export async function allCards(db: Db, userId: number): Promise<PersonalCard[]> {
+  const rows = await db
+    .selectFrom('personal_cards')
+    .select(cardColumns)
+    .where('user_id', '=', userId)
+    .orderBy('folder_id')
+    .orderBy('id')
+    .execute();
+  return rows.map(toCard);
+}
+
+/** The user's own card, or null. */
+export async function findCard(
+  db: Db,
+  userId: number,
+  cardId: number,
+): Promise<PersonalCard | null> {
+  const row = await db
+    .selectFrom('personal_cards')
+    .select(cardColumns)
+    .where('id', '=', cardId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row ? toCard(row) : null;
+}
+
+export interface CardText {
+  front: string;
+  back: string;
+}
+
+/** Null when the folder is not the user's. */
+export async function createCard(
+  db: Kysely<Database>,
+  userId: number,
+  folderId: number,
+  text: CardText,
+  picture: string | null,
+  now: Date,
+): Promise<PersonalCard | null> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await ownsFolder(trx, userId, folderId))) return null;
+    const row = await trx
+      .insertInto('personal_cards')
+      .values({
+        user_id: userId,
+        folder_id: folderId,
+        front: text.front,
+        back: text.back,
+        picture,
+        created_at: iso(now),
+        updated_at: iso(now),
+      })
+      .returning(cardColumns)
+      .executeTakeFirstOrThrow();
+    return toCard(row);
+  });
+}
+
+/**
+ * Changes the texts and, when one is given, the picture. Returns the card and the picture it
+ * no longer uses (to remove once committed); null when the user has no such card.
+ */
+export async function editCard(
+  db: Kysely<Database>,
+  userId: number,
+  cardId: number,
+  text: CardText,
+  picture: string | null,
+  now: Date,
+): Promise<{ card: PersonalCard; replaced: string | null } | null> {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom('personal_cards')
+      .select('picture')
+      .where('id', '=', cardId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!before) return null;
+    const row = await trx
+      .updateTable('personal_cards')
+      .set({
+        front: text.front,
+        back: text.back,
+        updated_at: iso(now),
+        ...(picture === null ? {} : { picture }),
+      })
+      .where('id', '=', cardId)
+      .returning(cardColumns)
+      .executeTakeFirstOrThrow();
+    return { card: toCard(row), replaced: picture === null ? null : before.picture };
+  });
+}
+
+/** Returns the deleted card's picture (or null), or undefined when the user has no such card. */
+export async function deleteCard(
+  db: Kysely<Database>,
+  userId: number,
+  cardId: number,
+): Promise<{ picture: string | null } | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const card = await trx
+      .selectFrom('personal_cards')
+      .select('picture')
+      .where('id', '=', cardId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!card) return undefined;
+    await forgetCards(trx, [cardId]);
+    await trx.deleteFrom('personal_cards').where('id', '=', cardId).execute();
+    return card;
+  });
+}

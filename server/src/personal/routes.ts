@@ -1,0 +1,180 @@
+import multipart from '@fastify/multipart';
+import type { Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import type { FastifyRequest } from 'fastify';
+import { envelope } from '../http/envelope';
+import { HttpError } from '../http/errors';
+import type { App } from '../http/types';
+import { imageKind, removePictures, storePicture, type ImageKind } from './pictures';
+import {
+  allCards,
+  createCard,
+  createFolder,
+  deleteCard,
+  deleteFolder,
+  editCard,
+  folderCardIds,
+  listFolders,
+} from './queries';
+import { CardFields, CreateFolderBody, DeleteFolderBody, FolderIdBody, IdParams } from './schemas';
+
+/** The app refuses larger pictures itself; the server holds the same line. */
+export const CREATE_PICTURE_LIMIT = 4_000_000;
+export const EDIT_PICTURE_LIMIT = 1_000_000;
+
+const notFound = (what: string) => new HttpError(404, 'not_found', `${what} not found`);
+
+interface CardForm {
+  fields: Static<typeof CardFields>;
+  picture: { data: Buffer; kind: ImageKind } | null;
+}
+
+/** Reads the whole upload into memory (at most one picture within `fileSize`) and checks it. */
+async function readCardForm(req: FastifyRequest, fileSize: number): Promise<CardForm> {
+  if (!req.isMultipart()) {
+    throw new HttpError(415, 'unsupported_media_type', 'send the card as multipart/form-data');
+  }
+  const fields: Record<string, string> = {};
+  let picture: CardForm['picture'] = null;
+  const parts = req.parts({
+    limits: { fileSize, files: 1, fields: 8, parts: 9, fieldSize: 40_000 },
+  });
+  try {
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'picture') {
+          throw new HttpError(400, 'bad_request', `unexpected file part "${part.fieldname}"`);
+        }
+        const data = await part.toBuffer();
+        // a form sent without a chosen file carries an empty part
+        if (data.length === 0) continue;
+        const kind = imageKind(data);
+        if (kind === null) {
+          throw new HttpError(
+            415,
+            'unsupported_media_type',
+            'the picture is not a PNG, JPEG, GIF or WebP image',
+          );
+        }
+        picture = { data, kind };
+      } else {
+        if (part.fieldname === 'picture') {
+          throw new HttpError(400, 'bad_request', 'picture must be sent as a file');
+        }
+        if (part.valueTruncated) {
+          throw new HttpError(413, 'too_large', `the field "${part.fieldname}" is too long`);
+        }
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (err) {
+    const status = (err as { statusCode?: number }).statusCode;
+    if (err instanceof HttpError || (status !== undefined && status < 500)) throw err;
+    throw new HttpError(
+      400,
+      'bad_request',
+      `the multipart body is malformed: ${(err as Error).message}`,
+    );
+  }
+  if (!Value.Check(CardFields, fields)) {
+    const first = Value.Errors(CardFields, fields).First();
+    throw new HttpError(400, 'bad_request', `invalid form: ${first?.path}: ${first?.message}`);
+  }
+  if (fields.front.trim() === '' && picture === null) {
+    throw new HttpError(400, 'bad_request', 'a card needs a question text or a picture');
+  }
+  return { fields: Value.Clean(CardFields, fields) as Static<typeof CardFields>, picture };
+}
+
+export default async function personalRoutes(app: App) {
+  await app.register(multipart, { limits: { fileSize: CREATE_PICTURE_LIMIT } });
+  const mediaDir = app.settings.mediaDir;
+
+  app.get('/v1/public/user/freeflashcard', async (req) => listFolders(app.db, req.user.id));
+
+  app.post('/v1/public/user/freeflashcard', { schema: { body: CreateFolderBody } }, async (req) => {
+    const title = req.body.title.trim();
+    if (title === '') throw new HttpError(400, 'bad_request', 'the folder title is empty');
+    return envelope(await createFolder(app.db, req.user.id, title, app.clock.now()));
+  });
+
+  app.delete(
+    '/v1/public/user/freeflashcard/:id',
+    { schema: { params: IdParams, body: DeleteFolderBody } },
+    async (req) => {
+      const pictures = await deleteFolder(app.db, req.user.id, req.params.id);
+      if (pictures === null) throw notFound('folder');
+      await removePictures(mediaDir, pictures, req.log);
+      return envelope(true);
+    },
+  );
+
+  app.post('/v1/public/user/freeflashcard/ids', { schema: { body: FolderIdBody } }, async (req) => {
+    const ids = await folderCardIds(app.db, req.user.id, req.body.id);
+    if (ids === null) throw notFound('folder');
+    return ids;
+  });
+
+  app.get('/v1/public/user/flashcard/showallfree', async (req) =>
+    envelope(await allCards(app.db, req.user.id)),
+  );
+
+  app.post('/v1/public/user/flashcard', async (req) => {
+    const form = await readCardForm(req, CREATE_PICTURE_LIMIT);
+    if (form.fields.parent_id === undefined) {
+      throw new HttpError(400, 'bad_request', 'parent_id (the folder) is required');
+    }
+    const folderId = Number(form.fields.parent_id);
+    const picture =
+      form.picture && (await storePicture(mediaDir, form.picture.data, form.picture.kind));
+    try {
+      const card = await createCard(
+        app.db,
+        req.user.id,
+        folderId,
+        form.fields,
+        picture,
+        app.clock.now(),
+      );
+      if (card === null) throw notFound('folder');
+      return envelope(card);
+    } catch (err) {
+      await removePictures(mediaDir, [picture], req.log);
+      throw err;
+    }
+  });
+
+  app.post('/v1/public/user/flashcard/edit/:id', { schema: { params: IdParams } }, async (req) => {
+    const form = await readCardForm(req, EDIT_PICTURE_LIMIT);
+    const picture =
+      form.picture && (await storePicture(mediaDir, form.picture.data, form.picture.kind));
+    let edited;
+    try {
+      edited = await editCard(
+        app.db,
+        req.user.id,
+        req.params.id,
+        form.fields,
+        picture,
+        app.clock.now(),
+      );
+      if (edited === null) throw notFound('card');
+    } catch (err) {
+      await removePictures(mediaDir, [picture], req.log);
+      throw err;
+    }
+    await removePictures(mediaDir, [edited.replaced], req.log);
+    return envelope(edited.card);
+  });
+
+  app.delete(
+    '/v1/public/user/flashcard/free/:id',
+    { schema: { params: IdParams } },
+    async (req) => {
+      const deleted = await deleteCard(app.db, req.user.id, req.params.id);
+      if (deleted === undefined) throw notFound('card');
+      await removePictures(mediaDir, [deleted.picture], req.log);
+      return envelope(true);
+    },
+  );
+}

@@ -1,0 +1,49 @@
+// Test support for the screens of auth/ and shell/ (imported by tests only).
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { makeStore, type AppStore } from '../app/store';
+
+export function renderScreen(ui: ReactElement, store: AppStore = makeStore()) {
+  const view = render(<Provider store={store}>{ui}</Provider>);
+  return { ...view, store };
+}
+
+/** Lets answers that have already arrived be handled (and their follow-up steps run). */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** A promise the test resolves when it chooses, to control the order answers arrive in. */
+export function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Stands in for src/api/api: `request` goes through the mocked `api.call`, as the real one does. */
+export function fakeApiModule() {
+  const call = jest.fn();
+  return {
+    api: { call },
+    request: (name: string, args: unknown, onAnswer: (answer: unknown) => void) =>
+      call(name, args).then(onAnswer, () => undefined),
+  };
+}
+
+export function fakeNavigationModule() {
+  const navigation = { navigate: jest.fn() };
+  return { useAppNavigation: () => navigation };
+}
+
+/** Every call answers with `answer`; an Error stands for a failed request. */
+export function answerWith(call: jest.Mock, answer: unknown): void {
+  call.mockImplementation(() =>
+    answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+  );
+}
