@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
 import { makeStore, setPhonenumber, setUniqid } from '../app/store';
 import { restartApp } from '../platform/restart';
 import * as secureStore from '../platform/secureStore';
 import { showToast } from '../platform/toast';
 import { CheckCode } from './CheckCode';
-import { answerWith, renderScreen, settle } from './screenTest';
+import { answerWith, fakeNavigation, renderScreen, settle } from './screenTest';
 
 jest.mock('../api/api', () => jest.requireActual('./screenTest').fakeApiModule());
 jest.mock('../app/navigation', () => jest.requireActual('./screenTest').fakeNavigationModule());
@@ -27,7 +26,7 @@ jest.mock(
 );
 
 const call = api.call as jest.Mock;
-const navigate = useAppNavigation().navigate as jest.Mock;
+const navigate = fakeNavigation.navigate;
 const setItem = secureStore.setItem as jest.Mock;
 
 beforeEach(() => jest.clearAllMocks());

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
 import { Phonenumber, makeStore, setUniqid } from '../app/store';
 import { showToast } from '../platform/toast';
 import { LoginPage } from './LoginPage';
-import { answerWith, renderScreen, settle } from './screenTest';
+import { answerWith, fakeNavigation, renderScreen, settle } from './screenTest';
 
 jest.mock('../api/api', () => jest.requireActual('./screenTest').fakeApiModule());
 jest.mock('../app/navigation', () => jest.requireActual('./screenTest').fakeNavigationModule());
@@ -20,7 +19,7 @@ jest.mock(
 );
 
 const call = api.call as jest.Mock;
-const navigate = useAppNavigation().navigate as jest.Mock;
+const navigate = fakeNavigation.navigate;
 const LIMIT = 'امکان تغییر مجدد دستگاه تلفن همراه وجود ندارد';
 
 beforeEach(() => jest.clearAllMocks());

@@ -36,9 +36,11 @@ export function fakeApiModule() {
   };
 }
 
+/** The navigation object every screen gets from the faked src/app/navigation. */
+export const fakeNavigation = { navigate: jest.fn() };
+
 export function fakeNavigationModule() {
-  const navigation = { navigate: jest.fn() };
-  return { useAppNavigation: () => navigation };
+  return { useAppNavigation: () => fakeNavigation };
 }
 
 /** Every call answers with `answer`; an Error stands for a failed request. */
