@@ -5,6 +5,7 @@ import leitnerRoutes from './leitner/routes';
 import messageRoutes from './messages/routes';
 import personalRoutes from './personal/routes';
 import devSmsRoutes from './sms/routes';
+import testRoutes from './tests/routes';
 
 /** Every domain's route plugin. A new domain appends its line here. */
 export const domains: DomainPlugin[] = [
@@ -14,4 +15,5 @@ export const domains: DomainPlugin[] = [
   leitnerRoutes,
   messageRoutes,
   personalRoutes,
+  testRoutes,
 ];
