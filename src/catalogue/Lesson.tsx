@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import { fonts } from '../ui/fonts';
+import { colors, radius } from '../ui/theme';
+import { BuyButton } from './BuyButton';
+import { CatalogueList, catalogueStyles, childrenOf } from './CatalogueList';
+import { ItemPicture, type PictureField } from './ItemPicture';
+import { PurchaseDialog } from './PurchaseDialog';
+import { purchaseMembers } from './purchaseMembers';
+import type { OrderItem } from './rules';
+import { usePurchaseState } from './usePurchaseState';
+import { useServerList } from './useServerList';
+
+export type LessonRecord = OrderItem & { picture?: PictureField; desc?: string };
+
+const member = purchaseMembers.lesson;
+
+/** The lessons of one major, with their price and purchase state. */
+export function Lesson({ route }: ScreenProps<'Lesson'>) {
+  const navigation = useAppNavigation();
+  const purchase = usePurchaseState();
+  // reloadLessons: on open and from the dialog's finish button, only while connected.
+  const { items, reload } = useServerList<LessonRecord>(childrenOf('getLessons', route.params.id), {
+    needsConnection: member.reloadNeedsConnection,
+    onAnswer: purchase.reloaded,
+  });
+
+  return (
+    <View style={styles.screen}>
+      <CatalogueList
+        items={items}
+        testID="lesson-list"
+        renderItem={(item) => (
+          <View style={catalogueStyles.card} testID={`lesson-${String(item.id)}`}>
+            <Text style={catalogueStyles.title}>{item.title}</Text>
+            <ItemPicture picture={item.picture} style={styles.picture} />
+            <View style={styles.descBox}>
+              <Text style={styles.desc}>{item.desc}</Text>
+            </View>
+            {item.paid === true ? null : (
+              <BuyButton
+                price={item.price}
+                onPress={() => purchase.open(item)}
+                testID={`lesson-buy-${String(item.id)}`}
+              />
+            )}
+            <Pressable
+              style={catalogueStyles.openButton}
+              onPress={() => navigation.navigate('Unit', { id: item.id })}
+              testID={`lesson-open-${String(item.id)}`}
+              accessibilityRole="button"
+            >
+              <Text style={catalogueStyles.openText}>مشاهده</Text>
+            </Pressable>
+          </View>
+        )}
+      />
+      <PurchaseDialog member={member} purchase={purchase} onFinish={reload} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  picture: { width: '100%', height: 100 },
+  descBox: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.small,
+    padding: 8,
+  },
+  desc: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.textMuted,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+});

@@ -1,0 +1,234 @@
+import { useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { api, ignoreFailure } from '../api/api';
+import { openUrl, prepareWindow } from '../platform/links';
+import { showToast } from '../platform/toast';
+import { fonts } from '../ui/fonts';
+import { colors, radius } from '../ui/theme';
+import { discountQuery, itemTitle, paymentQuery, type PurchaseMember } from './purchaseMembers';
+import {
+  discountPercentOf,
+  finalPriceText,
+  paymentUrlOf,
+  priceText,
+  purchaseView,
+  type OrderItem,
+} from './rules';
+import type { Purchase } from './usePurchaseState';
+
+type Props = {
+  member: PurchaseMember;
+  /** The list screen's purchase state (usePurchaseState). */
+  purchase: Purchase;
+  /** The list's reload; its answer closes the dialog through `purchase.reloaded`. */
+  onFinish: () => void;
+};
+
+/**
+ * The purchase dialog of every paid list. Any tap on it closes it, except on its buttons and
+ * the code field; a started payment keeps it on the finish view until the list is reloaded.
+ */
+export function PurchaseDialog({ member, purchase, onFinish }: Props) {
+  const { state, dispatch } = purchase;
+  const view = purchaseView(state);
+  const item = state.item;
+  // One payment request at a time: a second press would open a second gateway session.
+  const paying = useRef(false);
+
+  const close = () => dispatch({ type: 'close' });
+
+  const applyCode = (selected: OrderItem) => {
+    api
+      .call('checkDiscountCode', { query: discountQuery(member, selected, state.code) })
+      .then((answer) => {
+        const percent = discountPercentOf(answer);
+        if (percent === undefined) {
+          showToast('کد تخفیف نامعتبر یا منقضی شده است', 'short');
+          return;
+        }
+        dispatch({ type: 'discountApplied', percent });
+        showToast('تخفیف اعمال شد', 'short');
+      }, ignoreFailure);
+  };
+
+  const pay = (selected: OrderItem) => {
+    const query = paymentQuery(member, selected, state.percent, state.code);
+    if (!query || paying.current) return;
+    paying.current = true;
+    // Opened within the press itself, or the browser's popup blocker would swallow it.
+    const pending = prepareWindow();
+    api.call('requestPayment', { query }).then(
+      (answer) => {
+        paying.current = false;
+        const url = paymentUrlOf(answer);
+        if (!url) pending.close();
+        const opened = url ? pending.navigate(url) : true;
+        dispatch({ type: 'paymentAnswered', blockedUrl: opened ? null : url });
+      },
+      (failure: unknown) => {
+        paying.current = false;
+        pending.close();
+        ignoreFailure(failure);
+      },
+    );
+  };
+
+  return (
+    <Modal visible={view !== 'closed'} transparent animationType="fade" onRequestClose={close}>
+      <Pressable style={styles.backdrop} onPress={close} testID="purchase-dialog">
+        {item ? (
+          <View style={styles.box}>
+            {view === 'finish' ? (
+              <FinishView blockedUrl={state.blockedUrl} onFinish={onFinish} />
+            ) : (
+              <View style={styles.order} testID="purchase-order">
+                <Row label="عنوان: " value={itemTitle(member, item)} />
+                <Row label="مبلغ: " value={priceText(item.price)} />
+                <Row label="درصد تخفیف: " value={`${state.percent} درصد`} />
+                <Row
+                  label="مبلغ نهایی: "
+                  value={priceText(finalPriceText(item.price, state.percent))}
+                  testID="purchase-final"
+                />
+                <View style={styles.codeRow}>
+                  <Pressable
+                    style={styles.apply}
+                    onPress={() => applyCode(item)}
+                    testID="purchase-apply"
+                    accessibilityRole="button"
+                  >
+                    <Text style={styles.buttonText}>ثبت</Text>
+                  </Pressable>
+                  {/* Keeps a tap in the field from reaching the closing tap area. */}
+                  <View style={styles.codeField} onStartShouldSetResponder={() => true}>
+                    <TextInput
+                      style={styles.codeInput}
+                      value={state.code ?? ''}
+                      onChangeText={(code) => dispatch({ type: 'codeChanged', code })}
+                      placeholder="کد تخفیف"
+                      placeholderTextColor={colors.textMuted}
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      testID="purchase-code"
+                    />
+                  </View>
+                </View>
+                <Pressable
+                  style={styles.confirm}
+                  onPress={() => pay(item)}
+                  testID="purchase-pay"
+                  accessibilityRole="button"
+                >
+                  <Text style={styles.buttonText}>خرید</Text>
+                </Pressable>
+              </View>
+            )}
+          </View>
+        ) : null}
+      </Pressable>
+    </Modal>
+  );
+}
+
+function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.value} testID={testID}>
+        {value}
+      </Text>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+function FinishView({ blockedUrl, onFinish }: { blockedUrl: string | null; onFinish: () => void }) {
+  return (
+    <View style={styles.order} testID="purchase-finish-view">
+      <Text style={styles.message}>در صورت پایان عملیات پرداخت دکمه زیر را بزنید</Text>
+      {blockedUrl ? (
+        // The browser refused the new tab; a press on the address opens it by the user's hand.
+        <Text
+          style={styles.link}
+          onPress={() => openUrl(blockedUrl).catch(ignoreFailure)}
+          accessibilityRole="link"
+          testID="purchase-link"
+        >
+          {blockedUrl}
+        </Text>
+      ) : null}
+      <Pressable
+        style={styles.confirm}
+        onPress={onFinish}
+        testID="purchase-finish"
+        accessibilityRole="button"
+      >
+        <Text style={styles.buttonText}>پایان عملیات پرداخت</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const text = { fontFamily: fonts.regular, color: colors.text, writingDirection: 'rtl' } as const;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backdrop,
+  },
+  box: {
+    width: '88%',
+    maxWidth: 480,
+    padding: 16,
+    borderRadius: radius.medium,
+    backgroundColor: colors.card,
+  },
+  order: { gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  label: { ...text, fontSize: 15, textAlign: 'right' },
+  value: { ...text, flexShrink: 1, fontSize: 15, textAlign: 'right' },
+  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  apply: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.small,
+    backgroundColor: colors.primary,
+  },
+  codeField: { width: '60%' },
+  codeInput: {
+    ...text,
+    height: 48,
+    fontSize: 15,
+    textAlign: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.small,
+  },
+  confirm: {
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: radius.small,
+    backgroundColor: colors.confirm,
+  },
+  buttonText: { fontFamily: fonts.regular, fontSize: 16, color: colors.textOnDark },
+  message: { ...text, fontSize: 16, textAlign: 'center' },
+  link: {
+    ...text,
+    fontSize: 14,
+    color: colors.primary,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    writingDirection: 'ltr',
+  },
+});

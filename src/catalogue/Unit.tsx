@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Id } from '../api/operations';
+import { useAppNavigation } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import { fonts } from '../ui/fonts';
+import { colors } from '../ui/theme';
+import { CatalogueList, catalogueStyles, childrenOf } from './CatalogueList';
+import { unitButtonText, unitIsOpen } from './rules';
+import { useServerList } from './useServerList';
+
+export type UnitRecord = {
+  id: Id;
+  title?: string;
+  flashcards_count?: number;
+  lesson?: { paid?: boolean } | null;
+};
+
+/** The units of one lesson; loaded once on open, whatever the connection flag says. */
+export function Unit({ route }: ScreenProps<'Unit'>) {
+  const navigation = useAppNavigation();
+  const { items } = useServerList<UnitRecord>(childrenOf('getUnits', route.params.id), {
+    needsConnection: false,
+  });
+
+  return (
+    <CatalogueList
+      items={items}
+      testID="unit-list"
+      renderItem={(item, index) => {
+        const open = unitIsOpen(index, item.lesson?.paid);
+        return (
+          <View style={catalogueStyles.card} testID={`unit-${String(item.id)}`}>
+            <View style={styles.line}>
+              <Text style={styles.count}>{`${String(item.flashcards_count ?? '')} کارت`}</Text>
+              <Text style={styles.title}>{item.title}</Text>
+            </View>
+            <Pressable
+              style={[catalogueStyles.openButton, !open && styles.disabled]}
+              disabled={!open}
+              onPress={() => navigation.navigate('Flashcard', { id: item.id })}
+              testID={`unit-open-${String(item.id)}`}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !open }}
+            >
+              <Text style={catalogueStyles.openText}>{unitButtonText(open)}</Text>
+            </Pressable>
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  count: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.textMuted,
+    writingDirection: 'rtl',
+  },
+  title: {
+    flexShrink: 1,
+    fontFamily: fonts.regular,
+    fontSize: 18,
+    color: colors.text,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  disabled: { backgroundColor: colors.disabled },
+});

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { setIsConnected } from '../app/store';
+import { pictureSource } from './ItemPicture';
+import { Lesson } from './Lesson';
+import { Major } from './Major';
+import { Unit } from './Unit';
+import { callsOf, navigate, renderScreen, scriptApi } from './testScreen';
+
+jest.mock('../api/api', () => ({ api: { call: jest.fn() }, ignoreFailure: () => undefined }));
+jest.mock('../app/navigation', () => ({
+  useAppNavigation: () => ({ navigate: jest.requireActual('./testScreen').navigate }),
+}));
+jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../platform/links', () => ({ openUrl: jest.fn(), prepareWindow: jest.fn() }));
+
+// These screens take only `route` from their props.
+type AnyScreen = ComponentType<{ route: { params: { id: number } } }>;
+
+beforeEach(() => navigate.mockReset());
+// The lists batch their cell updates on timers; fake ones keep those inside act.
+jest.useFakeTimers();
+
+const majors = { msg: 'x', result: [{ id: 11, title: 'قلب و عروق', picture: null }] };
+const lessons = {
+  result: [
+    { id: 21, title: 'درس یک', desc: 'شرح', price: 1234567, paid: false, payment_id: 'p' },
+    { id: 22, title: 'درس دو', desc: 'شرح', price: 500, paid: true, payment_id: 'q' },
+  ],
+};
+
+describe.each([
+  ['Major', Major, 'getMajors', majors, 'قلب و عروق'],
+  ['Lesson', Lesson, 'getLessons', lessons, 'درس یک'],
+])('%s', (_name, Screen, operation, answer, shownTitle) => {
+  test('loads once with the id in path and query when connected', async () => {
+    scriptApi({ [operation]: answer });
+    renderScreen(Screen as unknown as AnyScreen, { id: 3 });
+    expect(await screen.findByText(shownTitle)).toBeTruthy();
+    expect(callsOf(operation)).toEqual([[operation, { ids: [3], query: { parent_id: 3 } }]]);
+  });
+
+  test('does not load while disconnected, nor when the connection returns', async () => {
+    scriptApi({ [operation]: answer });
+    const store = renderScreen(Screen as unknown as AnyScreen, { connected: false });
+    act(() => {
+      store.dispatch(setIsConnected(true));
+    });
+    await act(async () => {});
+    expect(callsOf(operation)).toHaveLength(0);
+    expect(screen.queryByText(shownTitle)).toBeNull();
+  });
+
+  test('a failed request leaves the list empty', async () => {
+    scriptApi({ [operation]: new Error('offline') });
+    renderScreen(Screen as unknown as AnyScreen);
+    await act(async () => {});
+    expect(screen.queryByText(shownTitle)).toBeNull();
+  });
+});
+
+test('a major opens its lessons', async () => {
+  scriptApi({ getMajors: majors });
+  renderScreen(Major as unknown as AnyScreen);
+  fireEvent.press(await screen.findByTestId('major-11'));
+  expect(navigate).toHaveBeenCalledWith('Lesson', { id: 11 });
+});
+
+test('lesson rows: plain-digit price and buy button only when not owned, "مشاهده" always', async () => {
+  scriptApi({ getLessons: lessons });
+  renderScreen(Lesson as unknown as AnyScreen);
+  expect(await screen.findByText('1234567 تومان')).toBeTruthy();
+  expect(screen.getByTestId('lesson-buy-21')).toBeTruthy();
+  expect(screen.queryByTestId('lesson-buy-22')).toBeNull();
+  fireEvent.press(screen.getByTestId('lesson-open-22'));
+  expect(navigate).toHaveBeenCalledWith('Unit', { id: 22 });
+});
+
+test.each([
+  [null, 'placeholder'],
+  [{}, 'placeholder'],
+  [{ url: '' }, 'placeholder'],
+  [{ url: 'uploads/a b.png' }, 'http://localhost:3000/v1/public/uploads/a b.png'],
+])('picture %p', (picture, expected) => {
+  const source = pictureSource(picture);
+  if (expected === 'placeholder') expect(source).toBe(require('../../assets/images/noimage.png'));
+  else expect(source).toEqual({ uri: expected });
+});
+
+describe('Unit', () => {
+  const units = (paid: boolean) => ({
+    result: [1, 2, 3].map((n) => ({
+      id: 30 + n,
+      title: `فصل ${n}`,
+      flashcards_count: n === 3 ? 0 : 12,
+      lesson: { paid },
+    })),
+  });
+
+  test.each([
+    [false, ['مشاهده', 'غیرفعال', 'غیرفعال'], [31]],
+    [true, ['مشاهده', 'مشاهده', 'مشاهده'], [31, 32, 33]],
+  ])('lesson paid %p', async (paid, texts, opened) => {
+    scriptApi({ getUnits: units(paid) });
+    // The unit list does not look at the connection flag.
+    renderScreen(Unit as unknown as AnyScreen, { id: 9, connected: false });
+    await screen.findByText('فصل 1');
+    expect(screen.getByText('0 کارت')).toBeTruthy();
+    expect(callsOf('getUnits')).toEqual([['getUnits', { ids: [9], query: { parent_id: 9 } }]]);
+    [31, 32, 33].forEach((id, i) => {
+      const button = screen.getByTestId(`unit-open-${id}`);
+      expect(button).toHaveTextContent(texts[i]);
+      fireEvent.press(button);
+    });
+    await waitFor(() =>
+      expect(navigate.mock.calls).toEqual(opened.map((id) => ['Flashcard', { id }])),
+    );
+  });
+});
