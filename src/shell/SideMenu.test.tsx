@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { api } from '../api/api';
+import { makeStore, menuOpen, setMenuOpen, setPhonenumber } from '../app/store';
+import { answerWith, deferred, fakeNavigation, renderScreen, settle } from '../auth/screenTest';
+import { showAlert } from '../platform/alert';
+import { restartApp } from '../platform/restart';
+import * as secureStore from '../platform/secureStore';
+import { SideMenu } from './SideMenu';
+
+jest.mock('../api/api', () => jest.requireActual('../auth/screenTest').fakeApiModule());
+jest.mock('../app/navigation', () =>
+  jest.requireActual('../auth/screenTest').fakeNavigationModule(),
+);
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: () => true,
+}));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/restart', () => ({ restartApp: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/secureStore', () => ({
+  setItem: jest.fn(() => Promise.resolve()),
+  removeItem: jest.fn(() => Promise.resolve()),
+}));
+
+const call = api.call as jest.Mock;
+const navigate = fakeNavigation.navigate;
+const removeItem = secureStore.removeItem as jest.Mock;
+const UPDATE = 'آخرین نسخه اپلیکیشن';
+const appInfo = { title: '2.0', updated_at: '2024-05-01 10:00:00', url: 'app/2.apk' };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  answerWith(call, '');
+});
+
+async function openMenu(phonenumber: string | null = '09123456789') {
+  const store = makeStore();
+  if (phonenumber) store.dispatch(setPhonenumber(phonenumber));
+  store.dispatch(setMenuOpen());
+  renderScreen(<SideMenu />, store);
+  await act(settle);
+  return store;
+}
+
+const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+
+test('shows the phone number and the entries in order, the update entry only with app info', async () => {
+  answerWith(call, appInfo);
+  await openMenu();
+  expect(screen.getByText('09123456789')).toBeTruthy();
+  expect(labels()).toEqual(['خانه', 'دعوت از دوستان', UPDATE, 'راهنما', 'درباره ما ', 'خروج']);
+});
+
+test('without a stored number the top shows the picture alone', async () => {
+  await openMenu(null);
+  expect(screen.queryByTestId('menu-phonenumber')).toBeNull();
+});
+
+test.each([[''], [false], [{}], [null], [new Error('offline')]])(
+  'app info %j keeps the update entry hidden and is asked for again on the next draw',
+  async (answer) => {
+    answerWith(call, answer);
+    const store = await openMenu();
+    expect(screen.queryByText(UPDATE)).toBeNull();
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(call).toHaveBeenCalledWith('getAppInfo', undefined);
+
+    answerWith(call, appInfo);
+    act(() => {
+      store.dispatch(setPhonenumber('09120000000'));
+    });
+    await act(settle);
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(UPDATE)).toBeTruthy();
+
+    // Once held, later draws do not ask.
+    act(() => {
+      store.dispatch(setPhonenumber('09121111111'));
+    });
+    await act(settle);
+    expect(call).toHaveBeenCalledTimes(2);
+  },
+);
+
+test('an answer that lands after a later one was held keeps the entry shown', async () => {
+  const late = deferred();
+  call.mockReturnValueOnce(late.promise).mockResolvedValueOnce(appInfo);
+  const store = await openMenu();
+  act(() => {
+    store.dispatch(setPhonenumber('09120000000'));
+  });
+  await act(settle);
+  late.resolve('');
+  await act(settle);
+  expect(screen.getByText(UPDATE)).toBeTruthy();
+});
+
+test.each([
+  ['خانه', 'MainPage'],
+  ['دعوت از دوستان', 'Inviter'],
+  [UPDATE, 'Updating'],
+  ['راهنما', 'Guide'],
+  ['درباره ما ', 'AboutUs'],
+])('"%s" moves to %s, then closes the menu', async (text, route) => {
+  answerWith(call, appInfo);
+  const store = await openMenu();
+  const openWhenMoving: boolean[] = [];
+  navigate.mockImplementation(() => openWhenMoving.push(menuOpen(store.getState())));
+  fireEvent.press(screen.getByText(text));
+  expect(navigate).toHaveBeenCalledWith(route);
+  expect(openWhenMoving).toEqual([true]);
+  expect(menuOpen(store.getState())).toBe(false);
+});
+
+describe('sign-out', () => {
+  const dialogShown = () => screen.queryByTestId('signout-dialog') !== null;
+
+  test('"تایید" removes the token, then the number, then restarts; nothing is sent', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByText('خروج'));
+    expect(dialogShown()).toBe(true);
+    expect(screen.getByText('«تعداد دفعات خروج و ورود مجدد هر کاربر محدود می باشد»')).toBeTruthy();
+    expect(screen.getByText('از حساب کاربری خارج میشوید')).toBeTruthy();
+
+    let finishFirst!: () => void;
+    removeItem.mockImplementationOnce(() => new Promise<void>((r) => (finishFirst = r)));
+    fireEvent.press(screen.getByText('تایید'));
+    await act(settle);
+    expect(removeItem.mock.calls).toEqual([['api_token']]);
+    finishFirst();
+    await act(settle);
+    expect(removeItem.mock.calls).toEqual([['api_token'], ['phonenumber']]);
+    expect(restartApp).toHaveBeenCalledTimes(1);
+    // Only the menu's own app-info asks (one per draw until answered); no sign-out request.
+    expect(new Set(call.mock.calls.map(([name]) => name))).toEqual(new Set(['getAppInfo']));
+  });
+
+  test('a storage failure does not stop the restart', async () => {
+    removeItem.mockRejectedValue(new Error('locked'));
+    await openMenu();
+    fireEvent.press(screen.getByText('خروج'));
+    fireEvent.press(screen.getByText('تایید'));
+    await act(settle);
+    expect(removeItem).toHaveBeenCalledTimes(2);
+    expect(restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('"انصراف" closes the dialog and leaves the menu open and the session alone', async () => {
+    const store = await openMenu();
+    fireEvent.press(screen.getByText('خروج'));
+    fireEvent.press(screen.getByText('انصراف'));
+    expect(dialogShown()).toBe(false);
+    expect(menuOpen(store.getState())).toBe(true);
+    expect(removeItem).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('the back button closes the dialog with the platform alert', async () => {
+    const store = await openMenu();
+    fireEvent.press(screen.getByText('خروج'));
+    fireEvent(screen.getByTestId('signout-dialog'), 'requestClose');
+    expect(dialogShown()).toBe(false);
+    expect(showAlert).toHaveBeenCalledWith('Modal has been closed.');
+    expect(menuOpen(store.getState())).toBe(true);
+  });
+});
