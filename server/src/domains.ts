@@ -1,5 +1,6 @@
 import appInfoRoutes from './appinfo/routes';
 import authRoutes from './auth/routes';
+import catalogueRoutes from './catalogue/routes';
 import type { DomainPlugin } from './http/types';
 import leitnerRoutes from './leitner/routes';
 import messageRoutes from './messages/routes';
@@ -14,6 +15,7 @@ export const domains: DomainPlugin[] = [
   appInfoRoutes,
   leitnerRoutes,
   messageRoutes,
+  catalogueRoutes,
   personalRoutes,
   testRoutes,
 ];

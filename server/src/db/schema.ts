@@ -232,6 +232,81 @@ export interface InvitationsTable {
   created_at: Timestamp;
 }
 
+export interface MajorsTable {
+  id: Generated<number>;
+  /** The content pack's name for the row; unique, so imports update in place. */
+  key: string;
+  /** 1: "پره انترنی و دستیاری", 2: "تخصص و فوق تخصص". */
+  group_id: 1 | 2;
+  title: string;
+  /** Relative media path. */
+  picture: string | null;
+  sort_order: number;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface LessonsTable {
+  id: Generated<number>;
+  key: string;
+  major_id: number;
+  title: string;
+  picture: string | null;
+  description: string;
+  /** Whole toman; 0 is free for everyone. */
+  price: number;
+  sort_order: number;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface UnitsTable {
+  id: Generated<number>;
+  key: string;
+  lesson_id: number;
+  title: string;
+  /** "#rrggbb". */
+  color: string;
+  /** Study order; the first unit of a lesson is open to everyone. */
+  sort_order: number;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface FlashcardsTable {
+  /** Below 1,000,000,000, where personal card ids begin. */
+  id: Generated<number>;
+  key: string;
+  unit_id: number;
+  front: string;
+  back: string;
+  picture: string | null;
+  audio: string | null;
+  sort_order: number;
+  /** `cardSearchText(front, back)`; kept in step by the catalogue's write functions. */
+  search_text: string;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+/** A user's own record of a card (catalogue or personal). */
+export interface CardHistoryTable {
+  user_id: number;
+  card_id: number;
+  /** How many times the user has graded the card in the Leitner box. */
+  reviews: Generated<number>;
+  note: string | null;
+  updated_at: Timestamp;
+}
+
+export interface FavoritesTable {
+  /** Keeps the order in which the cards were marked. */
+  id: Generated<number>;
+  user_id: number;
+  card_id: number;
+  created_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -253,6 +328,12 @@ export interface Database {
   test_results: TestResultsTable;
   info_pages: InfoPagesTable;
   invitations: InvitationsTable;
+  majors: MajorsTable;
+  lessons: LessonsTable;
+  units: UnitsTable;
+  flashcards: FlashcardsTable;
+  card_history: CardHistoryTable;
+  favorites: FavoritesTable;
 }
 
 export const iso = (date: Date): Timestamp => date.toISOString();

@@ -7,6 +7,7 @@ import * as orders from './0005_orders';
 import * as personal from './0006_personal';
 import * as tests from './0007_tests';
 import * as options from './0008_options';
+import * as catalogue from './0009_catalogue';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   '0006_personal': personal,
   '0007_tests': tests,
   '0008_options': options,
+  '0009_catalogue': catalogue,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

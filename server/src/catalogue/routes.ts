@@ -1,0 +1,79 @@
+import { envelope } from '../http/envelope';
+import { HttpError } from '../http/errors';
+import type { App } from '../http/types';
+import {
+  cardForUser,
+  flashcardRecord,
+  lockedUnit,
+  notFound,
+  ownsLesson,
+  unitAccess,
+} from './cards';
+import {
+  findLesson,
+  listLessons,
+  listMajors,
+  listUnits,
+  majorExists,
+  saveNote,
+  unitCardIds,
+} from './queries';
+import { GroupParams, IdParams, NoteBody, ParentQuery } from './schemas';
+
+/** The id travels in the path and again as `parent_id`; two different ids are a bad request. */
+function sameParent(pathId: number, parentId: number | undefined): void {
+  if (parentId !== undefined && parentId !== pathId) {
+    throw new HttpError(400, 'bad_request', 'parent_id does not match the id in the path');
+  }
+}
+
+export default async function catalogueRoutes(app: App) {
+  app.get(
+    '/v1/public/user/major/:id',
+    { schema: { params: GroupParams, querystring: ParentQuery } },
+    async (req) => {
+      sameParent(req.params.id, req.query.parent_id);
+      return envelope(await listMajors(app.db, req.params.id));
+    },
+  );
+
+  app.get(
+    '/v1/public/user/lesson/:id',
+    { schema: { params: IdParams, querystring: ParentQuery } },
+    async (req) => {
+      sameParent(req.params.id, req.query.parent_id);
+      if (!(await majorExists(app.db, req.params.id))) throw notFound('major');
+      return envelope(await listLessons(app.db, req.user.id, req.params.id));
+    },
+  );
+
+  app.get(
+    '/v1/public/user/unit/:id',
+    { schema: { params: IdParams, querystring: ParentQuery } },
+    async (req) => {
+      sameParent(req.params.id, req.query.parent_id);
+      const lesson = await findLesson(app.db, req.params.id);
+      if (!lesson) throw notFound('lesson');
+      const paid = await ownsLesson(app.db, req.user.id, lesson);
+      return envelope(await listUnits(app.db, lesson, paid));
+    },
+  );
+
+  app.get('/v1/public/user/flashcard/ids/:id', { schema: { params: IdParams } }, async (req) => {
+    const access = await unitAccess(app.db, req.user.id, req.params.id);
+    if (!access) throw notFound('unit');
+    if (!access.open) throw lockedUnit();
+    return envelope(await unitCardIds(app.db, req.params.id));
+  });
+
+  app.get('/v1/public/user/flashcard/:id', { schema: { params: IdParams } }, async (req) => {
+    const card = await cardForUser(app.db, req.user.id, req.params.id);
+    return envelope(await flashcardRecord(app.db, req.user.id, card));
+  });
+
+  // A bare answer: the app only checks that one arrived.
+  app.post('/v1/public/user/flashcard/save/note', { schema: { body: NoteBody } }, async (req) => {
+    const card = await cardForUser(app.db, req.user.id, req.body.id);
+    return saveNote(app.db, req.user.id, card.id, req.body.text, app.clock.now());
+  });
+}
