@@ -1,6 +1,7 @@
 import appInfoRoutes from './appinfo/routes';
 import authRoutes from './auth/routes';
 import catalogueRoutes from './catalogue/routes';
+import favoriteRoutes from './favorites/routes';
 import type { DomainPlugin } from './http/types';
 import leitnerRoutes from './leitner/routes';
 import messageRoutes from './messages/routes';
@@ -16,6 +17,7 @@ export const domains: DomainPlugin[] = [
   leitnerRoutes,
   messageRoutes,
   catalogueRoutes,
+  favoriteRoutes,
   personalRoutes,
   testRoutes,
 ];
