@@ -7,6 +7,7 @@ import leitnerRoutes from './leitner/routes';
 import messageRoutes from './messages/routes';
 import personalRoutes from './personal/routes';
 import devSmsRoutes from './sms/routes';
+import supportRoutes from './support/routes';
 import testRoutes from './tests/routes';
 
 /** Every domain's route plugin. A new domain appends its line here. */
@@ -20,4 +21,5 @@ export const domains: DomainPlugin[] = [
   favoriteRoutes,
   personalRoutes,
   testRoutes,
+  supportRoutes,
 ];
