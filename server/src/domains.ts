@@ -5,6 +5,7 @@ import favoriteRoutes from './favorites/routes';
 import type { DomainPlugin } from './http/types';
 import leitnerRoutes from './leitner/routes';
 import messageRoutes from './messages/routes';
+import optionRoutes from './options/routes';
 import personalRoutes from './personal/routes';
 import devSmsRoutes from './sms/routes';
 import supportRoutes from './support/routes';
@@ -22,4 +23,5 @@ export const domains: DomainPlugin[] = [
   personalRoutes,
   testRoutes,
   supportRoutes,
+  optionRoutes,
 ];
