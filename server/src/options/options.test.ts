@@ -85,7 +85,7 @@ describe('application version', () => {
         url: 'apk/app-1.1.0.apk',
       });
       for (const url of ['../secret.apk', '/apk/a.apk', 'apk/../x.apk', 'apk/a b.apk', '']) {
-        await assert.rejects(publishVersion(t.db, { title: '9', url }), undefined, url);
+        await assert.rejects(publishVersion(t.db, { title: '9', url }), Error, url);
       }
     });
   });
