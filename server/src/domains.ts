@@ -7,6 +7,7 @@ import leitnerRoutes from './leitner/routes';
 import messageRoutes from './messages/routes';
 import optionRoutes from './options/routes';
 import personalRoutes from './personal/routes';
+import searchRoutes from './search/routes';
 import devSmsRoutes from './sms/routes';
 import supportRoutes from './support/routes';
 import testRoutes from './tests/routes';
@@ -20,6 +21,7 @@ export const domains: DomainPlugin[] = [
   messageRoutes,
   catalogueRoutes,
   favoriteRoutes,
+  searchRoutes,
   personalRoutes,
   testRoutes,
   supportRoutes,

@@ -8,6 +8,7 @@ import * as personal from './0006_personal';
 import * as tests from './0007_tests';
 import * as options from './0008_options';
 import * as catalogue from './0009_catalogue';
+import * as cardSearch from './0010_card_search';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '0007_tests': tests,
   '0008_options': options,
   '0009_catalogue': catalogue,
+  '0010_card_search': cardSearch,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
