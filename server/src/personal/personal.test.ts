@@ -105,23 +105,24 @@ describe('personal folders', () => {
     });
   });
 
-  test('deleting a folder deletes its cards, their box entries and pictures, nothing else', async () => {
+  test('deleting a folder or a card deletes its box entries, favourites, notes and pictures', async () => {
     await withTestApp({}, async (t) => {
       const { c, folder } = await userWithFolder(t);
       const other = (await c.createFolder('دیگر')).body.result.id;
-      const card = (await c.create(folder, { data: png(2000) })).body.result;
-      const kept = (await c.create(other)).body.result;
-      const user = await t.db
+      const gone = (await c.create(folder, { data: png(2000) })).body.result.id;
+      const kept = (await c.create(other)).body.result.id;
+      const single = (await c.create(other)).body.result.id;
+      const { user_id } = await t.db
         .selectFrom('personal_cards')
         .select('user_id')
-        .where('id', '=', card.id)
+        .where('id', '=', gone)
         .executeTakeFirstOrThrow();
-      for (const cardId of [card.id, kept.id]) {
+      for (const id of [gone, kept, single]) {
         await t.db
           .insertInto('leitner_entries')
           .values({
-            user_id: user.user_id,
-            card_id: cardId,
+            user_id,
+            card_id: id,
             folder_key: 'personal',
             house: 1,
             due_at: 'x',
@@ -129,23 +130,35 @@ describe('personal folders', () => {
             updated_at: 'x',
           })
           .execute();
+        assert.equal((await c.call('POST', '/v1/public/user/favorite', { id })).status, 200);
+        assert.equal(
+          (await c.call('POST', '/v1/public/user/flashcard/save/note', { id, text: 'یادداشت' }))
+            .status,
+          200,
+        );
       }
+      const traces = async () => {
+        const ids = [];
+        for (const table of ['leitner_entries', 'favorites', 'card_history'] as const) {
+          const rows = await t.db.selectFrom(table).select('card_id').orderBy('card_id').execute();
+          ids.push(rows.map((r) => r.card_id));
+        }
+        return ids;
+      };
       assert.equal(uploads(t).length, 1);
 
       assert.equal((await c.deleteFolder(folder)).status, 200);
+      assert.equal((await c.deleteCard(single)).status, 200);
 
       assert.deepEqual((await c.folders()).body, [{ id: other, title: 'دیگر' }]);
-      const entries = await t.db.selectFrom('leitner_entries').select('card_id').execute();
-      assert.deepEqual(
-        entries.map((e) => e.card_id),
-        [kept.id],
-      );
+      assert.deepEqual(await traces(), [[kept], [kept], [kept]]);
       assert.deepEqual(
         (await c.all()).body.result.map((x: { id: number }) => x.id),
-        [kept.id],
+        [kept],
       );
       assert.deepEqual(uploads(t), []);
       assert.equal((await c.deleteFolder(folder)).status, 404);
+      assert.equal((await c.deleteCard(single)).status, 404);
     });
   });
 });

@@ -60,10 +60,23 @@ export async function ownsFolder(db: Db, userId: number, folderId: number): Prom
   return row !== undefined;
 }
 
-/** What else refers to personal cards by id: box entries, favourites, notes. */
-async function forgetCards(trx: Transaction<Database>, cardIds: number[]): Promise<void> {
+/**
+ * What else refers to personal cards by id: box entries, favourites, notes. Only the owner can
+ * reach a personal card, so only the owner's rows can name one (and the (user, card) keys serve).
+ */
+async function forgetCards(
+  trx: Transaction<Database>,
+  userId: number,
+  cardIds: number[],
+): Promise<void> {
   if (cardIds.length === 0) return;
-  await trx.deleteFrom('leitner_entries').where('card_id', 'in', cardIds).execute();
+  for (const table of ['leitner_entries', 'favorites', 'card_history'] as const) {
+    await trx
+      .deleteFrom(table)
+      .where('user_id', '=', userId)
+      .where('card_id', 'in', cardIds)
+      .execute();
+  }
 }
 
 /**
@@ -85,6 +98,7 @@ export async function deleteFolder(
       .execute();
     await forgetCards(
       trx,
+      userId,
       cards.map((c) => c.id),
     );
     await trx.deleteFrom('personal_cards').where('folder_id', '=', folderId).execute();
@@ -238,7 +252,7 @@ export async function deleteCard(
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!card) return undefined;
-    await forgetCards(trx, [cardId]);
+    await forgetCards(trx, userId, [cardId]);
     await trx.deleteFrom('personal_cards').where('id', '=', cardId).execute();
     return card;
   });
