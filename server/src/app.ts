@@ -8,7 +8,7 @@ import { domains } from './domains';
 import { frameworkErrors, installErrorHandling } from './http/errors';
 import { installUserGuard } from './http/guard';
 import { loggerOptions } from './http/logger';
-import type { TypeBoxProvider } from './http/types';
+import type { DomainPlugin, TypeBoxProvider } from './http/types';
 import { typeboxValidator } from './http/validation';
 import type { Settings } from './settings';
 import { smsFromSettings, type SmsProvider } from './sms/provider';
@@ -21,6 +21,8 @@ export interface BuildDeps {
    * is opened, migrated, and closed with the app.
    */
   db?: Kysely<Database>;
+  /** Routes beside the domains', such as a benchmark's baseline route; the server passes none. */
+  extraRoutes?: DomainPlugin[];
 }
 
 /** The whole server, ready for `listen()` or `inject()`. */
@@ -44,7 +46,7 @@ export async function build(settings: Settings, deps: BuildDeps = {}): Promise<F
   app.setValidatorCompiler(typeboxValidator);
   installErrorHandling(app);
   installUserGuard(app);
-  for (const domain of domains) {
+  for (const domain of [...domains, ...(deps.extraRoutes ?? [])]) {
     await app.register(async (scope) => domain(scope.withTypeProvider<TypeBoxProvider>()));
   }
   await app.ready();
