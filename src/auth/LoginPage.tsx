@@ -116,6 +116,6 @@ export function LoginPage() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: 50, gap: 8 },
   phone: { flex: 1 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20, alignSelf: 'stretch' },
   dialogButton: { flex: 1 },
 });
