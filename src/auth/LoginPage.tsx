@@ -6,10 +6,16 @@ import { request } from '../api/api';
 import { useAppNavigation } from '../app/navigation';
 import { setPhonenumber, uniqid, useAppDispatch, useAppSelector } from '../app/store';
 import { showToast } from '../platform/toast';
-import { colors } from '../ui/theme';
 import { CoverDialog } from './CoverDialog';
 import { classifyMoveAnswer, classifyPresignup, typedOrNull } from './rules';
-import { DialogBox, DialogText, Field, FormButton, SignInFrame } from './SignInFrame';
+import {
+  ConfirmChoice,
+  DialogBox,
+  DialogText,
+  Field,
+  FormButton,
+  SignInFrame,
+} from './SignInFrame';
 import { texts } from './texts';
 
 export function LoginPage() {
@@ -91,22 +97,13 @@ export function LoginPage() {
       <CoverDialog visible={askMove && focused} testID="move-dialog">
         <DialogBox dark>
           <DialogText dark>{texts.moveQuestion}</DialogText>
-          <View style={styles.buttons}>
-            <FormButton
-              text={texts.activate}
-              onPress={moveHere}
-              color={colors.confirm}
-              testID="move-accept"
-              style={styles.dialogButton}
-            />
-            <FormButton
-              text={texts.cancel}
-              onPress={() => setAskMove(false)}
-              color={colors.cancel}
-              testID="move-cancel"
-              style={styles.dialogButton}
-            />
-          </View>
+          <ConfirmChoice
+            confirm={texts.activate}
+            onConfirm={moveHere}
+            cancel={texts.cancel}
+            onCancel={() => setAskMove(false)}
+            testID="move"
+          />
         </DialogBox>
       </CoverDialog>
     </>
@@ -116,6 +113,4 @@ export function LoginPage() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: 50, gap: 8 },
   phone: { flex: 1 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20, alignSelf: 'stretch' },
-  dialogButton: { flex: 1 },
 });

@@ -88,6 +88,37 @@ export function FormButton({ text, onPress, color = colors.primary, testID, styl
   );
 }
 
+type ChoiceProps = {
+  confirm: string;
+  onConfirm: () => void;
+  cancel: string;
+  onCancel: () => void;
+  /** testIDs are `${testID}-confirm` and `${testID}-cancel`. */
+  testID: string;
+};
+
+/** A dialog's green and red buttons, side by side over the box's width. */
+export function ConfirmChoice({ confirm, onConfirm, cancel, onCancel, testID }: ChoiceProps) {
+  return (
+    <View style={styles.choice}>
+      <FormButton
+        text={confirm}
+        onPress={onConfirm}
+        color={colors.confirm}
+        testID={`${testID}-confirm`}
+        style={styles.choiceButton}
+      />
+      <FormButton
+        text={cancel}
+        onPress={onCancel}
+        color={colors.cancel}
+        testID={`${testID}-cancel`}
+        style={styles.choiceButton}
+      />
+    </View>
+  );
+}
+
 /** The box that dialogs of these screens show their message in. */
 export function DialogBox({ children, dark = false }: { children: ReactNode; dark?: boolean }) {
   const { width } = useWindowDimensions();
@@ -147,6 +178,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.textOnDark,
   },
+  choice: { flexDirection: 'row', gap: 12, marginTop: 20, alignSelf: 'stretch' },
+  choiceButton: { flex: 1 },
   dialogBox: {
     padding: 20,
     borderRadius: radius.medium,

@@ -16,7 +16,7 @@ import { useAppNavigation } from '../app/navigation';
 import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../app/store';
 import { CoverDialog } from '../auth/CoverDialog';
 import { clearSession, restart } from '../auth/session';
-import { FormButton } from '../auth/SignInFrame';
+import { ConfirmChoice } from '../auth/SignInFrame';
 import { showAlert } from '../platform/alert';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
@@ -138,22 +138,13 @@ export function SideMenu() {
         <View style={[styles.dialog, { width: width * 0.8 }]}>
           <Text style={styles.warning}>{texts.signOutWarning}</Text>
           <Text style={styles.question}>{texts.signOutQuestion}</Text>
-          <View style={styles.buttons}>
-            <FormButton
-              text={texts.confirm}
-              onPress={signOut}
-              color={colors.confirm}
-              testID="signout-confirm"
-              style={styles.button}
-            />
-            <FormButton
-              text={texts.cancel}
-              onPress={() => setAskSignOut(false)}
-              color={colors.cancel}
-              testID="signout-cancel"
-              style={styles.button}
-            />
-          </View>
+          <ConfirmChoice
+            confirm={texts.confirm}
+            onConfirm={signOut}
+            cancel={texts.cancel}
+            onCancel={() => setAskSignOut(false)}
+            testID="signout"
+          />
         </View>
       </CoverDialog>
     </View>
@@ -219,6 +210,4 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: colors.text,
   },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20, alignSelf: 'stretch' },
-  button: { flex: 1 },
 });
