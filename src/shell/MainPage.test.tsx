@@ -10,6 +10,10 @@ jest.mock('../api/api', () => jest.requireActual('../auth/screenTest').fakeApiMo
 jest.mock('../app/navigation', () =>
   jest.requireActual('../auth/screenTest').fakeNavigationModule(),
 );
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../platform/notifications', () => ({
   showNotification: jest.fn(() => Promise.resolve()),
   setBadgeCount: jest.fn(() => Promise.resolve()),

@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type AppNavigation } from '../app/navigation';
 import { isConnected, ready, useAppDispatch, useAppSelector } from '../app/store';
@@ -102,6 +103,8 @@ export function MainPage() {
   const connected = useAppSelector(isConnected);
   const readyCount = useAppSelector(ready);
   const { width, height } = useWindowDimensions();
+  // Edge-to-edge phones draw the system bar over the bottom edge.
+  const { bottom } = useSafeAreaInsets();
   const [search, setSearch] = useState('');
 
   // This page stays at the bottom of the stack for the whole run, so the checks run once.
@@ -122,7 +125,9 @@ export function MainPage() {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: BAR_HEIGHT + 16 }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: BAR_HEIGHT + bottom + 16 }]}
+      >
         <View style={styles.search}>
           <Pressable
             onPress={() => navigation.navigate('Srch', { txt: search })}
@@ -192,7 +197,7 @@ export function MainPage() {
         ))}
       </ScrollView>
 
-      <View style={styles.bar}>
+      <View style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}>
         {barButtons.map((button) => (
           <Pressable
             key={button.text}
@@ -281,7 +286,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: BAR_HEIGHT,
     flexDirection: 'row',
     backgroundColor: colors.primary,
   },
