@@ -6,7 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const only = process.argv.slice(2);
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? 'true' };
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: process.env.CI ?? 'true',
+};
 const scratch = mkdtempSync(join(tmpdir(), 'kelvaro-test-'));
 
 let passed = 0;
@@ -83,14 +88,25 @@ const steps = {
   },
   unit: () => {
     const out = join(scratch, 'jest.json');
-    return counted('jest (app)', 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`], jestCounts(out));
+    return counted(
+      'jest (app)',
+      'npx',
+      ['jest', '--ci', '--json', `--outputFile=${out}`],
+      jestCounts(out),
+    );
   },
   server: async () => {
     const out = join(scratch, 'server-sqlite.tap');
     await counted(
       'server tests (SQLite)',
       'bash',
-      ['server/scripts/test.sh', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`],
+      [
+        'server/scripts/test.sh',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${out}`,
+      ],
       nodeTestCounts(out),
     );
     if (process.env.SKIP_POSTGRES === '1') return;
@@ -98,11 +114,27 @@ const steps = {
     await counted(
       'server tests (PostgreSQL)',
       'bash',
-      ['server/scripts/with-postgres.sh', 'bash', 'server/scripts/test.sh', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${pgOut}`],
+      [
+        'server/scripts/with-postgres.sh',
+        'bash',
+        'server/scripts/test.sh',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${pgOut}`,
+      ],
       nodeTestCounts(pgOut),
     );
   },
-  export: () => check('expo export (android)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, 'android')]),
+  export: () =>
+    check('expo export (android)', 'npx', [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      join(scratch, 'android'),
+    ]),
   e2e: () => {
     const out = join(scratch, 'playwright.json');
     return counted(

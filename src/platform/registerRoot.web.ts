@@ -5,6 +5,7 @@ import { appDescription } from '../app/appDescription';
 
 export function registerRoot(root: ComponentType): void {
   AppRegistry.registerComponent(appDescription.name, () => root);
-  const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  const rootTag =
+    document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
   AppRegistry.runApplication(appDescription.name, { rootTag });
 }
