@@ -5,6 +5,7 @@ import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrations';
 import type { Database } from './db/schema';
 import { domains } from './domains';
+import { installCors } from './http/cors';
 import { frameworkErrors, installErrorHandling } from './http/errors';
 import { installUserGuard } from './http/guard';
 import { loggerOptions } from './http/logger';
@@ -45,6 +46,7 @@ export async function build(settings: Settings, deps: BuildDeps = {}): Promise<F
 
   app.setValidatorCompiler(typeboxValidator);
   installErrorHandling(app);
+  installCors(app, settings.corsOrigins);
   installUserGuard(app);
   for (const domain of [...domains, ...(deps.extraRoutes ?? [])]) {
     await app.register(async (scope) => domain(scope.withTypeProvider<TypeBoxProvider>()));

@@ -31,6 +31,10 @@ export interface Settings {
   /** Secret; never log it. */
   mediaSigningKey: string;
   smsProvider: SmsProviderName;
+  /** Origins whose pages may call the API from a browser; '*' for any. */
+  corsOrigins: '*' | string[];
+  /** Days until a card in Leitner house 1..5 is due again; five positive numbers. */
+  leitnerIntervalsDays: number[];
 }
 
 export class SettingsError extends Error {
@@ -135,6 +139,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
   }
 
+  const intervalsRaw = raw('LEITNER_INTERVALS_DAYS') ?? '1,2,4,8,16';
+  const leitnerIntervalsDays = intervalsRaw.split(',').map((v) => Number(v.trim()));
+  if (leitnerIntervalsDays.length !== 5 || !leitnerIntervalsDays.every((d) => d > 0 && d <= 3650)) {
+    problems.push(
+      `LEITNER_INTERVALS_DAYS must be five numbers of days above 0, such as "1,2,4,8,16", got "${intervalsRaw}"`,
+    );
+  }
+
   const settings: Settings = {
     port,
     host,
@@ -155,9 +167,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigin,
     mediaSigningKey: secret('MEDIA_SIGNING_KEY'),
     smsProvider,
+    leitnerIntervalsDays,
+    corsOrigins: corsOrigins(raw('CORS_ORIGINS') ?? '*'),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+}
+
+function corsOrigins(value: string): '*' | string[] {
+  return value === '*' ? '*' : value.split(',').map((v) => v.trim().replace(/\/+$/, ''));
 }
 
 /** The file of a sqlite: URL, resolved from the server folder, with its folder created. */
