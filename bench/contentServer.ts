@@ -1,0 +1,109 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { repoRoot, stopChild } from './util';
+
+export interface ContentServer {
+  origin: string;
+  databaseUrl: string;
+  /** The server's process, e.g. to read its CPU time. */
+  pid: number;
+  stop(): Promise<void>;
+}
+
+/** A fresh temporary folder for a server's database and media; removed with `remove`. */
+export function scratchDir(): { dir: string; databaseUrl: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
+  return {
+    dir,
+    databaseUrl: `sqlite:${join(dir, 'bench.db')}`,
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * Starts bench/serve.ts in its own process, so the load generator never shares its event loop,
+ * on the database given (migrated on start).
+ */
+export async function startContentServer(dir: string, databaseUrl: string): Promise<ContentServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      DATABASE_URL: databaseUrl,
+      MEDIA_DIR: join(dir, 'media'),
+      // every sign-in of the benchmark comes from 127.0.0.1
+      AUTH_MAX_PER_MINUTE: '100000',
+      OTP_MAX_PER_HOUR: '1000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const port = await firstLinePort(child);
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    databaseUrl,
+    pid: child.pid ?? 0,
+    stop: () => stopChild(child),
+  };
+}
+
+function firstLinePort(child: ChildProcess): Promise<number> {
+  return new Promise((done, fail) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`the content server did not start within 60 s:\n${err}`));
+    }, 60_000);
+    child.stderr!.on('data', (chunk) => (err += chunk));
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const line = out.split('\n', 1)[0];
+      if (out.includes('\n')) {
+        clearTimeout(timer);
+        try {
+          done(JSON.parse(line).port as number);
+        } catch {
+          fail(new Error(`unexpected first line from the content server: ${line}`));
+        }
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`the content server ended with ${code}:\n${err}`));
+    });
+  });
+}
+
+export interface Session {
+  token: string;
+  phonenumber: string;
+}
+
+/** A user signed in as the app does it: presignup, the code from the outbox, checkotp. */
+export async function signInThroughApi(origin: string, phone: string): Promise<Session> {
+  const uniqid = `bench-device-${phone}`;
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${origin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const pre = await post('/v1/public/users/presignup', { phonenumber: phone, uniqid });
+  if (pre.msg !== 'system_success') throw new Error(`presignup answered ${JSON.stringify(pre)}`);
+  const outbox = (await (await fetch(`${origin}/dev/sms`)).json()) as Array<{
+    to: string;
+    text: string;
+  }>;
+  const code = outbox.find((sms) => sms.to === phone)?.text.match(/\d{4,}/)?.[0];
+  if (!code) throw new Error(`no code in the outbox for ${phone}`);
+  const check = await post('/v1/public/users/checkotp', { phonenumber: phone, code, uniqid });
+  if (check.msg !== 'system_success' || typeof check.api_token !== 'string') {
+    throw new Error(`checkotp answered ${JSON.stringify(check)}`);
+  }
+  return { token: check.api_token, phonenumber: String(check.phonenumber) };
+}

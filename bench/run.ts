@@ -1,0 +1,62 @@
+// npm run bench [-- web server plans]: prints one line per figure and writes them all to
+// bench/results.json. A benchmark, not a test: it reports figures and judges none.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { measureBrowser } from './browser';
+import { exportWeb, measureBundle } from './bundle';
+import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
+import { Figures } from './figures';
+import { benchDir } from './util';
+import { startWebServer } from './webServer';
+
+const sections = {
+  /** The web build's initial JavaScript, then start-up times in Chromium. */
+  async web(figures: Figures) {
+    const outDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-web-'));
+    const scratch = scratchDir();
+    const web = await startWebServer(outDir);
+    const server = await startContentServer(scratch.dir, scratch.databaseUrl);
+    try {
+      web.setApiOrigin(server.origin);
+      await exportWeb(outDir, web.origin);
+      measureBundle(outDir, figures);
+      const session = await signInThroughApi(server.origin, '09120000001');
+      await measureBrowser(web.origin, session, figures);
+    } finally {
+      await web.close();
+      await server.stop();
+      scratch.remove();
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  },
+};
+
+type Section = keyof typeof sections;
+
+async function main() {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in sections));
+  if (unknown.length > 0) {
+    console.error(`unknown section ${unknown.join(', ')}; sections: ${Object.keys(sections)}`);
+    process.exit(2);
+  }
+  const chosen = (asked.length > 0 ? asked : Object.keys(sections)) as Section[];
+  const startedAt = new Date();
+  const figures = new Figures();
+  let failed = false;
+  for (const name of chosen) {
+    try {
+      await sections[name](figures);
+    } catch (error) {
+      // one broken section should not cost the figures of the others
+      failed = true;
+      figures.note(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  figures.write(join(benchDir, 'results.json'), startedAt);
+  console.log(`# written to bench/results.json`);
+  process.exit(failed ? 1 : 0);
+}
+
+void main();
