@@ -59,13 +59,14 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx expo export --platform web --output-dir ${e2e.webDir} && node scripts/serve-web.mjs ${e2e.webDir} ${e2e.appPort}`,
+      command: `mkdir -p ${e2e.buildTmpDir} && npx expo export --platform web --output-dir ${e2e.webDir} && node scripts/serve-web.mjs ${e2e.webDir} ${e2e.appPort}`,
       cwd: '..',
       url: e2e.appOrigin,
       env: {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_API_BASE_URL: e2e.serverOrigin,
+        TMPDIR: e2e.buildTmpDir,
       },
       reuseExistingServer: false,
       timeout: 240_000,

@@ -11,6 +11,9 @@ export const e2e = {
   appOrigin: `http://localhost:${appPort}`,
   dataDir,
   webDir: resolve(__dirname, '..', 'dist', 'e2e-web'),
+  // Metro's transform cache does not notice a changed EXPO_PUBLIC_ value, so a build for another
+  // server origin keeps its own cache (found through TMPDIR) instead of reusing a stale one.
+  buildTmpDir: resolve(__dirname, '..', 'dist', `e2e-build-tmp-${serverPort}`),
   databaseUrl: `sqlite:${join(dataDir, 'e2e.db')}`,
   serverEnv: {
     PORT: String(serverPort),
@@ -22,7 +25,7 @@ export const e2e = {
     // Every test signs in from 127.0.0.1; the per-address limit is for real clients.
     AUTH_MAX_PER_MINUTE: '10000',
     OTP_MAX_PER_HOUR: '1000',
-    OTP_HASH_KEY: 'e2e-only-key',
-    MEDIA_SIGNING_KEY: 'e2e-only-signing-key',
+    OTP_HASH_KEY: 'e2e-only-otp-hash-key-of-32-characters',
+    MEDIA_SIGNING_KEY: 'e2e-only-media-signing-key-of-32-chars',
   },
 };

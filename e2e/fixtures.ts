@@ -1,0 +1,322 @@
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+import { randomInt, randomUUID } from 'node:crypto';
+
+import { e2e } from './settings';
+
+const server = e2e.serverOrigin;
+
+/** A number no other test uses: the database lives for the whole run. */
+export function newPhone(): string {
+  return '0912' + String(randomInt(0, 10_000_000)).padStart(7, '0');
+}
+
+export const newDeviceId = (): string => `e2e-${randomUUID()}`;
+
+// ---------------------------------------------------------------------------------------------
+// Server side: the SMS outbox and the sign-in calls as the app sends them
+
+type Sms = { to: string; text: string; created_at: string };
+
+async function smsTo(request: APIRequestContext, phone: string): Promise<Sms[]> {
+  const res = await request.get(`${server}/dev/sms`);
+  expect(res.ok(), 'the SMS outbox answers').toBe(true);
+  return ((await res.json()) as Sms[]).filter((sms) => sms.to === phone);
+}
+
+/** How many codes were sent to `phone` so far; pass it to readCode to wait for the next one. */
+export async function codesSent(request: APIRequestContext, phone: string): Promise<number> {
+  return (await smsTo(request, phone)).length;
+}
+
+/** The code of the newest SMS to `phone`, once more than `sentBefore` were sent. */
+export async function readCode(
+  request: APIRequestContext,
+  phone: string,
+  sentBefore = 0,
+): Promise<string> {
+  let newest = '';
+  await expect
+    .poll(
+      async () => {
+        const sent = await smsTo(request, phone);
+        newest = sent[0]?.text ?? '';
+        return sent.length;
+      },
+      { message: `a new code sent to ${phone}`, timeout: 10_000, intervals: [100, 200, 400] },
+    )
+    .toBeGreaterThan(sentBefore);
+  const code = /\d{4,8}/.exec(newest)?.[0];
+  if (!code) throw new Error(`no code in the SMS "${newest}"`);
+  return code;
+}
+
+/** A code that is surely not `code`: every digit shifted by one. */
+export const wrongCodeFor = (code: string): string =>
+  code.replace(/\d/g, (d) => String((Number(d) + 1) % 10));
+
+async function answerOf(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<unknown> {
+  const text = await res.text();
+  expect(res.status(), `${res.url()} answered ${text}`).toBeLessThan(300);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+export async function postJson(
+  request: APIRequestContext,
+  path: string,
+  body: Record<string, unknown>,
+  token?: string,
+): Promise<unknown> {
+  const headers = token ? { authorization: `Bearer ${token}` } : undefined;
+  return answerOf(await request.post(server + path, { data: body, headers }));
+}
+
+export async function getJson(
+  request: APIRequestContext,
+  path: string,
+  token: string,
+): Promise<unknown> {
+  return answerOf(
+    await request.get(server + path, { headers: { authorization: `Bearer ${token}` } }),
+  );
+}
+
+export type Session = { token: string; phonenumber: string; uniqid: string };
+
+export const testName = { fname: 'مریم', lname: 'احمدی' };
+
+/**
+ * Signs `phone` in on device `uniqid` the way the app does, moving the account there when it is
+ * bound elsewhere, and by default completes an empty profile so the user counts as returning.
+ */
+export async function signInViaApi(
+  request: APIRequestContext,
+  phone: string,
+  uniqid: string = newDeviceId(),
+  { profile = true }: { profile?: boolean } = {},
+): Promise<Session> {
+  const before = await codesSent(request, phone);
+  const ask = { phonenumber: phone, uniqid };
+  let answer = await postJson(request, '/v1/public/users/presignup', ask);
+  if (answer === 'exists') {
+    answer = await postJson(request, '/v1/public/users/presignup', { ...ask, accept: 1 });
+  }
+  expect(answer, 'presignup').toMatchObject({ msg: 'system_success' });
+  const code = await readCode(request, phone, before);
+  const checked = (await postJson(request, '/v1/public/users/checkotp', { ...ask, code })) as {
+    msg: string;
+    api_token: string;
+    phonenumber: string;
+    fname: string;
+  };
+  expect(checked.msg, 'checkotp').toBe('system_success');
+  if (profile && !checked.fname) {
+    const saved = await postJson(request, '/v1/public/users/completesignup', {
+      phonenumber: phone,
+      ...testName,
+    });
+    expect(saved, 'completesignup').toMatchObject({ msg: 'system_success' });
+  }
+  return { token: checked.api_token, phonenumber: checked.phonenumber, uniqid };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser side
+
+/** What a page keeps in origin storage: the session and the device id. */
+export async function storedKeys(page: Page) {
+  return page.evaluate(() => ({
+    token: localStorage.getItem('secure:api_token'),
+    phonenumber: localStorage.getItem('secure:phonenumber'),
+    uniqid: localStorage.getItem('device_uniqid'),
+  }));
+}
+
+/** The device id that the app made for this browser context (it makes one on first start). */
+export async function deviceIdOf(page: Page): Promise<string> {
+  await expect.poll(async () => (await storedKeys(page)).uniqid).toBeTruthy();
+  return (await storedKeys(page)).uniqid as string;
+}
+
+/** Writes origin storage before the app first starts in this context. */
+async function writeStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  // A file of the build: the app's origin, but the app itself does not run.
+  await page.goto('/metadata.json');
+  await page.evaluate((all) => {
+    for (const [key, value] of Object.entries(all)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** Makes this browser context the phone with device id `uniqid`. */
+export async function storeDeviceId(page: Page, uniqid: string): Promise<void> {
+  await writeStorage(page, { device_uniqid: uniqid });
+}
+
+/** Puts a session into the browser's storage as a past sign-in left it, before the app starts. */
+export async function storeSession(page: Page, session: Session): Promise<void> {
+  await writeStorage(page, {
+    'secure:api_token': session.token,
+    'secure:phonenumber': session.phonenumber,
+    device_uniqid: session.uniqid,
+  });
+}
+
+/** Starts the app on a session made through the server: signed in, past the splash, on MainPage. */
+export async function openSignedIn(page: Page, session: Session): Promise<void> {
+  await storeSession(page, session);
+  await page.goto('/');
+  await expectMainPage(page);
+}
+
+export const studyTiles = ['مرور آزاد', 'جعبه لایتنر', 'منتخب'];
+export const catalogueTiles = [
+  'تخصص و فوق تخصص',
+  'پره انترنی و دستیاری',
+  'آزمون',
+  'افزودن فلش کارت',
+  'کتابخانه',
+  'صوت و تصویر',
+];
+
+export async function expectMainPage(page: Page): Promise<void> {
+  await expect(page.getByTestId('ready-tile')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('ready-tile')).toHaveText(/^آماده مرور /);
+  for (const name of [...studyTiles, ...catalogueTiles, 'پشتیبانی', 'پیامها']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await expect(page.getByTestId('menu-button')).toBeVisible();
+  await expect(page.getByTestId('back-button')).toHaveCount(0);
+}
+
+export async function expectLoginPage(page: Page): Promise<void> {
+  await expect(page.getByPlaceholder('شماره همراه')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'ورود', exact: true })).toBeVisible();
+}
+
+/** From a fresh start: types the number, presses "ورود" and waits for CheckCode. */
+export async function askForCode(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await expectLoginPage(page);
+  await page.getByPlaceholder('شماره همراه').fill(phone);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByPlaceholder('کد فعالسازی')).toBeVisible();
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByPlaceholder('کد فعالسازی').fill(code);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+}
+
+/**
+ * Signs in through the screens as a user does, completing the profile when the app asks for
+ * it, and ends on MainPage after the restart.
+ */
+export async function signInThroughUi(page: Page, phone: string): Promise<void> {
+  const before = await codesSent(page.request, phone);
+  await askForCode(page, phone);
+  await typeCode(page, await readCode(page.request, phone, before));
+  const profile = page.getByPlaceholder('نام', { exact: true });
+  const main = page.getByTestId('ready-tile');
+  await expect(profile.or(main)).toBeVisible({ timeout: 15_000 });
+  if (await profile.isVisible()) {
+    await profile.fill(testName.fname);
+    await page.getByPlaceholder('نام خانوادگی').fill(testName.lname);
+    await page.getByRole('button', { name: 'ذخیره' }).click();
+  }
+  await expectMainPage(page);
+}
+
+export const toast = (page: Page) => page.getByTestId('toast');
+
+/** Every toast text the page showed since the test began, across restarts (page reloads). */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e:toasts') ?? '[]') as string[]);
+}
+
+export type Raised = { title: string; body?: string; tag?: string };
+
+/** The notifications and badge numbers this start of the app asked for, in order. */
+export async function notificationsRaised(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { __raised: Raised[]; __badges: number[] };
+    return { raised: w.__raised, badges: w.__badges };
+  });
+}
+
+// Runs before the app on every load: records toasts (a restart would wipe them from the page)
+// and stands in for the browser's notification API with permission already granted.
+function instrument() {
+  const key = 'e2e:toasts';
+  const seen = new WeakSet<Element>();
+  const record = (el: Element) => {
+    if (seen.has(el)) return;
+    seen.add(el);
+    const list = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
+    list.push(el.textContent ?? '');
+    sessionStorage.setItem(key, JSON.stringify(list));
+  };
+  new MutationObserver((mutations) => {
+    for (const m of mutations) {
+      for (const node of Array.from(m.addedNodes)) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches('[data-testid="toast"]')) record(node);
+        node.querySelectorAll('[data-testid="toast"]').forEach(record);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+
+  const w = window as unknown as { __raised: Raised[]; __badges: number[] };
+  w.__raised = [];
+  w.__badges = [];
+  class RecordingNotification {
+    static permission = 'granted';
+    static requestPermission = async () => 'granted';
+    onclick = null;
+    constructor(title: string, options?: NotificationOptions) {
+      w.__raised.push({ title, body: options?.body, tag: options?.tag });
+    }
+    close() {}
+  }
+  Object.defineProperty(window, 'Notification', {
+    value: RecordingNotification,
+    configurable: true,
+    writable: true,
+  });
+  Object.defineProperty(navigator, 'setAppBadge', {
+    value: async (n?: number) => {
+      w.__badges.push(n ?? 0);
+    },
+    configurable: true,
+  });
+}
+
+/** A second phone: its own browser context, so its own storage and device id. */
+export async function otherDevice(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  await context.addInitScript(instrument);
+  return { context, page: await context.newPage() };
+}
+
+type Fixtures = { phone: string };
+
+export const test = base.extend<Fixtures>({
+  phone: async ({}, use) => use(newPhone()),
+  context: async ({ context }, use) => {
+    await context.addInitScript(instrument);
+    await use(context);
+  },
+});
+
+export { expect };

@@ -1,0 +1,129 @@
+import {
+  askForCode,
+  codesSent,
+  expect,
+  expectLoginPage,
+  expectMainPage,
+  newDeviceId,
+  readCode,
+  signInViaApi,
+  storeDeviceId,
+  storedKeys,
+  test,
+  testName,
+  toast,
+  toastsShown,
+  typeCode,
+  wrongCodeFor,
+} from './fixtures';
+
+test('a first sign-in goes through the code and the profile form to MainPage', async ({
+  page,
+  phone,
+}) => {
+  await askForCode(page, phone);
+  await typeCode(page, await readCode(page.request, phone));
+  await expect(toast(page)).toHaveText('کاربر با موفقیت اعتبار سنجی شد');
+
+  await expect(page.getByText('تکمیل ثبت نام')).toBeVisible();
+  await page.getByPlaceholder('نام', { exact: true }).fill(testName.fname);
+  await page.getByPlaceholder('نام خانوادگی').fill(testName.lname);
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+
+  // The save restarts the app: the splash, then MainPage on the stored session.
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expectMainPage(page);
+  expect(await toastsShown(page)).toContain('کاربر با موفقیت ایجاد  شد');
+  expect(await storedKeys(page)).toMatchObject({ phonenumber: phone, token: expect.any(String) });
+});
+
+test('a returning user goes from the code straight to MainPage, and later starts there', async ({
+  page,
+  phone,
+}) => {
+  // The account was made and named on this phone before.
+  const uniqid = newDeviceId();
+  await signInViaApi(page.request, phone, uniqid);
+  await storeDeviceId(page, uniqid);
+  const before = await codesSent(page.request, phone);
+  await askForCode(page, phone);
+  await typeCode(page, await readCode(page.request, phone, before));
+
+  await expectMainPage(page);
+  await expect(page.getByPlaceholder('نام', { exact: true })).toHaveCount(0);
+  expect(await toastsShown(page)).toContain('کاربر با موفقیت اعتبار سنجی شد');
+
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByText('در حال بارگیری، لطفاً صبر کنید')).toBeVisible();
+  await expectMainPage(page);
+});
+
+test('a wrong code says so for a long toast while the countdown goes on', async ({
+  page,
+  phone,
+}) => {
+  await page.clock.install();
+  await askForCode(page, phone);
+  const code = await readCode(page.request, phone);
+  const countdown = page.getByTestId('countdown');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+  for (const attempt of [1, 2]) {
+    await typeCode(page, wrongCodeFor(code));
+    await expect(toast(page), `attempt ${attempt}`).toHaveText('کد وارد شده اشتباه است');
+    const left = Number(await countdown.textContent());
+    // Long (3.5 s), not short (2 s): still up after 3 s, gone after 4 s.
+    await page.clock.runFor(3000);
+    await expect(toast(page)).toHaveText('کد وارد شده اشتباه است');
+    await page.clock.runFor(1000);
+    await expect(toast(page)).toHaveCount(0);
+    await expect(countdown).toHaveText(String(left - 4));
+  }
+
+  await page.clock.resume();
+  await typeCode(page, code);
+  await expect(page.getByText('تکمیل ثبت نام')).toBeVisible();
+});
+
+test('after 60 seconds the time-out dialog returns to LoginPage with the number kept', async ({
+  page,
+  phone,
+}) => {
+  await page.clock.install();
+  await askForCode(page, phone);
+  const code = await readCode(page.request, phone);
+  const countdown = page.getByTestId('countdown');
+  const timeUp = page.getByText('زمان شما به اتمام رسید');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  const left = Number(await countdown.textContent());
+
+  await page.clock.runFor((left - 1) * 1000);
+  await expect(countdown).toHaveText('1');
+  await expect(timeUp).toBeHidden();
+  await page.clock.runFor(1000);
+  await expect(countdown).toHaveText('0');
+  await page.clock.runFor(1000);
+  await expect(timeUp).toBeVisible();
+
+  // Back closes it only until the next tick; the right code cannot be sent meanwhile.
+  await page.keyboard.press('Escape');
+  await expect(timeUp).toBeHidden();
+  await page.clock.runFor(1000);
+  await expect(timeUp).toBeVisible();
+  await expect(countdown).toHaveText('0');
+
+  await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expectLoginPage(page);
+  await expect(page.getByPlaceholder('شماره همراه')).toHaveValue(phone);
+  await expect(timeUp).toBeHidden();
+
+  // A new request opens a fresh count; the code sent a moment ago still stands.
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(countdown).toHaveText('60');
+  await page.clock.runFor(1000);
+  await expect(countdown).toHaveText('59');
+  await page.clock.resume();
+  await typeCode(page, code);
+  await expect(page.getByText('تکمیل ثبت نام')).toBeVisible();
+});
