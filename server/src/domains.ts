@@ -6,6 +6,7 @@ import type { DomainPlugin } from './http/types';
 import leitnerRoutes from './leitner/routes';
 import messageRoutes from './messages/routes';
 import optionRoutes from './options/routes';
+import orderRoutes from './orders/routes';
 import personalRoutes from './personal/routes';
 import searchRoutes from './search/routes';
 import devSmsRoutes from './sms/routes';
@@ -26,4 +27,5 @@ export const domains: DomainPlugin[] = [
   testRoutes,
   supportRoutes,
   optionRoutes,
+  orderRoutes,
 ];

@@ -83,6 +83,8 @@ export interface AppVersionsTable {
 
 export interface NotificationsTable {
   id: Generated<number>;
+  /** The content pack's key of an imported message, so a re-import updates it; else null. */
+  key: string | null;
   /** null: a message to every user. */
   user_id: number | null;
   title: string;
@@ -307,6 +309,51 @@ export interface FavoritesTable {
   created_at: Timestamp;
 }
 
+/** 'video' and 'audio' categories make up the multimedia library, 'pdf' ones the book library. */
+export type MediaKind = 'video' | 'audio' | 'pdf';
+
+export interface MediaCategoriesTable {
+  id: Generated<number>;
+  /** The content pack's key; imports update rows by it. */
+  key: string;
+  kind: MediaKind;
+  title: string;
+  /** Relative media path, or null. */
+  picture: string | null;
+  sort: number;
+}
+
+export interface MediaItemsTable {
+  id: Generated<number>;
+  key: string;
+  category_id: number;
+  title: string;
+  description: string;
+  /** Relative media path of the video, audio clip or PDF; priced ones lie under "paid/". */
+  file: string;
+  picture: string | null;
+  /** Toman; 0 = free. */
+  price: number;
+  /** Handed to the app and back to the payment route; the key when null. */
+  payment_id: string | null;
+  sort: number;
+}
+
+export interface DiscountCodesTable {
+  id: Generated<number>;
+  /** Upper case; what users type is folded to it. */
+  code: string;
+  /** Whole percent, 1 to 100. */
+  percent: number;
+  /** Valid from this instant (inclusive) until `valid_to` (exclusive). */
+  valid_from: Timestamp;
+  valid_to: Timestamp;
+  /** How many paid orders may use the code; null = no limit. */
+  usage_limit: number | null;
+  /** When set, the code applies to this lesson only. */
+  lesson_id: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -320,6 +367,9 @@ export interface Database {
   ticket_messages: TicketMessagesTable;
   leitner_entries: LeitnerEntriesTable;
   orders: OrdersTable;
+  media_categories: MediaCategoriesTable;
+  media_items: MediaItemsTable;
+  discount_codes: DiscountCodesTable;
   personal_folders: PersonalFoldersTable;
   personal_cards: PersonalCardsTable;
   test_categories: TestCategoriesTable;

@@ -9,6 +9,8 @@ import * as tests from './0007_tests';
 import * as options from './0008_options';
 import * as catalogue from './0009_catalogue';
 import * as cardSearch from './0010_card_search';
+import * as media from './0012_media';
+import * as discountCodes from './0013_discount_codes';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -25,6 +27,8 @@ export const migrations: Record<string, Migration> = {
   '0008_options': options,
   '0009_catalogue': catalogue,
   '0010_card_search': cardSearch,
+  '0012_media': media,
+  '0013_discount_codes': discountCodes,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

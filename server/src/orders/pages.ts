@@ -1,0 +1,91 @@
+// The buyer's pages in the phone's browser: Persian, right to left, nothing loaded from elsewhere.
+
+const escape = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+/** Pieces of a page; text is escaped, `raw` is markup made here. */
+type Piece = string | { raw: string };
+const html = (pieces: Piece[]): string =>
+  pieces.map((p) => (typeof p === 'string' ? escape(p) : p.raw)).join('');
+
+export const PAGE_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-store',
+  // the address carries the order's reference: keep it out of other sites' logs
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+};
+
+function page(title: string, body: Piece[]): string {
+  return html([
+    { raw: '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">' },
+    { raw: '<meta name="viewport" content="width=device-width, initial-scale=1">' },
+    { raw: '<title>' },
+    title,
+    { raw: `</title><style>${STYLE}</style></head><body><main>` },
+    ...body,
+    { raw: '</main></body></html>' },
+  ]);
+}
+
+const STYLE = [
+  'body{font-family:Vazirmatn,Tahoma,sans-serif;background:#f3f4f6;margin:0;padding:24px}',
+  'main{max-width:420px;margin:auto;background:#fff;border-radius:12px;padding:24px}',
+  'table{width:100%;margin:16px 0}td{padding:6px 0}',
+  'button{font:inherit;padding:10px 24px;border:0;border-radius:8px;margin-left:8px}',
+  '.pay{background:#2e7d32;color:#fff}.cancel{background:#e0e0e0}',
+  '.ok{color:#2e7d32}.no{color:#c62828}',
+].join('');
+
+export function sandboxPage(order: { title: string; amount: string }): string {
+  return page('درگاه پرداخت آزمایشی', [
+    { raw: '<h1>درگاه پرداخت آزمایشی</h1>' },
+    { raw: '<p>' },
+    'این درگاه برای آزمایش است و پولی جابه‌جا نمی‌شود.',
+    { raw: '</p><table><tr><td>' },
+    'عنوان: ',
+    { raw: '</td><td>' },
+    order.title,
+    { raw: '</td></tr><tr><td>' },
+    'مبلغ: ',
+    { raw: '</td><td>' },
+    `${order.amount} تومان`,
+    { raw: '</td></tr></table><form method="post">' },
+    { raw: '<button class="pay" name="action" value="pay">' },
+    'پرداخت',
+    { raw: '</button><button class="cancel" name="action" value="cancel">' },
+    'انصراف',
+    { raw: '</button></form>' },
+  ]);
+}
+
+export type Outcome = 'paid' | 'cancelled' | 'pending' | 'unknown';
+
+const OUTCOMES: Record<Outcome, { text: string; className: string; hint?: string }> = {
+  paid: {
+    text: 'پرداخت با موفقیت انجام شد',
+    className: 'ok',
+    hint: 'به برنامه برگردید و دکمه «پایان عملیات پرداخت» را بزنید.',
+  },
+  cancelled: {
+    text: 'پرداخت لغو شد',
+    className: 'no',
+    hint: 'برای خرید دوباره به برنامه برگردید.',
+  },
+  pending: { text: 'پرداخت هنوز تأیید نشده است', className: 'no' },
+  unknown: { text: 'سفارشی با این نشانی پیدا نشد', className: 'no' },
+};
+
+export function outcomePage(outcome: Outcome): string {
+  const { text, className, hint } = OUTCOMES[outcome];
+  return page(text, [
+    { raw: `<h1 class="${className}">` },
+    text,
+    { raw: '</h1>' },
+    ...(hint ? [{ raw: '<p>' }, hint, { raw: '</p>' }] : []),
+  ]);
+}

@@ -1,0 +1,167 @@
+import { bareText } from '../http/envelope';
+import { HttpError } from '../http/errors';
+import { MINUTE, withinLimit } from '../http/rateLimit';
+import type { App } from '../http/types';
+import {
+  newAuthority,
+  RETURN_PATH,
+  returnUrl,
+  SANDBOX_PATH,
+  sandboxGateway,
+  type PaymentGateway,
+} from './gateway';
+import { isOwned } from './ownership';
+import { outcomePage, PAGE_HEADERS, sandboxPage, type Outcome } from './pages';
+import {
+  createOrder,
+  discounted,
+  findOrder,
+  findOrderable,
+  settleOrder,
+  validDiscount,
+} from './queries';
+import { AuthorityParams, CheckCodeQuery, PaymentQuery, ReturnQuery, SandboxForm } from './schemas';
+
+/** Code checks per user and minute: enough for typing, too few to try codes out. */
+const CODE_CHECKS_PER_MINUTE = 20;
+
+// The app's amount went through a decimal text; anything closer than this is the same price.
+const sameAmount = (a: number, b: number) => Math.abs(a - b) < 1e-6;
+
+export default async function orderRoutes(app: App) {
+  const gateway: PaymentGateway = sandboxGateway(app.settings);
+
+  // Bare: `{ percent }` for a code that is valid now, null for any other.
+  app.get(
+    '/v1/public/user/order/checkcode',
+    { schema: { querystring: CheckCodeQuery } },
+    async (req) => {
+      const now = app.clock.now();
+      if (
+        !(await withinLimit(
+          app.db,
+          `checkcode:${req.user.id}`,
+          CODE_CHECKS_PER_MINUTE,
+          MINUTE,
+          now,
+        ))
+      ) {
+        throw new HttpError(429, 'too_many_requests', 'too many code checks; wait a minute');
+      }
+      const { code, lesson_id: lessonId } = req.query;
+      const discount = code ? await validDiscount(app.db, code, { lessonId }, now) : null;
+      return discount ? { percent: discount.percent } : null;
+    },
+  );
+
+  // Bare text: the address of the payment page.
+  app.get('/v1/public/zarinpal', { schema: { querystring: PaymentQuery } }, async (req, reply) => {
+    const { orderable_type: type, orderable_id: itemId, code } = req.query;
+    const userId = req.user.id;
+    const now = app.clock.now();
+    const item = await findOrderable(app.db, type, itemId);
+    if (!item) throw new HttpError(404, 'not_found', `${type} ${itemId} not found`);
+    if (item.price === 0 || (await isOwned(app.db, userId, type, itemId))) {
+      throw new HttpError(409, 'already_owned', `you already own this ${type}`);
+    }
+
+    // The app sends the typed code even when it was never applied, so the full price with a
+    // code is fine; a discount the code does not give is not.
+    const sent = Number(req.query.amount);
+    const lessonId = type === 'Lesson' ? itemId : undefined;
+    const discount = code ? await validDiscount(app.db, code, { lessonId }, now) : null;
+    const withCode = discount ? discounted(item.price, discount.percent) : null;
+    let amount: number;
+    let discountCode: string | null = null;
+    if (withCode !== null && sameAmount(sent, withCode)) {
+      amount = withCode;
+      discountCode = discount!.code;
+    } else if (sameAmount(sent, item.price)) {
+      amount = item.price;
+    } else {
+      const expected = withCode === null ? `${item.price}` : `${withCode} (or ${item.price})`;
+      const why = code && !discount ? '; the discount code is not valid for this item' : '';
+      throw new HttpError(
+        400,
+        'amount_mismatch',
+        `the amount ${req.query.amount} does not match the price ${expected}${why}`,
+      );
+    }
+
+    if (amount <= 0) {
+      // Nothing to pay through a gateway: the order is paid as it is made.
+      const authority = newAuthority();
+      await createOrder(app.db, { userId, type, itemId, amount: 0, discountCode, authority }, now);
+      await settleOrder(app.db, authority, 'paid', now);
+      return bareText(reply, returnUrl(app.settings, authority));
+    }
+    const { authority, redirectUrl } = await gateway.request({
+      amount,
+      description: req.query.description ?? item.title,
+      returnUrl: returnUrl(app.settings),
+    });
+    await createOrder(app.db, { userId, type, itemId, amount, discountCode, authority }, now);
+    return bareText(reply, redirectUrl);
+  });
+
+  // Where the gateway sends the buyer back. The order is settled once; reloads only show it.
+  app.get(RETURN_PATH, { schema: { querystring: ReturnQuery } }, async (req, reply) => {
+    reply.headers(PAGE_HEADERS);
+    const authority = gateway.authorityOf(req.query);
+    const order = authority ? await findOrder(app.db, authority) : undefined;
+    if (!authority || !order) return reply.code(404).send(outcomePage('unknown'));
+    let outcome: Outcome = order.status;
+    const hasResult = Object.keys(req.query).some((name) => name !== 'authority');
+    if (order.status === 'pending' && hasResult) {
+      let paid: boolean;
+      try {
+        paid = await gateway.verify({ authority, amount: Number(order.amount), params: req.query });
+      } catch (err) {
+        req.log.error({ err, gateway: gateway.name }, 'payment verification failed');
+        return reply.code(502).send(outcomePage('pending'));
+      }
+      await settleOrder(app.db, authority, paid ? 'paid' : 'cancelled', app.clock.now());
+      outcome = (await findOrder(app.db, authority))?.status ?? outcome;
+    }
+    return reply.send(outcomePage(outcome));
+  });
+
+  if (gateway.name === 'sandbox') await sandboxRoutes(app);
+}
+
+/** The sandbox gateway's own page: "پرداخت" pays, "انصراف" cancels. */
+async function sandboxRoutes(app: App) {
+  // The page's form posts urlencoded fields; this scope alone reads them.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 1024 },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  app.get(
+    `${SANDBOX_PATH}:authority`,
+    { schema: { params: AuthorityParams } },
+    async (req, reply) => {
+      reply.headers(PAGE_HEADERS);
+      const order = await findOrder(app.db, req.params.authority);
+      if (!order) return reply.code(404).send(outcomePage('unknown'));
+      if (order.status !== 'pending') return reply.send(outcomePage(order.status));
+      const item = await findOrderable(app.db, order.orderable_type, order.orderable_id);
+      return reply.send(sandboxPage({ title: item?.title ?? '', amount: order.amount }));
+    },
+  );
+
+  app.post(
+    `${SANDBOX_PATH}:authority`,
+    { schema: { params: AuthorityParams, body: SandboxForm } },
+    async (req, reply) => {
+      const { authority } = req.params;
+      if (!(await findOrder(app.db, authority))) {
+        return reply.code(404).headers(PAGE_HEADERS).send(outcomePage('unknown'));
+      }
+      const status = req.body.action === 'pay' ? 'OK' : 'NOK';
+      // After a post, a redirect: reloading the page that follows posts nothing again.
+      return reply.redirect(`${returnUrl(app.settings, authority)}&status=${status}`, 303);
+    },
+  );
+}
