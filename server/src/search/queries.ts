@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { openUnitSql } from '../catalogue/cards';
 import { ownPersonalCards } from '../catalogue/personal';
 import { dialectOf } from '../db/connect';
@@ -19,25 +19,47 @@ export function rankOf(searchText: string, phrase: string): number {
   return at < searchText.indexOf(' ') ? 0 : 1;
 }
 
+/** The distinct three-letter pieces of the words; shorter words have none. */
+export function trigramsOf(words: string[]): string[] {
+  const grams = new Set<string>();
+  for (const word of words) {
+    const letters = [...word];
+    for (let i = 0; i + 3 <= letters.length; i += 1) grams.add(letters.slice(i, i + 3).join(''));
+  }
+  return [...grams];
+}
+
 /**
  * Catalogue cards the user may see whose folded text holds every word, best first. Words are
  * letters and digits only (see `normalize`), so they need no escaping inside LIKE.
  */
 export function catalogueSearchQuery(db: Kysely<Database>, words: string[], owned: number[]) {
-  const sqlite = dialectOf(db) === 'sqlite';
-  // SQLite answers LIKE on the trigram table from its index; PostgreSQL's trigram index
-  // serves LIKE on the column itself.
-  const source = sqlite
-    ? sql`flashcards_fts as s join flashcards as f on f.id = s.rowid`
-    : sql`flashcards as f`;
-  const column = sqlite ? sql`s.search_text` : sql`f.search_text`;
-  const position = sqlite ? sql.raw('instr') : sql.raw('strpos');
+  const likes = (column: RawBuilder<unknown>) =>
+    sql.join(
+      words.map((w) => sql`${column} like ${`%${w}%`}`),
+      sql` and `,
+    );
+  let source: RawBuilder<unknown>;
+  let matches: RawBuilder<unknown>;
+  let position: RawBuilder<unknown>;
+  if (dialectOf(db) === 'sqlite') {
+    // the trigram table answers LIKE on its own column from its index
+    source = sql`flashcards_fts as s join flashcards as f on f.id = s.rowid`;
+    matches = likes(sql`s.search_text`);
+    position = sql.raw('instr');
+  } else {
+    // the index holds each card's set of three-letter pieces: a card must have all of the
+    // query's, and LIKE then checks that they stand in the right order
+    const grams = trigramsOf(words);
+    source = sql`flashcards as f`;
+    matches =
+      grams.length > 0
+        ? sql`card_trigrams(f.search_text) @> ${grams}::text[] and ${likes(sql`f.search_text`)}`
+        : likes(sql`f.search_text`);
+    position = sql.raw('strpos');
+  }
   const phrase = words.join('');
   const at = sql`${position}(f.search_text, ${phrase})`;
-  const matches = sql.join(
-    words.map((w) => sql`${column} like ${`%${w}%`}`),
-    sql` and `,
-  );
   return sql<{ id: number; rank: number }>`
     select f.id as id,
       case when ${at} > 0 and ${at} < ${position}(f.search_text, ' ') then 0

@@ -3,18 +3,19 @@ import { dialectOf } from '../connect';
 
 /**
  * An index over the cards' folded text (`flashcards.search_text`) that answers substring
- * matches: a trigram full-text table on SQLite, kept in step by triggers; a trigram GIN index
- * on PostgreSQL.
+ * matches: a trigram full-text table on SQLite, kept in step by triggers; on PostgreSQL a GIN
+ * index over the set of three-letter pieces of the text.
  */
 export async function up(db: Kysely<any>): Promise<void> {
   if (dialectOf(db) === 'postgres') {
-    // The extension lives in its own schema for the whole database; find where it is.
-    await sql`create extension if not exists pg_trgm with schema public`.execute(db);
-    const { rows } = await sql<{ schema: string }>`
-      select n.nspname as schema from pg_extension e
-      join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(db);
-    const opclass = sql.id(rows[0].schema, 'gin_trgm_ops');
-    await sql`create index flashcards_search on flashcards using gin (search_text ${opclass})`.execute(
+    // pg_trgm would need a letter-aware database locale to see Persian words; a GIN index on
+    // the text's own three-letter pieces works under any locale and needs no extension.
+    await sql`create function card_trigrams(t text) returns text[]
+      language sql immutable strict parallel safe as $$
+        select coalesce(array_agg(distinct substr(t, i, 3)), '{}')
+        from generate_series(1, length(t) - 2) as i
+      $$`.execute(db);
+    await sql`create index flashcards_search on flashcards using gin (card_trigrams(search_text))`.execute(
       db,
     );
     return;
@@ -40,6 +41,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   if (dialectOf(db) === 'postgres') {
     await sql`drop index flashcards_search`.execute(db);
+    await sql`drop function card_trigrams(text)`.execute(db);
     return;
   }
   for (const trigger of ['insert', 'delete', 'update']) {
