@@ -40,7 +40,9 @@ async function oneRun(browser: Browser, appOrigin: string, args: ProbeArgs): Pro
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'fa-IR' });
   try {
     const probe = readFileSync(join(benchDir, 'pageProbe.js'), 'utf8');
-    await context.addInitScript({ content: `(${probe.trim()})(${JSON.stringify(args)});` });
+    await context.addInitScript({
+      content: `window.__benchArgs = ${JSON.stringify(args)};\n${probe}`,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

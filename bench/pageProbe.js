@@ -2,7 +2,8 @@
 // It seeds the stored session the way the app keeps it on the web, and records paint times with
 // Element Timing: the attribute is set on the text's element in the mutation callback, which
 // runs before that element is first painted.
-({ token, phonenumber, watch }) => {
+(() => {
+  const { token, phonenumber, watch } = window.__benchArgs;
   localStorage.setItem('secure:api_token', token);
   localStorage.setItem('secure:phonenumber', phonenumber);
   const marks = { splashPainted: null, splashEnd: null, mainPainted: null };
@@ -46,4 +47,4 @@
     if (marks.splashEnd === null) requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
-};
+})();

@@ -1,6 +1,6 @@
 // Every read of personal cards that the catalogue, favourites, search and the box need, in one
 // place; the personal module owns the table and its writes.
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { allCards, findCard, isPersonalCardId, PERSONAL_CARD_ID_START } from '../personal/queries';
 
@@ -48,3 +48,8 @@ export async function existingPersonalCardIds(
 
 /** Title of the one folder (and favourites category) that holds all of a user's own cards. */
 export const PERSONAL_FOLDER_TITLE = 'فلش کارت آزاد';
+
+/** SQL condition for a row whose `cardIdColumn` holds a personal card id: the user has it. */
+export const ownPersonalCardExistsSql = (userId: number, cardIdColumn: string) =>
+  sql<boolean>`exists (select 1 from personal_cards as pc
+    where pc.id = ${sql.ref(cardIdColumn)} and pc.user_id = ${userId})`;

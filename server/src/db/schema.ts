@@ -309,6 +309,18 @@ export interface FavoritesTable {
   created_at: Timestamp;
 }
 
+/** One grade of a card in the Leitner box; rows are only ever added. */
+export interface ReviewLogTable {
+  id: Generated<number>;
+  user_id: number;
+  card_id: number;
+  grade: 'right' | 'wrong';
+  /** Houses 1 to 5. */
+  house_before: number;
+  house_after: number;
+  reviewed_at: Timestamp;
+}
+
 /** 'video' and 'audio' categories make up the multimedia library, 'pdf' ones the book library. */
 export type MediaKind = 'video' | 'audio' | 'pdf';
 
@@ -384,6 +396,7 @@ export interface Database {
   flashcards: FlashcardsTable;
   card_history: CardHistoryTable;
   favorites: FavoritesTable;
+  review_log: ReviewLogTable;
 }
 
 export const iso = (date: Date): Timestamp => date.toISOString();

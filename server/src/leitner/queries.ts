@@ -1,13 +1,259 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import {
+  folderKey,
+  folderList,
+  type Folder,
+  type FolderRecord,
+  type SeenCard,
+} from '../catalogue/cards';
+import { ownPersonalCardExistsSql, PERSONAL_CARD_ID_START } from '../catalogue/personal';
 import { iso, type Database } from '../db/schema';
+import { HttpError } from '../http/errors';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export const TOP_HOUSE = 5;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The app's house numbers 1 to 4; its 4 stands for the box's houses 4 and 5. */
+export const boxHouses = (apiHouse: number): number[] => (apiHouse >= 4 ? [4, 5] : [apiHouse]);
+
+/**
+ * The user's entries that are due at `now`. The ready count and the ready list both start
+ * here, so they always agree on what is due.
+ */
+export function dueEntries(db: Db, userId: number, now: Date) {
+  return db
+    .selectFrom('leitner_entries')
+    .where('user_id', '=', userId)
+    .where('due_at', '<=', iso(now));
+}
 
 /** Cards due for review over all of the user's folders. */
-export async function dueCount(db: Kysely<Database>, userId: number, now: Date): Promise<number> {
-  const row = await db
-    .selectFrom('leitner_entries')
+export async function dueCount(db: Db, userId: number, now: Date): Promise<number> {
+  const row = await dueEntries(db, userId, now)
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where('user_id', '=', userId)
-    .where('due_at', '<=', iso(now))
     .executeTakeFirstOrThrow();
   return Number(row.count);
+}
+
+/** Due cards, the longest overdue first. */
+export const readyIdsQuery = (db: Db, userId: number, now: Date) =>
+  dueEntries(db, userId, now).select('card_id').orderBy('due_at').orderBy('id');
+
+/** One folder's cards, lower houses first, then by due time. */
+export const folderIdsQuery = (db: Db, userId: number, folder: Folder, houses?: number[]) => {
+  let query = db
+    .selectFrom('leitner_entries')
+    .select('card_id')
+    .where('user_id', '=', userId)
+    .where('folder_key', '=', folderKey(folder));
+  if (houses) query = query.where('house', 'in', houses);
+  return query.orderBy('house').orderBy('due_at').orderBy('id');
+};
+
+/** Every boxed card of the user. */
+export const boxIdsQuery = (db: Db, userId: number) =>
+  db
+    .selectFrom('leitner_entries')
+    .select('card_id')
+    .where('user_id', '=', userId)
+    .orderBy('card_id');
+
+export async function cardIds(query: { execute(): Promise<Array<{ card_id: number }>> }) {
+  return (await query.execute()).map((r) => r.card_id);
+}
+
+export interface BoxPlace {
+  card_id: number;
+  /** The box's own house, 1 to 5. */
+  house: number;
+  due_at: string;
+}
+
+/** Puts the card into house 1, due at once; a card already in the box stays where it is. */
+export async function addToBox(db: Db, userId: number, card: SeenCard, now: Date) {
+  await db
+    .insertInto('leitner_entries')
+    .values({
+      user_id: userId,
+      card_id: card.id,
+      folder_key: folderKey(card.folder),
+      house: 1,
+      due_at: iso(now),
+      created_at: iso(now),
+      updated_at: iso(now),
+    })
+    .onConflict((oc) => oc.columns(['user_id', 'card_id']).doNothing())
+    .execute();
+  return boxPlace(db, userId, card.id);
+}
+
+export async function boxPlace(db: Db, userId: number, cardId: number) {
+  return db
+    .selectFrom('leitner_entries')
+    .select(['card_id', 'house', 'due_at'])
+    .where('user_id', '=', userId)
+    .where('card_id', '=', cardId)
+    .executeTakeFirst();
+}
+
+export const notInBox = () =>
+  new HttpError(404, 'not_found', 'the card is not in your Leitner box');
+
+export type Grade = 'right' | 'wrong';
+
+/**
+ * Moves a due card up one house (right; the top house keeps it) or back to house 1 (wrong),
+ * due again after the new house's interval, and logs the grade. A card that is not due is
+ * refused, so a repeated press cannot move it twice.
+ */
+export async function gradeCard(
+  db: Kysely<Database>,
+  userId: number,
+  cardId: number,
+  grade: Grade,
+  now: Date,
+  intervalsDays: number[],
+): Promise<BoxPlace> {
+  return db.transaction().execute(async (trx) => {
+    const entry = await trx
+      .selectFrom('leitner_entries')
+      .select(['id', 'house', 'due_at'])
+      .where('user_id', '=', userId)
+      .where('card_id', '=', cardId)
+      .executeTakeFirst();
+    if (!entry) throw notInBox();
+    if (entry.due_at > iso(now)) {
+      throw new HttpError(409, 'not_due', `the card is not due for review until ${entry.due_at}`);
+    }
+    const house = grade === 'right' ? Math.min(entry.house + 1, TOP_HOUSE) : 1;
+    const due = iso(new Date(now.getTime() + intervalsDays[house - 1] * DAY_MS));
+    // only if nobody graded it in between
+    const moved = await trx
+      .updateTable('leitner_entries')
+      .set({ house, due_at: due, updated_at: iso(now) })
+      .where('id', '=', entry.id)
+      .where('house', '=', entry.house)
+      .where('due_at', '=', entry.due_at)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) !== 1) {
+      throw new HttpError(409, 'not_due', 'the card was graded at the same time elsewhere');
+    }
+    await trx
+      .insertInto('review_log')
+      .values({
+        user_id: userId,
+        card_id: cardId,
+        grade,
+        house_before: entry.house,
+        house_after: house,
+        reviewed_at: iso(now),
+      })
+      .execute();
+    await trx
+      .insertInto('card_history')
+      .values({ user_id: userId, card_id: cardId, reviews: 1, updated_at: iso(now) })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'card_id']).doUpdateSet({
+          reviews: sql`card_history.reviews + 1`,
+          updated_at: iso(now),
+        }),
+      )
+      .execute();
+    return { card_id: cardId, house, due_at: due };
+  });
+}
+
+/** False when the card was not in the user's box. */
+export async function removeFromBox(db: Db, userId: number, cardId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('leitner_entries')
+    .where('user_id', '=', userId)
+    .where('card_id', '=', cardId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+/** The folders that hold the user's boxed cards. */
+export async function boxFolders(db: Db, userId: number): Promise<FolderRecord[]> {
+  const keys = await db
+    .selectFrom('leitner_entries')
+    .select('folder_key')
+    .distinct()
+    .where('user_id', '=', userId)
+    .execute();
+  const lessonIds = keys
+    .map((k) => /^lesson:(\d+)$/.exec(k.folder_key)?.[1])
+    .filter((id): id is string => id !== undefined)
+    .map(Number);
+  return folderList(
+    db,
+    lessonIds,
+    keys.some((k) => k.folder_key === 'personal'),
+  );
+}
+
+export interface HouseCounts {
+  L1: number;
+  L2: number;
+  L3: number;
+  L4: number;
+}
+
+export const houseCountsQuery = (db: Db, userId: number, folder: Folder) =>
+  db
+    .selectFrom('leitner_entries')
+    .select((eb) => ['house', eb.fn.countAll<number | string>().as('count')])
+    .where('user_id', '=', userId)
+    .where('folder_key', '=', folderKey(folder))
+    .groupBy('house');
+
+export async function houseCounts(db: Db, userId: number, folder: Folder): Promise<HouseCounts> {
+  const counts: HouseCounts = { L1: 0, L2: 0, L3: 0, L4: 0 };
+  for (const row of await houseCountsQuery(db, userId, folder).execute()) {
+    counts[`L${Math.min(row.house, 4)}` as keyof HouseCounts] += Number(row.count);
+  }
+  return counts;
+}
+
+/**
+ * Brings the user's box up to date with the content: entries of cards that no longer exist
+ * are dropped and each entry's folder follows its card's lesson. Repeating it changes nothing.
+ */
+export async function syncBox(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('leitner_entries')
+      .where('user_id', '=', userId)
+      .where((eb) =>
+        eb.or([
+          eb.and([
+            eb('card_id', '<', PERSONAL_CARD_ID_START),
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('flashcards as f')
+                  .select('f.id')
+                  .whereRef('f.id', '=', 'leitner_entries.card_id'),
+              ),
+            ),
+          ]),
+          eb.and([
+            eb('card_id', '>=', PERSONAL_CARD_ID_START),
+            eb.not(ownPersonalCardExistsSql(userId, 'leitner_entries.card_id')),
+          ]),
+        ]),
+      )
+      .execute();
+    const lessonKey = sql<string>`(select 'lesson:' || u.lesson_id from flashcards as f
+      join units as u on u.id = f.unit_id where f.id = leitner_entries.card_id)`;
+    await trx
+      .updateTable('leitner_entries')
+      .set({ folder_key: lessonKey })
+      .where('user_id', '=', userId)
+      .where('card_id', '<', PERSONAL_CARD_ID_START)
+      .where('folder_key', '<>', lessonKey)
+      .execute();
+  });
 }

@@ -1,15 +1,108 @@
+import { cardForUser, flashcardRecord, requireFolder } from '../catalogue/cards';
+import { CardIdBody, FolderQuery, IdParams } from '../catalogue/schemas';
 import { envelope } from '../http/envelope';
 import type { App } from '../http/types';
-import { dueCount } from './queries';
+import {
+  addToBox,
+  boxFolders,
+  boxHouses,
+  boxIdsQuery,
+  boxPlace,
+  cardIds,
+  dueCount,
+  folderIdsQuery,
+  gradeCard,
+  houseCounts,
+  notInBox,
+  readyIdsQuery,
+  removeFromBox,
+  syncBox,
+  type Grade,
+} from './queries';
+import { FolderParams, HouseParams } from './schemas';
+
+const BASE = '/v1/public/user/leitner';
 
 export default async function leitnerRoutes(app: App) {
-  // Whether a card is due follows from its stored due moment at read time, so there is no
-  // stored due state to bring up to date: the sync call only reports, and repeats harmlessly.
-  app.get('/v1/public/user/leitner/get/sync', async (req) =>
-    envelope(await dueCount(app.db, req.user.id, app.clock.now())),
+  const now = () => app.clock.now();
+
+  app.post(BASE, { schema: { body: CardIdBody } }, async (req) => {
+    // only a card the user may see goes into the box
+    const card = await cardForUser(app.db, req.user.id, req.body.id);
+    return envelope(await addToBox(app.db, req.user.id, card, now()));
+  });
+
+  app.get(`${BASE}/get/flashcardsids`, async (req) =>
+    envelope(await cardIds(boxIdsQuery(app.db, req.user.id))),
   );
 
-  app.get('/v1/public/user/leitner/get/readytoread', async (req) =>
-    envelope(await dueCount(app.db, req.user.id, app.clock.now())),
+  const grades: Array<[string, Grade]> = [
+    ['grow', 'right'],
+    ['fall', 'wrong'],
+  ];
+  for (const [path, grade] of grades) {
+    app.post(`${BASE}/get/${path}`, { schema: { body: CardIdBody } }, async (req) =>
+      envelope(
+        await gradeCard(
+          app.db,
+          req.user.id,
+          req.body.id,
+          grade,
+          now(),
+          app.settings.leitnerIntervalsDays,
+        ),
+      ),
+    );
+  }
+
+  app.delete(`${BASE}/:id`, { schema: { params: IdParams } }, async (req) => {
+    if (!(await removeFromBox(app.db, req.user.id, req.params.id))) throw notInBox();
+    return envelope(true);
+  });
+
+  // The only bare answer of the box: the folder list itself.
+  app.get(`${BASE}/get/cats`, async (req) => boxFolders(app.db, req.user.id));
+
+  app.get(`${BASE}/get/counter/:id`, { schema: { params: FolderParams } }, async (req) => {
+    const folder = await requireFolder(app.db, req.params.id);
+    return envelope([await houseCounts(app.db, req.user.id, folder)]);
+  });
+
+  app.get(`${BASE}/get/flashcard/:id`, { schema: { params: IdParams } }, async (req) => {
+    const place = await boxPlace(app.db, req.user.id, req.params.id);
+    if (!place) throw notInBox();
+    const card = await cardForUser(app.db, req.user.id, place.card_id);
+    return envelope({ ...place, flashcard: await flashcardRecord(app.db, req.user.id, card) });
+  });
+
+  app.get(`${BASE}/get/flashcards`, { schema: { querystring: FolderQuery } }, async (req) => {
+    const folder = await requireFolder(app.db, req.query.id, req.query.type);
+    return envelope(await cardIds(folderIdsQuery(app.db, req.user.id, folder)));
+  });
+
+  app.get(
+    `${BASE}/get/flashcards/bycat/:house/:id`,
+    { schema: { params: HouseParams } },
+    async (req) => {
+      const folder = await requireFolder(app.db, req.params.id);
+      const houses = boxHouses(req.params.house);
+      return envelope(await cardIds(folderIdsQuery(app.db, req.user.id, folder, houses)));
+    },
+  );
+
+  app.get(`${BASE}/get/readyflashcards`, async (req) =>
+    envelope(await cardIds(readyIdsQuery(app.db, req.user.id, now()))),
+  );
+
+  // Due state follows from each entry's stored due time at read time; the sync drops entries
+  // of cards that are gone and moves entries whose card changed lesson, so the counts and
+  // lists that follow agree. Harmless to repeat.
+  app.get(`${BASE}/get/sync`, async (req) => {
+    await syncBox(app.db, req.user.id);
+    return envelope(await dueCount(app.db, req.user.id, now()));
+  });
+
+  app.get(`${BASE}/get/readytoread`, async (req) =>
+    envelope(await dueCount(app.db, req.user.id, now())),
   );
 }

@@ -1,0 +1,87 @@
+// The query plans of the box lists and of card search, so a benchmark (or a person) can see
+// that each one is answered from an index and not by reading a whole table.
+import { CompiledQuery, sql, type Kysely } from 'kysely';
+import { PERSONAL_FOLDER, type Folder } from '../catalogue/cards';
+import { dialectOf } from '../db/connect';
+import type { Database } from '../db/schema';
+import { queryWords } from '../search/normalize';
+import { catalogueSearchQuery } from '../search/queries';
+import {
+  boxIdsQuery,
+  dueEntries,
+  folderIdsQuery,
+  houseCountsQuery,
+  readyIdsQuery,
+} from './queries';
+
+export interface QueryPlan {
+  name: string;
+  sql: string;
+  plan: string[];
+  /** Plan lines that read a whole table. */
+  tableScans: string[];
+}
+
+export interface PlanOptions {
+  userId: number;
+  /** A lesson folder to list; the personal folder when left out. */
+  folder?: Folder;
+  searchText?: string;
+  /** Lessons the user owns, as search would pass them. */
+  ownedLessonIds?: number[];
+  now?: Date;
+}
+
+function isTableScan(line: string, postgres: boolean): boolean {
+  // SQLite: "SCAN t" without an index; a virtual table's SCAN goes through its own index
+  if (postgres) return /Seq Scan/.test(line);
+  return /\bSCAN \S+$/.test(line.trim()) && !/VIRTUAL TABLE/.test(line);
+}
+
+export async function queryPlans(db: Kysely<Database>, options: PlanOptions): Promise<QueryPlan[]> {
+  const { userId, now = new Date() } = options;
+  const folder = options.folder ?? PERSONAL_FOLDER;
+  const words = queryWords(options.searchText ?? 'فشار خون');
+  const search = catalogueSearchQuery(db, words, options.ownedLessonIds ?? []);
+  const queries: Array<[string, { compile(): CompiledQuery }]> = [
+    ['ready list', readyIdsQuery(db, userId, now)],
+    ['ready count', dueEntries(db, userId, now).select((eb) => eb.fn.countAll().as('count'))],
+    ['folder list', folderIdsQuery(db, userId, folder)],
+    ['house 4 list', folderIdsQuery(db, userId, folder, [4, 5])],
+    ['house counts', houseCountsQuery(db, userId, folder)],
+    ['box card ids', boxIdsQuery(db, userId)],
+    ['search', { compile: () => search.compile(db) }],
+  ];
+  const postgres = dialectOf(db) === 'postgres';
+  const plans: QueryPlan[] = [];
+  for (const [name, query] of queries) {
+    const compiled = query.compile();
+    const explain = postgres ? 'explain ' : 'explain query plan ';
+    const { rows } = await db.executeQuery<Record<string, unknown>>(
+      CompiledQuery.raw(explain + compiled.sql, [...compiled.parameters]),
+    );
+    const plan = rows.map((r) => String(postgres ? r['QUERY PLAN'] : r.detail));
+    plans.push({
+      name,
+      sql: compiled.sql,
+      plan,
+      tableScans: plan.filter((line) => isTableScan(line, postgres)),
+    });
+  }
+  return plans;
+}
+
+/**
+ * The plans as PostgreSQL would choose them on large tables: on a small database its planner
+ * rightly prefers reading the few rows, which says nothing about the indexes.
+ */
+export async function queryPlansAsIfLarge(
+  db: Kysely<Database>,
+  options: PlanOptions,
+): Promise<QueryPlan[]> {
+  if (dialectOf(db) !== 'postgres') return queryPlans(db, options);
+  return db.transaction().execute(async (trx) => {
+    await sql`set local enable_seqscan = off`.execute(trx);
+    return queryPlans(trx, options);
+  });
+}
