@@ -259,3 +259,18 @@ export async function folderList(
   if (withPersonal) folders.push({ ...PERSONAL_FOLDER, title: PERSONAL_FOLDER_TITLE });
   return folders;
 }
+
+/** Deletes the user's row of a card from a per-user card table; false when there was none. */
+export async function deleteUserCardRow(
+  db: Db,
+  table: 'favorites' | 'leitner_entries',
+  userId: number,
+  cardId: number,
+): Promise<boolean> {
+  const result = await db
+    .deleteFrom(table)
+    .where('user_id', '=', userId)
+    .where('card_id', '=', cardId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { bearer, signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
-import { buyLesson, personalCard, seedCatalogue, type Catalogue } from './fixtures';
+import { signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
+import { buyLesson, caller, personalCard, seedCatalogue, type Catalogue } from './fixtures';
 
 describe('catalogue', () => {
   let t: TestApp;
@@ -18,15 +18,8 @@ describe('catalogue', () => {
   });
   after(() => t.close());
 
-  const call = async (user: SignedIn, method: 'GET' | 'POST', url: string, payload?: unknown) => {
-    const res = await t.app.inject({
-      method,
-      url: `/v1/public/user/${url}`,
-      headers: bearer(user.token),
-      payload: payload as object,
-    });
-    return { status: res.statusCode, body: res.json() };
-  };
+  const call = (user: SignedIn, method: string, path: string, payload?: object) =>
+    caller(t.app, '')(user, method, path, payload);
   const get = (user: SignedIn, url: string) => call(user, 'GET', url);
 
   test('majors by group, lessons with paid per user, units with counts', async () => {
@@ -158,7 +151,7 @@ describe('catalogue', () => {
       ['POST', 'flashcard/save/note', { id: '1', text: 'x' }, 400],
     ];
     for (const [method, url, payload, status] of cases) {
-      const res = await call(visitor, method as 'GET' | 'POST', url, payload);
+      const res = await call(visitor, method, url, payload as object | undefined);
       assert.equal(res.status, status, `${method} ${url}`);
       assert.equal(typeof res.body.error, 'string');
     }

@@ -1,4 +1,5 @@
 // A small catalogue for the card domains' tests: one paid and one free lesson, two units each.
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
 import { createCard, createFolder } from '../personal/queries';
@@ -144,4 +145,17 @@ export async function personalCard(
   const folder = await createFolder(db, userId, 'پوشه', new Date());
   const card = await createCard(db, userId, folder.id, { front, back }, null, new Date());
   return card!.id;
+}
+
+/** A caller of the user routes under `prefix` as one user: answers with status and body. */
+export function caller(app: FastifyInstance, prefix: string) {
+  return async (user: { token: string }, method: string, path: string, payload?: object) => {
+    const res = await app.inject({
+      method: method as 'GET',
+      url: `/v1/public/user/${prefix}${path}`,
+      headers: { authorization: `Bearer ${user.token}` },
+      payload,
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
 }

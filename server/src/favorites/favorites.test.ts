@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { buyLesson, personalCard, seedCatalogue, type Catalogue } from '../catalogue/fixtures';
-import { bearer, signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
+import {
+  buyLesson,
+  caller,
+  personalCard,
+  seedCatalogue,
+  type Catalogue,
+} from '../catalogue/fixtures';
+import { signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
 
 describe('favourites', () => {
   let t: TestApp;
@@ -18,15 +24,8 @@ describe('favourites', () => {
   });
   after(() => t.close());
 
-  const call = async (user: SignedIn, method: string, url: string, payload?: object) => {
-    const res = await t.app.inject({
-      method: method as 'GET',
-      url: `/v1/public/user/favorite${url}`,
-      headers: bearer(user.token),
-      payload,
-    });
-    return { status: res.statusCode, body: res.json() };
-  };
+  const call = (user: SignedIn, method: string, path: string, payload?: object) =>
+    caller(t.app, 'favorite')(user, method, path, payload);
   const add = (user: SignedIn, id: number) => call(user, 'POST', '', { id });
   const ids = async (user: SignedIn, id: number, type: string) =>
     (await call(user, 'GET', `/get/ids?id=${id}&type=${type}`)).body;
@@ -47,16 +46,8 @@ describe('favourites', () => {
       result: [cat.cards.p4, cat.cards.p1],
     });
     assert.deepEqual((await ids(me, 0, 'personal')).result, [own]);
-    assert.equal(
-      (
-        await t.app.inject({
-          method: 'GET',
-          url: `/v1/public/user/flashcard/${own}`,
-          headers: bearer(me.token),
-        })
-      ).json().result.fav,
-      true,
-    );
+    const card = await caller(t.app, 'flashcard/')(me, 'GET', String(own));
+    assert.equal(card.body.result.fav, true);
 
     assert.equal((await call(me, 'DELETE', `/${cat.cards.p4}`)).body.msg, 'system_success');
     assert.deepEqual((await ids(me, cat.paidLesson, 'lesson')).result, [cat.cards.p1]);

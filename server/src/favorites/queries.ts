@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import { folderList, type Folder, type FolderRecord } from '../catalogue/cards';
+import { deleteUserCardRow, folderList, type Folder, type FolderRecord } from '../catalogue/cards';
 import { existingPersonalCardIds, PERSONAL_CARD_ID_START } from '../catalogue/personal';
 import { iso, type Database } from '../db/schema';
 
@@ -15,14 +15,8 @@ export async function addFavorite(db: Db, userId: number, cardId: number, now: D
 }
 
 /** False when the card was not among the user's favourites. */
-export async function removeFavorite(db: Db, userId: number, cardId: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('favorites')
-    .where('user_id', '=', userId)
-    .where('card_id', '=', cardId)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
-}
+export const removeFavorite = (db: Db, userId: number, cardId: number): Promise<boolean> =>
+  deleteUserCardRow(db, 'favorites', userId, cardId);
 
 /** The user's favourite personal cards that still exist, in the order they were marked. */
 async function personalFavoriteIds(db: Db, userId: number): Promise<number[]> {
