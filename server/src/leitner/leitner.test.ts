@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { buyLesson, personalCard, seedCatalogue, type Catalogue } from '../catalogue/fixtures';
+import {
+  buyLesson,
+  caller,
+  personalCard,
+  seedCatalogue,
+  type Catalogue,
+} from '../catalogue/fixtures';
 import { loadSettings, SettingsError } from '../settings';
 import { queryPlansAsIfLarge } from './plans';
-import { bearer, signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
+import { signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -25,15 +31,8 @@ describe('Leitner box', () => {
     await buyLesson(t.db, me.userId, cat.paidLesson);
   });
 
-  const call = async (user: SignedIn, method: string, path: string, payload?: object) => {
-    const res = await t.app.inject({
-      method: method as 'GET',
-      url: `/v1/public/user/leitner${path}`,
-      headers: bearer(user.token),
-      payload,
-    });
-    return { status: res.statusCode, body: res.json() };
-  };
+  const call = (user: SignedIn, method: string, path: string, payload?: object) =>
+    caller(t.app, 'leitner')(user, method, path, payload);
   const get = async (user: SignedIn, path: string) => (await call(user, 'GET', path)).body;
   const add = (user: SignedIn, id: number) => call(user, 'POST', '', { id });
   const ready = async (user: SignedIn) => (await get(user, '/get/readyflashcards')).result;

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import {
+  deleteUserCardRow,
   folderKey,
   folderList,
   type Folder,
@@ -166,14 +167,8 @@ export async function gradeCard(
 }
 
 /** False when the card was not in the user's box. */
-export async function removeFromBox(db: Db, userId: number, cardId: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('leitner_entries')
-    .where('user_id', '=', userId)
-    .where('card_id', '=', cardId)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
-}
+export const removeFromBox = (db: Db, userId: number, cardId: number): Promise<boolean> =>
+  deleteUserCardRow(db, 'leitner_entries', userId, cardId);
 
 /** The folders that hold the user's boxed cards. */
 export async function boxFolders(db: Db, userId: number): Promise<FolderRecord[]> {
