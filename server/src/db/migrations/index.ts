@@ -10,7 +10,6 @@ import * as options from './0008_options';
 import * as catalogue from './0009_catalogue';
 import * as cardSearch from './0010_card_search';
 import * as leitnerReviews from './0011_leitner_reviews';
-import * as leitnerReviews from './0011_leitner_reviews';
 import * as media from './0012_media';
 import * as discountCodes from './0013_discount_codes';
 
@@ -29,7 +28,6 @@ export const migrations: Record<string, Migration> = {
   '0008_options': options,
   '0009_catalogue': catalogue,
   '0010_card_search': cardSearch,
-  '0011_leitner_reviews': leitnerReviews,
   '0011_leitner_reviews': leitnerReviews,
   '0012_media': media,
   '0013_discount_codes': discountCodes,
