@@ -4,6 +4,7 @@ import catalogueRoutes from './catalogue/routes';
 import favoriteRoutes from './favorites/routes';
 import type { DomainPlugin } from './http/types';
 import leitnerRoutes from './leitner/routes';
+import mediaRoutes from './media/routes';
 import messageRoutes from './messages/routes';
 import optionRoutes from './options/routes';
 import orderRoutes from './orders/routes';
@@ -28,4 +29,5 @@ export const domains: DomainPlugin[] = [
   supportRoutes,
   optionRoutes,
   orderRoutes,
+  mediaRoutes,
 ];

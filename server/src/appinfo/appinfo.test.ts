@@ -28,7 +28,7 @@ test('the newest published version, and false before there is one', async () => 
     assert.deepEqual(await get(), {
       title: '1.2',
       updated_at: '2025-03-01T00:00:00.000Z',
-      url: 'apps/1.2.apk',
+      url: 'media/apps/1.2.apk',
     });
   } finally {
     await t.close();

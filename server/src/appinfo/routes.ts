@@ -1,7 +1,12 @@
 import type { App } from '../http/types';
+import { mediaPath } from '../media/paths';
 import { newestPublishedVersion } from './queries';
 
 export default async function appInfoRoutes(app: App) {
   // A bare record; `false` before any version is published, which the app reads as "none".
-  app.get('/v1/public/user/app', async () => (await newestPublishedVersion(app.db)) ?? false);
+  app.get('/v1/public/user/app', async () => {
+    const version = await newestPublishedVersion(app.db);
+    if (!version) return false;
+    return { ...version, url: mediaPath(app.settings, { file: version.url, paid: false }) };
+  });
 }

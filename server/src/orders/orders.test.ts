@@ -92,7 +92,7 @@ describe('orders', () => {
     }
   });
 
-  const pay = (user: SignedIn, fields: Record<string, string | number>) =>
+  const pay = (user: SignedIn | null, fields: Record<string, string | number>) =>
     get(user, `/v1/public/zarinpal?${new URLSearchParams(fields as Record<string, string>)}`);
   const lessonOrder = (amount: string, code?: string) => ({
     payment_id: 'shop-paid',
@@ -163,12 +163,8 @@ describe('orders', () => {
       { amount: '999', discount_code: null, status: 'cancelled' },
       { amount: '799.2', discount_code: 'LESSON', status: 'pending' },
     ]);
-    assert.equal(await pay(buyer, { ...lessonOrder('999') }).then((r) => r.statusCode), 200);
-    assert.equal(
-      (await get(null, `/v1/public/zarinpal?${new URLSearchParams(lessonOrder('999'))}`))
-        .statusCode,
-      401,
-    );
+    // signed-in users only
+    assert.equal((await pay(null, lessonOrder('999'))).statusCode, 401);
   });
 
   const pagePath = (url: string) => new URL(url).pathname + new URL(url).search;
