@@ -32,9 +32,10 @@ async function upsert<T extends 'majors' | 'lessons' | 'units' | 'flashcards'>(
 ): Promise<number> {
   const stamp = iso(now);
   const { key: _key, ...changes } = values;
-  const row = await (db as Kysely<any>)
-    .insertInto(table)
-    .values({ ...values, created_at: stamp, updated_at: stamp })
+  // each caller's input type fits its table; the shared body cannot say which table it is
+  const row = await db
+    .insertInto(table as 'majors')
+    .values({ ...values, created_at: stamp, updated_at: stamp } as never)
     .onConflict((oc) => oc.column('key').doUpdateSet({ ...changes, updated_at: stamp } as never))
     .returning('id')
     .executeTakeFirstOrThrow();
