@@ -7,6 +7,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { randomInt, randomUUID } from 'node:crypto';
+import { join } from 'node:path';
 
 import { e2e } from './settings';
 
@@ -203,12 +204,17 @@ export async function expectLoginPage(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'ورود', exact: true })).toBeVisible();
 }
 
-/** From a fresh start: types the number, presses "ورود" and waits for CheckCode. */
-export async function askForCode(page: Page, phone: string): Promise<void> {
+/** From a fresh start: types the number and presses "ورود". */
+export async function pressSignIn(page: Page, phone: string): Promise<void> {
   await page.goto('/');
   await expectLoginPage(page);
   await page.getByPlaceholder('شماره همراه').fill(phone);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
+}
+
+/** From a fresh start: asks for a code for `phone` and waits for CheckCode. */
+export async function askForCode(page: Page, phone: string): Promise<void> {
+  await pressSignIn(page, phone);
   await expect(page.getByPlaceholder('کد فعالسازی')).toBeVisible();
 }
 
@@ -237,6 +243,11 @@ export async function signInThroughUi(page: Page, phone: string): Promise<void> 
 }
 
 export const toast = (page: Page) => page.getByTestId('toast');
+
+/** A picture of the screen for people to look at; not compared with anything. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(e2e.dataDir, 'screens', `${name}.png`) });
+}
 
 /** Every toast text the page showed since the test began, across restarts (page reloads). */
 export async function toastsShown(page: Page): Promise<string[]> {

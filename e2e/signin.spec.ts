@@ -7,6 +7,7 @@ import {
   newDeviceId,
   readCode,
   signInViaApi,
+  snap,
   storeDeviceId,
   storedKeys,
   test,
@@ -21,11 +22,19 @@ test('a first sign-in goes through the code and the profile form to MainPage', a
   page,
   phone,
 }) => {
-  await askForCode(page, phone);
-  await typeCode(page, await readCode(page.request, phone));
+  await page.goto('/');
+  await expectLoginPage(page);
+  await page.getByPlaceholder('شماره همراه').fill(phone);
+  await snap(page, 'login-page');
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByPlaceholder('کد فعالسازی')).toBeVisible();
+  await page.getByPlaceholder('کد فعالسازی').fill(await readCode(page.request, phone));
+  await snap(page, 'check-code');
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(toast(page)).toHaveText('کاربر با موفقیت اعتبار سنجی شد');
 
   await expect(page.getByText('تکمیل ثبت نام')).toBeVisible();
+  await snap(page, 'profile-form');
   await page.getByPlaceholder('نام', { exact: true }).fill(testName.fname);
   await page.getByPlaceholder('نام خانوادگی').fill(testName.lname);
   await page.getByRole('button', { name: 'ذخیره' }).click();
