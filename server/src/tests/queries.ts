@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
+import { mediaPath } from '../media/paths';
 import { ownedIds, isOwned } from '../orders/ownership';
+import type { Settings } from '../settings';
 import { formatScore, scoreAnswers } from './scoring';
 
 export interface TestCategoryRecord {
@@ -49,6 +51,13 @@ export const QUESTION_BATCH = 5;
 export const optionId = (questionId: number, position: number): number =>
   questionId * 10 + position;
 
+/** Who the answer is for: media addresses of paid files are signed for that user. */
+export interface Viewer {
+  settings: Pick<Settings, 'mediaSigningKey'>;
+  userId: number;
+  now: Date;
+}
+
 type TestRow = Pick<
   Database['tests'],
   'name' | 'minutes' | 'price' | 'payment_id' | 'answer_sheet'
@@ -94,7 +103,13 @@ async function resultsOf(
   );
 }
 
-function toRecord(row: TestRow, owned: boolean, resulted: SavedResult | null): TestRecord {
+function toRecord(
+  viewer: Viewer,
+  row: TestRow,
+  owned: boolean,
+  resulted: SavedResult | null,
+): TestRecord {
+  const { settings, ...user } = viewer;
   return {
     id: row.id,
     name: row.name,
@@ -103,16 +118,18 @@ function toRecord(row: TestRow, owned: boolean, resulted: SavedResult | null): T
     paid: Number(row.price) === 0 || owned,
     payment_id: row.payment_id ?? String(row.id),
     resulted,
-    url: resulted ? row.answer_sheet : null,
+    // The sheet gives the answers away: only for those who have taken the test, and signed.
+    url: resulted ? mediaPath(settings, { file: row.answer_sheet, paid: true, ...user }) : null,
     type: 'pdf',
   };
 }
 
 export async function listTests(
   db: Kysely<Database>,
-  userId: number,
+  viewer: Viewer,
   categoryId: number,
 ): Promise<TestRecord[]> {
+  const { userId } = viewer;
   const rows = await db
     .selectFrom('tests')
     .select(testColumns)
@@ -126,7 +143,7 @@ export async function listTests(
     userId,
     rows.map((r) => r.id),
   );
-  return rows.map((row) => toRecord(row, owned.has(row.id), results.get(row.id) ?? null));
+  return rows.map((row) => toRecord(viewer, row, owned.has(row.id), results.get(row.id) ?? null));
 }
 
 async function findTest(db: Kysely<Database>, testId: number): Promise<TestRow | undefined> {
@@ -135,14 +152,15 @@ async function findTest(db: Kysely<Database>, testId: number): Promise<TestRow |
 
 export async function showTest(
   db: Kysely<Database>,
-  userId: number,
+  viewer: Viewer,
   testId: number,
 ): Promise<TestRecord | null> {
+  const { userId } = viewer;
   const row = await findTest(db, testId);
   if (!row) return null;
   const owned = Number(row.price) === 0 || (await isOwned(db, userId, 'Test', testId));
   const results = await resultsOf(db, userId, [testId]);
-  return toRecord(row, owned, results.get(testId) ?? null);
+  return toRecord(viewer, row, owned, results.get(testId) ?? null);
 }
 
 export type Access = 'ok' | 'unknown' | 'not_owned';
@@ -165,9 +183,17 @@ export async function testAccess(
 
 export async function questionBatch(
   db: Kysely<Database>,
+  viewer: Viewer,
   testId: number,
   offset: number,
 ): Promise<QuestionRecord[]> {
+  const { settings, ...user } = viewer;
+  const test = await db
+    .selectFrom('tests')
+    .select('price')
+    .where('id', '=', testId)
+    .executeTakeFirstOrThrow();
+  const paid = Number(test.price) > 0;
   const rows = await db
     .selectFrom('test_questions')
     .select(['id', 'text', 'option1', 'option2', 'option3', 'option4', 'right_option', 'picture'])
@@ -186,7 +212,9 @@ export async function questionBatch(
     return {
       id: row.id,
       text: row.text,
-      picture: row.picture ? { url: row.picture } : null,
+      picture: row.picture
+        ? { url: mediaPath(settings, { file: row.picture, paid, ...user }) }
+        : null,
       answers,
       correct,
     };

@@ -11,6 +11,7 @@ import {
   saveResult,
   showTest,
   testAccess,
+  type Viewer,
 } from './queries';
 import {
   CountQuery,
@@ -25,6 +26,12 @@ import {
 const testNotFound = () => new HttpError(404, 'not_found', 'test not found');
 
 export default async function testRoutes(app: App) {
+  const viewer = (userId: number): Viewer => ({
+    settings: app.settings,
+    userId,
+    now: app.clock.now(),
+  });
+
   /** Refuses unknown tests, and paid tests the user has not bought. */
   async function requireAccess(userId: number, testId: number): Promise<void> {
     const access = await testAccess(app.db, userId, testId);
@@ -40,14 +47,14 @@ export default async function testRoutes(app: App) {
     if (!(await categoryExists(app.db, req.query.parent_id))) {
       throw new HttpError(404, 'not_found', 'test category not found');
     }
-    return listTests(app.db, req.user.id, req.query.parent_id);
+    return listTests(app.db, viewer(req.user.id), req.query.parent_id);
   });
 
   app.get(
     '/v1/public/user/test/show/:id',
     { schema: { params: ShowTestParams, querystring: ShowTestQuery } },
     async (req) => {
-      const record = await showTest(app.db, req.user.id, req.params.id);
+      const record = await showTest(app.db, viewer(req.user.id), req.params.id);
       if (record === null) throw testNotFound();
       return record;
     },
@@ -55,7 +62,7 @@ export default async function testRoutes(app: App) {
 
   app.get('/v1/public/user/test/asks', { schema: { querystring: QuestionsQuery } }, async (req) => {
     await requireAccess(req.user.id, req.query.parent_id);
-    return questionBatch(app.db, req.query.parent_id, req.query.offset);
+    return questionBatch(app.db, viewer(req.user.id), req.query.parent_id, req.query.offset);
   });
 
   app.get(

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { iso } from '../db/schema';
 import { bearer, signInUser, withTestApp, type TestApp } from '../testing/harness';
@@ -47,7 +49,7 @@ async function seed(t: TestApp, questions = 12) {
     text: 'سوال ویژه',
     options: ['درست', 'نادرست'],
     right: 1,
-    picture: null,
+    picture: 'pictures/xray.png',
     sort: 0,
   });
   return { category, free, paid, questions: ids };
@@ -152,7 +154,7 @@ describe('tests', () => {
       }
       assert.deepEqual(seen, s.questions);
       const [first] = (await u.asks(s.free, 0)).body;
-      assert.deepEqual(first.picture, { url: 'pictures/ecg.png' });
+      assert.deepEqual(first.picture, { url: 'media/pictures/ecg.png' });
       assert.deepEqual(
         first.answers.map((a: { text: string }) => a.text),
         ['الف', 'ب', 'ج', 'د'],
@@ -200,7 +202,12 @@ describe('tests', () => {
         })
         .execute();
       assert.equal((await u.show(s.paid)).body.paid, true);
-      assert.equal((await u.asks(s.paid, 0)).body.length, 1);
+      const [question] = (await u.asks(s.paid, 0)).body;
+      assert.match(
+        question.picture.url,
+        /^media\/s\/\d+\/\d+\/[\w-]+\/pictures\/xray\.png$/,
+        'signed',
+      );
       assert.equal((await u.save(s.paid, paidAnswers)).status, 200);
       assert.equal((await u.show(s.paid)).body.resulted.rate, '100.0');
     });
@@ -228,7 +235,13 @@ describe('tests', () => {
         [`key${q[2]}`, `key${q[0]}`, ...q.slice(3, 10).map((id) => `key${id}`)],
       );
       assert.equal(record.resulted.created_at, iso(t.clock.now()));
-      assert.equal(record.url, 'pdf/answers.pdf');
+      // the answer sheet: an address signed for this user, which the media route serves
+      assert.match(record.url, new RegExp(`^media/s/${u.id}/\\d+/[\\w-]+/pdf/answers\\.pdf$`));
+      mkdirSync(path.join(t.settings.mediaDir, 'pdf'), { recursive: true });
+      writeFileSync(path.join(t.settings.mediaDir, 'pdf', 'answers.pdf'), '%PDF-1.4 sheet');
+      const sheet = await t.app.inject({ method: 'GET', url: `/v1/public/${record.url}` });
+      assert.equal(sheet.statusCode, 200);
+      assert.equal(sheet.body, '%PDF-1.4 sheet');
 
       t.clock.advance(60_000);
       const again = await u.save(
