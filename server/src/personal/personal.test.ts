@@ -209,8 +209,15 @@ describe('personal cards', () => {
       }
       const cards = (await c.all()).body.result;
       assert.equal(cards.length, 2, 'refused uploads leave no card');
-      assert.match(cards[0].picture.url, /^uploads\/[0-9a-f]{32}\.png$/);
-      assert.match(cards[1].picture.url, /^uploads\/[0-9a-f]{32}\.jpg$/);
+      assert.match(cards[0].picture.url, /^media\/uploads\/[0-9a-f]{32}\.png$/);
+      assert.match(cards[1].picture.url, /^media\/uploads\/[0-9a-f]{32}\.jpg$/);
+      const served = await t.app.inject({
+        method: 'GET',
+        url: `/v1/public/${cards[1].picture.url}`,
+      });
+      assert.equal(served.statusCode, 200);
+      assert.equal(served.headers['content-type'], 'image/jpeg');
+      assert.equal(served.rawPayload.length, 5000);
     });
   });
 

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { iso, type Database } from '../db/schema';
+import { MEDIA_PREFIX } from '../media/paths';
 
 /**
  * Personal cards are numbered from here up (the migration sets the sequence), catalogue cards
@@ -137,7 +138,8 @@ function toCard(row: {
     parent_id: row.folder_id,
     front: row.front,
     back: row.back,
-    picture: row.picture ? { url: row.picture } : null,
+    // Public media form: the random file name is what keeps another user's picture unreachable.
+    picture: row.picture ? { url: `${MEDIA_PREFIX}${row.picture}` } : null,
     audio: null,
     unit: null,
     created_at: row.created_at,
