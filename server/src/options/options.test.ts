@@ -82,7 +82,7 @@ describe('application version', () => {
       assert.deepEqual((await u.call('GET', '/v1/public/user/app')).body, {
         title: '1.1.0',
         updated_at: t.clock.now().toISOString(),
-        url: 'apk/app-1.1.0.apk',
+        url: 'media/apk/app-1.1.0.apk',
       });
       for (const url of ['../secret.apk', '/apk/a.apk', 'apk/../x.apk', 'apk/a b.apk', '']) {
         await assert.rejects(publishVersion(t.db, { title: '9', url }), Error, url);
