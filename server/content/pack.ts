@@ -430,7 +430,7 @@ function media(use: MediaUse): Check {
     } else {
       const ext = value.slice(value.lastIndexOf('.') + 1).toLowerCase();
       if (!value.includes('.') || !extensions[use].includes(ext)) {
-        ctx.fail(at, `"${value}" must be a ${use} file (.${extensions[use].join(', .')})`);
+        ctx.fail(at, `"${value}": ${use} files end in .${extensions[use].join(', .')}`);
       } else {
         ctx.media.push({ at, file: value, use });
       }
