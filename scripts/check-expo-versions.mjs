@@ -9,12 +9,12 @@ const sdkMajor = JSON.parse(readFileSync(join(root, 'expo', 'package.json'), 'ut
 )[0];
 const found = [];
 
-function scan(dir) {
+function scan(dir, scoped = false) {
   if (!existsSync(dir)) return;
   for (const name of readdirSync(dir)) {
     if (name.startsWith('@')) {
-      scan(join(dir, name));
-    } else if (name.startsWith('expo-')) {
+      scan(join(dir, name), true);
+    } else if (!scoped && name.startsWith('expo-')) {
       const pkgDir = join(dir, name);
       const manifest = join(pkgDir, 'package.json');
       if (existsSync(manifest))
