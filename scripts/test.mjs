@@ -79,6 +79,7 @@ function playwrightCounts(file) {
 }
 
 const steps = {
+  deps: () => check('expo packages within the SDK', 'node', ['scripts/check-expo-versions.mjs']),
   lint: () => check('eslint', 'npx', ['eslint', '.', '--max-warnings=0']),
   format: () => check('prettier', 'npx', ['prettier', '--check', '.']),
   types: async () => {
