@@ -4,7 +4,9 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
+import { mediaPath } from '../media/paths';
 import { isOwned } from '../orders/ownership';
+import type { Settings } from '../settings';
 import { isPersonalCardId, ownPersonalCard, PERSONAL_FOLDER_TITLE } from './personal';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -74,7 +76,20 @@ export const lockedUnit = () =>
     'this unit belongs to a lesson you have not bought: only the first unit of a lesson is open',
   );
 
-export const media = (path: string | null) => (path ? { url: path } : null);
+/** Turns a stored file (relative to the media folder) into the address a user is handed. */
+export type MediaUrls = (file: string | null, paid?: boolean) => { url: string } | null;
+
+/**
+ * Public files get their plain media address; files of paid content (and anything under the
+ * paid folder) an address signed for this user, as the app fetches media without the token.
+ */
+export function mediaUrls(settings: Pick<Settings, 'mediaSigningKey'>, userId: number, now: Date) {
+  const urls: MediaUrls = (file, paid = false) => {
+    const path = mediaPath(settings, { file, userId, paid, now });
+    return path === null ? null : { url: path };
+  };
+  return urls;
+}
 
 /** Free lessons count as owned. */
 export async function ownsLesson(
@@ -101,6 +116,8 @@ export async function firstUnitId(db: Db, lessonId: number): Promise<number | un
 export interface UnitAccess {
   unit: { id: number; title: string; color: string; lesson_id: number };
   lesson: { id: number; title: string; price: number };
+  /** The lesson's first unit, open to everyone. */
+  first: boolean;
   open: boolean;
 }
 
@@ -118,11 +135,12 @@ export async function unitAccess(
     .executeTakeFirst();
   if (!row) return undefined;
   const lesson = { id: row.lesson_id, title: row.lesson_title, price: row.price };
-  const open =
-    (await firstUnitId(db, row.lesson_id)) === row.id || (await ownsLesson(db, userId, lesson));
+  const first = (await firstUnitId(db, row.lesson_id)) === row.id;
+  const open = first || (await ownsLesson(db, userId, lesson));
   return {
     unit: { id: row.id, title: row.title, color: row.color, lesson_id: row.lesson_id },
     lesson,
+    first,
     open,
   };
 }
@@ -131,7 +149,12 @@ export async function unitAccess(
  * The card, when the user may see it. A catalogue card of a locked unit is refused with 403;
  * an unknown card, or another user's personal card, is 404.
  */
-export async function cardForUser(db: Db, userId: number, cardId: number): Promise<SeenCard> {
+export async function cardForUser(
+  db: Db,
+  userId: number,
+  cardId: number,
+  urls: MediaUrls,
+): Promise<SeenCard> {
   if (isPersonalCardId(cardId)) {
     const card = await ownPersonalCard(db, userId, cardId);
     if (!card) throw notFound('card');
@@ -154,12 +177,14 @@ export async function cardForUser(db: Db, userId: number, cardId: number): Promi
   const access = await unitAccess(db, userId, card.unit_id);
   if (!access) throw notFound('card');
   if (!access.open) throw lockedUnit();
+  const paidMedia = access.lesson.price > 0 && !access.first;
   return {
     id: card.id,
     front: card.front,
     back: card.back,
-    picture: media(card.picture),
-    audio: media(card.audio),
+    // the media of a bought lesson's closed units are for its owners only
+    picture: urls(card.picture, paidMedia),
+    audio: urls(card.audio, paidMedia),
     unit: {
       id: access.unit.id,
       title: access.unit.title,

@@ -26,7 +26,7 @@ describe('catalogue', () => {
     const majors = await get(visitor, 'major/2?parent_id=2');
     assert.deepEqual(majors.body, {
       msg: 'system_success',
-      result: [{ id: cat.majorId, title: 'قلب', picture: { url: 'pictures/cardio.png' } }],
+      result: [{ id: cat.majorId, title: 'قلب', picture: { url: 'media/pictures/cardio.png' } }],
     });
     assert.deepEqual((await get(visitor, 'major/1')).body.result[0].picture, null);
 
@@ -81,6 +81,9 @@ describe('catalogue', () => {
       assert.equal(one.status, status, `${card} for ${who}`);
       if (status === 403) assert.match(one.body.error, /first unit/);
     }
+    // a closed unit's picture is reached only through an address signed for its owner
+    const closed = (await get(buyer, `flashcard/${cat.cards.p4}`)).body.result.picture.url;
+    assert.match(closed, new RegExp(`^media/s/${buyer.userId}/\\d+/[\\w-]+/pictures/afib\\.png$`));
     const note = await call(visitor, 'POST', 'flashcard/save/note', {
       id: cat.cards.p4,
       text: 'x',
@@ -100,8 +103,9 @@ describe('catalogue', () => {
         id: cat.cards.p1,
         front: 'علامت اصلی نارسایی قلبی چیست؟',
         back: 'تنگی نفس',
-        picture: { url: 'pictures/heart.png' },
-        audio: { url: 'audio/p1.mp3' },
+        // an open unit's media are public
+        picture: { url: 'media/pictures/heart.png' },
+        audio: { url: 'media/audio/p1.mp3' },
         unit: {
           id: cat.units['paid-open'],
           title: 'نارسایی قلب',

@@ -36,7 +36,12 @@ const UNITS: Array<{ lesson: 'paid' | 'free'; key: string; title: string; cards:
       key: 'paid-locked',
       title: 'آریتمی',
       cards: [
-        { key: 'p4', front: 'درمان فیبریلاسیون دهلیزی', back: 'کنترل ریت و ضد انعقاد' },
+        {
+          key: 'p4',
+          front: 'درمان فیبریلاسیون دهلیزی',
+          back: 'کنترل ریت و ضد انعقاد',
+          picture: 'pictures/afib.png',
+        },
         { key: 'p5', front: 'نوار قلب در هیپرکالمی', back: 'موج T بلند' },
       ],
     },

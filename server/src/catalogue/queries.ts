@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { iso, type Database } from '../db/schema';
 import { ownedIds } from '../orders/ownership';
-import { media } from './cards';
+import type { MediaUrls } from './cards';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -11,7 +11,7 @@ export interface MajorRecord {
   picture: { url: string } | null;
 }
 
-export async function listMajors(db: Db, groupId: number): Promise<MajorRecord[]> {
+export async function listMajors(db: Db, groupId: number, urls: MediaUrls): Promise<MajorRecord[]> {
   const rows = await db
     .selectFrom('majors')
     .select(['id', 'title', 'picture'])
@@ -19,7 +19,7 @@ export async function listMajors(db: Db, groupId: number): Promise<MajorRecord[]
     .orderBy('sort_order')
     .orderBy('id')
     .execute();
-  return rows.map((r) => ({ id: r.id, title: r.title, picture: media(r.picture) }));
+  return rows.map((r) => ({ id: r.id, title: r.title, picture: urls(r.picture) }));
 }
 
 export async function majorExists(db: Db, majorId: number): Promise<boolean> {
@@ -46,6 +46,7 @@ export async function listLessons(
   db: Db,
   userId: number,
   majorId: number,
+  urls: MediaUrls,
 ): Promise<LessonRecord[]> {
   const rows = await db
     .selectFrom('lessons')
@@ -58,7 +59,7 @@ export async function listLessons(
   return rows.map((r) => ({
     id: r.id,
     title: r.title,
-    picture: media(r.picture),
+    picture: urls(r.picture),
     desc: r.description,
     price: r.price,
     paid: r.price === 0 || owned.has(r.id),

@@ -1,4 +1,4 @@
-import { cardForUser, flashcardRecord, requireFolder } from '../catalogue/cards';
+import { cardForUser, mediaUrls, flashcardRecord, requireFolder } from '../catalogue/cards';
 import { CardIdBody, FolderQuery, IdParams } from '../catalogue/schemas';
 import { envelope } from '../http/envelope';
 import type { App } from '../http/types';
@@ -28,7 +28,12 @@ export default async function leitnerRoutes(app: App) {
 
   app.post(BASE, { schema: { body: CardIdBody } }, async (req) => {
     // only a card the user may see goes into the box
-    const card = await cardForUser(app.db, req.user.id, req.body.id);
+    const card = await cardForUser(
+      app.db,
+      req.user.id,
+      req.body.id,
+      mediaUrls(app.settings, req.user.id, app.clock.now()),
+    );
     return envelope(await addToBox(app.db, req.user.id, card, now()));
   });
 
@@ -71,7 +76,12 @@ export default async function leitnerRoutes(app: App) {
   app.get(`${BASE}/get/flashcard/:id`, { schema: { params: IdParams } }, async (req) => {
     const place = await boxPlace(app.db, req.user.id, req.params.id);
     if (!place) throw notInBox();
-    const card = await cardForUser(app.db, req.user.id, place.card_id);
+    const card = await cardForUser(
+      app.db,
+      req.user.id,
+      place.card_id,
+      mediaUrls(app.settings, req.user.id, app.clock.now()),
+    );
     return envelope({ ...place, flashcard: await flashcardRecord(app.db, req.user.id, card) });
   });
 
