@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 18,
     marginBottom: 8,
-    writingDirection: 'rtl',
+    // Alerts carry Latin text too; each line takes the direction of its own first letters.
+    writingDirection: 'auto',
     textAlign: 'right',
   },
   message: {
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 15,
     lineHeight: 24,
-    writingDirection: 'rtl',
+    writingDirection: 'auto',
     textAlign: 'right',
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
