@@ -1,3 +1,4 @@
+import { seedDemo } from './admin/seed';
 import { build } from './app';
 import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrations';
@@ -7,6 +8,10 @@ async function main() {
   const settings = loadSettings();
   const db = connect(settings.databaseUrl);
   await migrateToLatest(db);
+  if (settings.seedDemo) {
+    const seeded = await seedDemo(db, settings);
+    if (seeded) console.log(`demo content imported: ${seeded.cards} cards, ${seeded.tests} tests`);
+  }
   const app = await build(settings, { db });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

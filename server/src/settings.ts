@@ -31,6 +31,8 @@ export interface Settings {
   /** Secret; never log it. */
   mediaSigningKey: string;
   smsProvider: SmsProviderName;
+  /** Import the demo content pack on start when the database holds no content. */
+  seedDemo: boolean;
   /** Origins whose pages may call the API from a browser; '*' for any. */
   corsOrigins: '*' | string[];
   /** Days until a card in Leitner house 1..5 is due again; five positive numbers. */
@@ -167,6 +169,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigin,
     mediaSigningKey: secret('MEDIA_SIGNING_KEY'),
     smsProvider,
+    seedDemo: bool('SEED_DEMO', false),
     leitnerIntervalsDays,
     corsOrigins: corsOrigins(raw('CORS_ORIGINS') ?? '*'),
   };
