@@ -282,7 +282,8 @@ describe('orders', () => {
     }
     assert.equal((await orderOf(mine)).status, 'pending');
     // the buyer's page pays the buyer's order; whoever presses, it is the buyer who owns it
-    await press(mine, 'pay');
+    // the press itself pays, whether or not the browser follows on to the next page
+    assert.equal((await form(mine, 'pay')).statusCode, 303);
     assert.equal(await isOwned(t.db, buyer.userId, 'Lesson', shop.otherLesson), true);
     assert.equal(await isOwned(t.db, other.userId, 'Lesson', shop.otherLesson), false);
     // bad form input: a clear 4xx, the order untouched

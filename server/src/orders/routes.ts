@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { bareText } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { MINUTE, withinLimit } from '../http/rateLimit';
@@ -104,33 +105,47 @@ export default async function orderRoutes(app: App) {
     return bareText(reply, redirectUrl);
   });
 
+  /**
+   * Settles a pending order from a gateway's return, after asking the gateway; an order that
+   * has ended stays as it is. Null when no order has the return's reference.
+   */
+  const settleReturn = async (
+    params: Record<string, string | undefined>,
+    log: FastifyBaseLogger,
+  ): Promise<Outcome | null> => {
+    const authority = gateway.authorityOf(params);
+    const order = authority ? await findOrder(app.db, authority) : undefined;
+    if (!authority || !order) return null;
+    if (order.status !== 'pending') return order.status;
+    let paid: boolean;
+    try {
+      paid = await gateway.verify({ authority, amount: Number(order.amount), params });
+    } catch (err) {
+      log.error({ err, gateway: gateway.name }, 'payment verification failed');
+      return 'pending';
+    }
+    await settleOrder(app.db, authority, paid ? 'paid' : 'cancelled', app.clock.now());
+    return (await findOrder(app.db, authority))?.status ?? 'pending';
+  };
+
   // Where the gateway sends the buyer back. The order is settled once; reloads only show it.
   app.get(RETURN_PATH, { schema: { querystring: ReturnQuery } }, async (req, reply) => {
     reply.headers(PAGE_HEADERS);
-    const authority = gateway.authorityOf(req.query);
-    const order = authority ? await findOrder(app.db, authority) : undefined;
-    if (!authority || !order) return reply.code(404).send(outcomePage('unknown'));
-    let outcome: Outcome = order.status;
-    const hasResult = Object.keys(req.query).some((name) => name !== 'authority');
-    if (order.status === 'pending' && hasResult) {
-      let paid: boolean;
-      try {
-        paid = await gateway.verify({ authority, amount: Number(order.amount), params: req.query });
-      } catch (err) {
-        req.log.error({ err, gateway: gateway.name }, 'payment verification failed');
-        return reply.code(502).send(outcomePage('pending'));
-      }
-      await settleOrder(app.db, authority, paid ? 'paid' : 'cancelled', app.clock.now());
-      outcome = (await findOrder(app.db, authority))?.status ?? outcome;
-    }
-    return reply.send(outcomePage(outcome));
+    const onlyShow = Object.keys(req.query).length === 1;
+    const outcome = onlyShow
+      ? (await findOrder(app.db, gateway.authorityOf(req.query) ?? ''))?.status
+      : await settleReturn(req.query, req.log);
+    return reply.code(outcome ? 200 : 404).send(outcomePage(outcome ?? 'unknown'));
   });
 
-  if (gateway.name === 'sandbox') await sandboxRoutes(app);
+  if (gateway.name === 'sandbox') await sandboxRoutes(app, settleReturn);
 }
 
 /** The sandbox gateway's own page: "پرداخت" pays, "انصراف" cancels. */
-async function sandboxRoutes(app: App) {
+async function sandboxRoutes(
+  app: App,
+  settleReturn: (params: Record<string, string>, log: FastifyBaseLogger) => Promise<Outcome | null>,
+) {
   // The page's form posts urlencoded fields; this scope alone reads them.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -151,17 +166,18 @@ async function sandboxRoutes(app: App) {
     },
   );
 
+  // The press is the sandbox's payment; it comes back as a real gateway's return would.
   app.post(
     `${SANDBOX_PATH}:authority`,
     { schema: { params: AuthorityParams, body: SandboxForm } },
     async (req, reply) => {
       const { authority } = req.params;
-      if (!(await findOrder(app.db, authority))) {
+      const status = req.body.action === 'pay' ? 'OK' : 'NOK';
+      if ((await settleReturn({ authority, status }, req.log)) === null) {
         return reply.code(404).headers(PAGE_HEADERS).send(outcomePage('unknown'));
       }
-      const status = req.body.action === 'pay' ? 'OK' : 'NOK';
       // After a post, a redirect: reloading the page that follows posts nothing again.
-      return reply.redirect(`${returnUrl(app.settings, authority)}&status=${status}`, 303);
+      return reply.redirect(returnUrl(app.settings, authority), 303);
     },
   );
 }
