@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface, type Interface } from 'node:readline';
 import { repoRoot, stopChild } from './util';
 
 export interface ContentServer {
@@ -9,6 +10,8 @@ export interface ContentServer {
   databaseUrl: string;
   /** The server's process, e.g. to read its CPU time. */
   pid: number;
+  /** The server's last error log lines, to explain a failed answer. */
+  lastErrors(): string[];
   stop(): Promise<void>;
 }
 
@@ -32,6 +35,8 @@ export async function startContentServer(dir: string, databaseUrl: string): Prom
     env: {
       ...process.env,
       NODE_ENV: 'test',
+      // errors only: no line per request, so logging does not weigh on the figures
+      LOG_LEVEL: 'error',
       DATABASE_URL: databaseUrl,
       MEDIA_DIR: join(dir, 'media'),
       // every sign-in of the benchmark comes from 127.0.0.1
@@ -40,39 +45,58 @@ export async function startContentServer(dir: string, databaseUrl: string): Prom
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const port = await firstLinePort(child);
+  const lines = createInterface({ input: child.stdout! });
+  const errors: string[] = [];
+  const port = await firstLinePort(child, lines);
+  const keep = (text: string) => {
+    errors.push(text);
+    errors.splice(0, Math.max(0, errors.length - 5));
+  };
+  lines.on('line', (line) => keep(errorMessage(line)));
+  child.stderr!.on('data', (chunk: Buffer) => keep(chunk.toString().trim()));
   return {
     origin: `http://127.0.0.1:${port}`,
     databaseUrl,
     pid: child.pid ?? 0,
+    lastErrors: () => [...errors],
     stop: () => stopChild(child),
   };
 }
 
-function firstLinePort(child: ChildProcess): Promise<number> {
+/** The message of a pino log line, or the line itself. */
+function errorMessage(line: string): string {
+  try {
+    const entry = JSON.parse(line) as { msg?: string; err?: { message?: string } };
+    return entry.err?.message ?? entry.msg ?? line;
+  } catch {
+    return line;
+  }
+}
+
+/** The port the server prints on its first line of output. */
+function firstLinePort(child: ChildProcess, lines: Interface): Promise<number> {
   return new Promise((done, fail) => {
-    let out = '';
     let err = '';
+    const onErr = (chunk: Buffer) => (err += chunk.toString());
+    const onExit = (code: number | null) =>
+      finish(new Error(`the content server ended with ${code}:\n${err}`));
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
-      fail(new Error(`the content server did not start within 60 s:\n${err}`));
+      finish(new Error(`the content server did not start within 60 s:\n${err}`));
     }, 60_000);
-    child.stderr!.on('data', (chunk) => (err += chunk));
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const line = out.split('\n', 1)[0];
-      if (out.includes('\n')) {
-        clearTimeout(timer);
-        try {
-          done(JSON.parse(line).port as number);
-        } catch {
-          fail(new Error(`unexpected first line from the content server: ${line}`));
-        }
-      }
-    });
-    child.once('exit', (code) => {
+    const finish = (error: Error | null, port = 0) => {
       clearTimeout(timer);
-      fail(new Error(`the content server ended with ${code}:\n${err}`));
+      child.stderr!.off('data', onErr);
+      child.off('exit', onExit);
+      if (error) fail(error);
+      else done(port);
+    };
+    child.stderr!.on('data', onErr);
+    child.once('exit', onExit);
+    lines.once('line', (line) => {
+      const port = /^\{"port":(\d+)\}$/.exec(line.trim())?.[1];
+      if (port) finish(null, Number(port));
+      else finish(new Error(`unexpected first line from the content server: ${line}`));
     });
   });
 }

@@ -7,8 +7,31 @@ import { measureBrowser } from './browser';
 import { exportWeb, measureBundle } from './bundle';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import { Figures } from './figures';
+import { measurePlans } from './plans';
+import { seed, SIZE, type Seeded } from './seed';
+import { measureServer } from './serverBench';
 import { benchDir } from './util';
 import { startWebServer } from './webServer';
+
+/** The large database, seeded once for the sections that need it and removed at the end. */
+const big = {
+  scratch: null as ReturnType<typeof scratchDir> | null,
+  seeded: null as Promise<Seeded> | null,
+  get(figures: Figures) {
+    if (!this.seeded) {
+      this.scratch = scratchDir();
+      const started = Date.now();
+      this.seeded = seed(this.scratch.databaseUrl).then((seeded) => {
+        figures.add('seed.seconds', (Date.now() - started) / 1000, 's', SIZE);
+        return seeded;
+      });
+    }
+    return this.seeded.then((seeded) => ({ seeded, scratch: this.scratch! }));
+  },
+  remove() {
+    this.scratch?.remove();
+  },
+};
 
 const sections = {
   /** The web build's initial JavaScript, then start-up times in Chromium. */
@@ -29,6 +52,24 @@ const sections = {
       scratch.remove();
       rmSync(outDir, { recursive: true, force: true });
     }
+  },
+
+  /** Throughput and p99 latency at 50 connections, beside a bare route of the same server. */
+  async server(figures: Figures) {
+    const { seeded, scratch } = await big.get(figures);
+    const server = await startContentServer(scratch.dir, scratch.databaseUrl);
+    try {
+      const session = await signInThroughApi(server.origin, '09130000001');
+      await measureServer(server, seeded, session.token, figures);
+    } finally {
+      await server.stop();
+    }
+  },
+
+  /** Query plans of the Leitner lists and of search. */
+  async plans(figures: Figures) {
+    const { seeded, scratch } = await big.get(figures);
+    await measurePlans(scratch.databaseUrl, seeded, figures);
   },
 };
 
@@ -54,6 +95,7 @@ async function main() {
       figures.note(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
+  big.remove();
   figures.write(join(benchDir, 'results.json'), startedAt);
   console.log(`# written to bench/results.json`);
   process.exit(failed ? 1 : 0);

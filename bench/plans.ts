@@ -1,0 +1,74 @@
+import SQLite from 'better-sqlite3';
+import type { CompiledQuery, Kysely } from 'kysely';
+import { connect } from '../server/src/db/connect';
+import type { Database } from '../server/src/db/schema';
+import {
+  boxIdsQuery,
+  dueEntries,
+  folderIdsQuery,
+  houseCountsQuery,
+  readyIdsQuery,
+} from '../server/src/leitner/queries';
+import { queryWords } from '../server/src/search/normalize';
+import { catalogueSearchQuery } from '../server/src/search/queries';
+import { sqliteFile } from '../server/src/settings';
+import type { Figures } from './figures';
+import type { Seeded } from './seed';
+
+interface PlanRow {
+  id: number;
+  parent: number;
+  detail: string;
+}
+
+/**
+ * A table read from end to end: "SCAN t" with no index. Scans of an index (for an order), of
+ * the trigram table's own index, and temporary sort trees are not table scans.
+ */
+export function tableScans(plan: PlanRow[]): string[] {
+  return plan
+    .map((row) => row.detail)
+    .filter(
+      (detail) => /^SCAN \S+/.test(detail) && !/USING (COVERING )?INDEX|VIRTUAL TABLE/.test(detail),
+    );
+}
+
+/** The queries behind the Leitner lists and counts and behind search, as the server builds them. */
+function queries(db: Kysely<Database>, seeded: Seeded): Record<string, CompiledQuery> {
+  const user = seeded.users[0].id;
+  const now = new Date();
+  const folder = { id: 1, type: 'lesson' as const };
+  return {
+    'leitner.ready': readyIdsQuery(db, user, now).compile(),
+    'leitner.ready_count': dueEntries(db, user, now)
+      .select((eb) => eb.fn.countAll().as('count'))
+      .compile(),
+    'leitner.box': boxIdsQuery(db, user).compile(),
+    'leitner.folder': folderIdsQuery(db, user, folder).compile(),
+    'leitner.folder_house': folderIdsQuery(db, user, folder, [4, 5]).compile(),
+    'leitner.house_counts': houseCountsQuery(db, user, folder).compile(),
+    'search.one_word': catalogueSearchQuery(db, queryWords(seeded.searches[0]), []).compile(db),
+    'search.two_words': catalogueSearchQuery(db, queryWords('درمان عفونت'), [2, 4]).compile(db),
+  };
+}
+
+/** EXPLAIN QUERY PLAN of each query on the seeded SQLite database, with a verdict per query. */
+export async function measurePlans(databaseUrl: string, seeded: Seeded, figures: Figures) {
+  const db = connect(databaseUrl);
+  const file = new SQLite(sqliteFile(databaseUrl), { readonly: true });
+  try {
+    for (const [name, query] of Object.entries(queries(db, seeded))) {
+      const plan = file
+        .prepare(`explain query plan ${query.sql}`)
+        .all(...query.parameters) as PlanRow[];
+      const scans = tableScans(plan);
+      figures.add(`plan.${name}`, scans.length === 0 ? 'index' : 'SCAN', '', {
+        plan: plan.map((row) => row.detail),
+        ...(scans.length > 0 ? { scans } : {}),
+      });
+    }
+  } finally {
+    file.close();
+    await db.destroy();
+  }
+}

@@ -1,0 +1,177 @@
+import { readFileSync } from 'node:fs';
+import type { ContentServer } from './contentServer';
+import { round, type Figures } from './figures';
+import { runLoad, type LoadResult, type RequestSpec } from './load';
+import { BARE_PATH, SCAN_PATH } from './paths';
+import type { Seeded } from './seed';
+
+const CONNECTIONS = 50;
+const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
+const WARM_UP_MS = 1000;
+const U = '/v1/public/user';
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+const json = (token: string, body: unknown): Partial<RequestSpec> => ({
+  method: 'POST',
+  headers: { ...bearer(token), 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+/** Deterministic shuffle, so runs send the same requests in the same order. */
+function shuffled<T>(items: T[]): T[] {
+  const out = [...items];
+  let seed = 7;
+  for (let i = out.length - 1; i > 0; i -= 1) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const j = seed % (i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+function get(path: string, token?: string): RequestSpec {
+  return { method: 'GET', path, headers: token ? bearer(token) : {} };
+}
+
+interface Target {
+  name: string;
+  requests: RequestSpec[];
+  once?: boolean;
+  /** What the figure is set beside: the bare route, or another target. */
+  beside: string;
+}
+
+/** The request lists, drawn from the seeded users, cards and boxes. */
+export function targets(seeded: Seeded, checkloginToken: string | null): Target[] {
+  const { users, openCards, searches } = seeded;
+  const many = 20_000;
+  const pickUser = (i: number) => users[(i * 7919) % users.length];
+  const list: Target[] = [{ name: 'bare', requests: [get(BARE_PATH)], beside: '' }];
+  if (checkloginToken) {
+    list.push({
+      name: 'checklogin',
+      requests: [get(`${U}/checklogin`, checkloginToken)],
+      beside: 'bare',
+    });
+  }
+  list.push(
+    {
+      name: 'getFlashcard',
+      requests: Array.from({ length: many }, (_, i) =>
+        get(`${U}/flashcard/${openCards[(i * 104729) % openCards.length]}`, pickUser(i).token),
+      ),
+      beside: 'bare',
+    },
+    {
+      name: 'getReadyCardIds',
+      requests: users.map((u) => get(`${U}/leitner/get/readyflashcards`, u.token)),
+      beside: 'bare',
+    },
+    {
+      // every due card is graded once at most: a graded card is no longer due
+      name: 'growCard',
+      requests: shuffled(
+        users.flatMap((u) =>
+          u.due.map((id) => ({ path: `${U}/leitner/get/grow`, ...json(u.token, { id }) })),
+        ),
+      ) as RequestSpec[],
+      once: true,
+      beside: 'bare',
+    },
+  );
+  const searchRequests = (path: string) =>
+    Array.from({ length: users.length }, (_, i) =>
+      get(`${path}?txt=${encodeURIComponent(searches[i % searches.length])}`, pickUser(i).token),
+    );
+  list.push(
+    { name: 'searchScan', requests: searchRequests(SCAN_PATH), beside: '' },
+    {
+      name: 'searchCardIds',
+      requests: searchRequests(`${U}/flashcard/srch/ids`),
+      beside: 'searchScan',
+    },
+  );
+  return list;
+}
+
+/** CPU time a process has used so far (Linux), or null where that cannot be read. */
+function cpuSeconds(pid: number): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100; // utime + stime, in clock ticks
+  } catch {
+    return null;
+  }
+}
+
+/** One request of the target answers 2xx, or the reason it cannot be measured. */
+async function probe(server: ContentServer, target: Target): Promise<string | null> {
+  // a grade is sent once only, so its probe is taken off the list
+  const spec = target.once ? target.requests.pop()! : target.requests[0];
+  const res = await fetch(`${server.origin}${spec.path}`, {
+    method: spec.method,
+    headers: spec.headers,
+    body: spec.body,
+  });
+  if (res.ok) return null;
+  const answer = (await res.text()).slice(0, 160);
+  const logged = server.lastErrors().slice(-1)[0];
+  return `${spec.method} ${spec.path.split('?')[0]} answered ${res.status} ${answer}${logged ? ` (server log: ${logged.slice(0, 300)})` : ''}`;
+}
+
+/** Throughput and p99 latency of every target, each beside its baseline as a ratio. */
+export async function measureServer(
+  server: ContentServer,
+  seeded: Seeded,
+  checkloginToken: string | null,
+  figures: Figures,
+): Promise<void> {
+  const port = Number(new URL(server.origin).port);
+  const results = new Map<string, LoadResult>();
+  for (const target of targets(seeded, checkloginToken)) {
+    const problem = await probe(server, target);
+    if (problem) {
+      figures.skip(`server.${target.name}`, problem);
+      continue;
+    }
+    const cpuBefore = cpuSeconds(server.pid);
+    const result = await runLoad(port, target.requests, {
+      connections: CONNECTIONS,
+      durationMs: DURATION_MS,
+      warmUpMs: WARM_UP_MS,
+      once: target.once,
+    });
+    const cpuAfter = cpuSeconds(server.pid);
+    results.set(target.name, result);
+    const name = `server.${target.name}`;
+    const detail = {
+      connections: CONNECTIONS,
+      seconds: DURATION_MS / 1000,
+      requests: result.count,
+      p50Ms: round(result.p50Ms),
+      statuses: result.statuses,
+      // near 1: the server's one thread was the limit, not the load generator
+      serverCpuCores:
+        cpuBefore === null || cpuAfter === null
+          ? null
+          : round((cpuAfter - cpuBefore) / ((WARM_UP_MS + DURATION_MS) / 1000)),
+    };
+    figures.add(`${name}.rps`, result.requestsPerSecond, 'req/s', detail);
+    figures.add(`${name}.p99`, result.p99Ms, 'ms');
+    const base = results.get(target.beside);
+    if (base) {
+      figures.add(
+        `${name}.rps_vs_${target.beside}`,
+        result.requestsPerSecond / base.requestsPerSecond,
+        'x',
+      );
+      figures.add(`${name}.p99_vs_${target.beside}`, result.p99Ms / base.p99Ms, 'x');
+    }
+    const failed = Object.entries(result.statuses).filter(([status]) => !/^2/.test(status));
+    if (failed.length > 0) {
+      figures.note(
+        `${name}: answers other than 2xx: ${JSON.stringify(Object.fromEntries(failed))}`,
+      );
+    }
+  }
+}
