@@ -38,15 +38,8 @@ export default async function orderRoutes(app: App) {
     { schema: { querystring: CheckCodeQuery } },
     async (req) => {
       const now = app.clock.now();
-      if (
-        !(await withinLimit(
-          app.db,
-          `checkcode:${req.user.id}`,
-          CODE_CHECKS_PER_MINUTE,
-          MINUTE,
-          now,
-        ))
-      ) {
+      const key = `checkcode:${req.user.id}`;
+      if (!(await withinLimit(app.db, key, CODE_CHECKS_PER_MINUTE, MINUTE, now))) {
         throw new HttpError(429, 'too_many_requests', 'too many code checks; wait a minute');
       }
       const { code, lesson_id: lessonId } = req.query;
