@@ -1,5 +1,5 @@
 import type { App } from '../http/types';
-import { mediaPath } from '../media/paths';
+import { publicMediaPath } from '../media/paths';
 import { newestPublishedVersion } from './queries';
 
 export default async function appInfoRoutes(app: App) {
@@ -7,6 +7,6 @@ export default async function appInfoRoutes(app: App) {
   app.get('/v1/public/user/app', async () => {
     const version = await newestPublishedVersion(app.db);
     if (!version) return false;
-    return { ...version, url: mediaPath(app.settings, { file: version.url, paid: false }) };
+    return { ...version, url: publicMediaPath(version.url) };
   });
 }

@@ -55,13 +55,22 @@ export function mediaPath(
 ): string | null {
   const { file } = ref;
   if (file === null || file === '') return null;
-  if (!ref.paid && !isPaidFile(file)) return `${MEDIA_PREFIX}${file}`;
+  if (!ref.paid && !isPaidFile(file)) return publicMediaPath(file);
   if (ref.userId === undefined) return null;
   const now = Math.floor((ref.now ?? new Date()).getTime() / 1000);
   // The end of the bucket after the current one: the path lives 30 to 60 days.
   const expiry = (Math.floor(now / SIGNING_BUCKET_SECONDS) + 2) * SIGNING_BUCKET_SECONDS;
   const signature = sign(settings.mediaSigningKey, ref.userId, expiry, file);
   return `${MEDIA_PREFIX}${SIGNED_SEGMENT}/${ref.userId}/${expiry}/${signature}/${file}`;
+}
+
+/**
+ * The path of a public file (catalogue pictures and audio, uploads, packages): no key needed.
+ * Null for no file, and for a file under "paid/", which only a signed path may reach.
+ */
+export function publicMediaPath(file: string | null): string | null {
+  if (file === null || file === '' || isPaidFile(file)) return null;
+  return `${MEDIA_PREFIX}${file}`;
 }
 
 function sign(key: string, userId: number, expiry: number, file: string): string {

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database, MediaKind } from '../db/schema';
 import { ownedIds } from '../orders/ownership';
 import type { Settings } from '../settings';
-import { mediaPath } from './paths';
+import { mediaPath, publicMediaPath } from './paths';
 
 /** The libraries the app shows: sound and video together, books apart. */
 export const VIDEO_KINDS: MediaKind[] = ['video', 'audio'];
@@ -68,7 +68,7 @@ export async function listItems(
     return {
       id: row.id,
       title: row.title,
-      picture: pictureOf(settings, row.picture),
+      picture: pictureOf(row.picture),
       desc: row.description,
       paid,
       price,
@@ -79,7 +79,7 @@ export async function listItems(
   });
 }
 
-function pictureOf(settings: Settings, file: string | null): { url: string } | null {
-  const url = mediaPath(settings, { file, paid: false });
+function pictureOf(file: string | null): { url: string } | null {
+  const url = publicMediaPath(file);
   return url === null ? null : { url };
 }
