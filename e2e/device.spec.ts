@@ -1,14 +1,16 @@
 import {
   codesSent,
+  deviceIdOf,
   expect,
   expectLoginPage,
   expectMainPage,
   newDeviceId,
-  openSignedIn,
   otherDevice,
   pressSignIn,
   readCode,
+  signInThroughUi,
   signInViaApi,
+  snap,
   storedKeys,
   test,
   toast,
@@ -23,14 +25,15 @@ test('moving the account to a second phone signs the first one out', async ({
   browser,
   phone,
 }) => {
-  const first = await signInViaApi(page.request, phone);
-  await openSignedIn(page, first);
+  await signInThroughUi(page, phone);
+  const firstDevice = await deviceIdOf(page);
 
   const second = await otherDevice(browser);
   const b = second.page;
   await pressSignIn(b, phone);
   const dialog = b.getByText(moveQuestion);
   await expect(dialog).toBeVisible();
+  await snap(b, 'device-change-dialog');
   await b.getByRole('button', { name: 'انصراف' }).click();
   await expect(dialog).toBeHidden();
   await expect(b.getByPlaceholder('شماره همراه')).toHaveValue(phone);
@@ -48,7 +51,7 @@ test('moving the account to a second phone signs the first one out', async ({
   // The first phone learns at its next start that its session has ended.
   await page.reload();
   await expectLoginPage(page);
-  expect(await storedKeys(page)).toEqual({ token: null, phonenumber: null, uniqid: first.uniqid });
+  expect(await storedKeys(page)).toEqual({ token: null, phonenumber: null, uniqid: firstDevice });
 });
 
 test('after the allowed device moves another move is refused with a long toast', async ({

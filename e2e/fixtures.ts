@@ -189,14 +189,20 @@ export const catalogueTiles = [
   'صوت و تصویر',
 ];
 
+/** The screens below the top one stay in the page, hidden; these find the top one's parts. */
+export const onTop = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true });
+export const menuButton = (page: Page) => onTop(page, 'menu-button');
+
 export async function expectMainPage(page: Page): Promise<void> {
   await expect(page.getByTestId('ready-tile')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('ready-tile')).toHaveText(/^آماده مرور /);
+  await expect(page.getByTestId('ready-tile')).toHaveText(/^آماده مرور/);
   for (const name of [...studyTiles, ...catalogueTiles, 'پشتیبانی', 'پیامها']) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
-  await expect(page.getByTestId('menu-button')).toBeVisible();
-  await expect(page.getByTestId('back-button')).toHaveCount(0);
+  await expect(menuButton(page)).toBeVisible();
+  await expect(onTop(page, 'header-title')).toHaveText('اپلیکیشن ویلتاب');
+  await expect(onTop(page, 'back-button')).toHaveCount(0);
 }
 
 export async function expectLoginPage(page: Page): Promise<void> {
@@ -244,9 +250,34 @@ export async function signInThroughUi(page: Page, phone: string): Promise<void> 
 
 export const toast = (page: Page) => page.getByTestId('toast');
 
-/** A picture of the screen for people to look at; not compared with anything. */
+/** Persian texts on screen that do not run right to left or are not in the app's font. */
+async function misdrawnPersian(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const persian = /[\u0600-\u06FF]/;
+    const wrong: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent)
+        .join('');
+      const text = persian.test(own) ? own : ((el as HTMLInputElement).placeholder ?? '');
+      if (!persian.test(text) || el.getBoundingClientRect().width === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.direction !== 'rtl' || !style.fontFamily.startsWith('Vazirmatn-')) {
+        wrong.push(`"${text}": direction ${style.direction}, font ${style.fontFamily}`);
+      }
+    }
+    return wrong;
+  });
+}
+
+/**
+ * A picture of the screen for people to look at (not compared with anything), and a check that
+ * its Persian texts run right to left in Vazirmatn.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(e2e.dataDir, 'screens', `${name}.png`) });
+  expect(await misdrawnPersian(page), `Persian texts on ${name}`).toEqual([]);
 }
 
 /** Every toast text the page showed since the test began, across restarts (page reloads). */

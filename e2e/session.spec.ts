@@ -6,6 +6,7 @@ import {
   expect,
   expectLoginPage,
   expectMainPage,
+  menuButton,
   newDeviceId,
   openSignedIn,
   signInViaApi,
@@ -20,7 +21,7 @@ test('signing out asks first, and only "تایید" ends the session', async ({ 
   const session = await signInViaApi(page.request, phone);
   await openSignedIn(page, session);
   await snap(page, 'main-page');
-  await page.getByTestId('menu-button').click();
+  await menuButton(page).click();
   const menu = page.getByTestId('side-menu');
   await expect(menu).toBeVisible();
   await snap(page, 'side-menu');
@@ -30,6 +31,8 @@ test('signing out asks first, and only "تایید" ends the session', async ({ 
   await menu.getByRole('button', { name: 'خروج' }).click();
   await expect(warning).toBeVisible();
   await expect(question).toBeVisible();
+  // Once faded in; a picture halfway shows the menu through the box.
+  await expect(page.getByRole('dialog')).toContainText('از حساب کاربری خارج میشوید');
   await snap(page, 'sign-out-dialog');
   await page.getByRole('button', { name: 'انصراف' }).click();
   await expect(question).toBeHidden();

@@ -114,6 +114,7 @@ test('after 60 seconds the time-out dialog returns to LoginPage with the number 
   await expect(countdown).toHaveText('0');
   await page.clock.runFor(1000);
   await expect(timeUp).toBeVisible();
+  await snap(page, 'time-out-dialog');
 
   // Back closes it only until the next tick; the right code cannot be sent meanwhile.
   await page.keyboard.press('Escape');
