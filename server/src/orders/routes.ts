@@ -25,6 +25,8 @@ import { AuthorityParams, CheckCodeQuery, PaymentQuery, ReturnQuery, SandboxForm
 
 /** Code checks per user and minute: enough for typing, too few to try codes out. */
 const CODE_CHECKS_PER_MINUTE = 20;
+/** Payment requests per user and minute; each one writes an order. */
+const PAYMENTS_PER_MINUTE = 30;
 
 // The app's amount went through a decimal text; anything closer than this is the same price.
 const sameAmount = (a: number, b: number) => Math.abs(a - b) < 1e-6;
@@ -53,6 +55,9 @@ export default async function orderRoutes(app: App) {
     const { orderable_type: type, orderable_id: itemId, code } = req.query;
     const userId = req.user.id;
     const now = app.clock.now();
+    if (!(await withinLimit(app.db, `payment:${userId}`, PAYMENTS_PER_MINUTE, MINUTE, now))) {
+      throw new HttpError(429, 'too_many_requests', 'too many payment requests; wait a minute');
+    }
     const item = await findOrderable(app.db, type, itemId);
     if (!item) throw new HttpError(404, 'not_found', `${type} ${itemId} not found`);
     if (item.price === 0 || (await isOwned(app.db, userId, type, itemId))) {
