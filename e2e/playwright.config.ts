@@ -27,7 +27,7 @@ export default defineConfig({
     ['list'],
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/e2e.json' }],
   ],
-  outputDir: '../test-results/e2e',
+  outputDir: `../test-results/e2e${e2e.runSuffix}`,
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

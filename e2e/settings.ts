@@ -2,15 +2,18 @@ import { join, resolve } from 'node:path';
 
 const serverPort = Number(process.env.E2E_SERVER_PORT ?? 3100);
 const appPort = Number(process.env.E2E_APP_PORT ?? 8090);
-const dataDir = resolve(__dirname, '.artifacts');
+// A run on other ports (beside the usual one) keeps its own database, media and build.
+const runSuffix = serverPort === 3100 ? '' : `-${serverPort}`;
+const dataDir = resolve(__dirname, `.artifacts${runSuffix}`);
 
 export const e2e = {
   serverPort,
   appPort,
   serverOrigin: `http://localhost:${serverPort}`,
   appOrigin: `http://localhost:${appPort}`,
+  runSuffix,
   dataDir,
-  webDir: resolve(__dirname, '..', 'dist', 'e2e-web'),
+  webDir: resolve(__dirname, '..', 'dist', `e2e-web${runSuffix}`),
   // Metro's transform cache does not notice a changed EXPO_PUBLIC_ value, so a build for another
   // server origin keeps its own cache (found through TMPDIR) instead of reusing a stale one.
   buildTmpDir: resolve(__dirname, '..', 'dist', `e2e-build-tmp-${serverPort}`),
