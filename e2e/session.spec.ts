@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 
-import { endSessions, hasOperatorCommand, operator } from './fixtures-operator';
+import { block, endSessions } from './fixtures-operator';
 import {
   expect,
   expectLoginPage,
@@ -66,7 +66,14 @@ type Ending = {
 };
 
 const endings: Ending[] = [
-  { how: 'the operator ended its sessions', end: (r, s) => endSessions(r, s.phonenumber) },
+  {
+    how: 'the operator ended its sessions',
+    end: async (_r, s) => void (await endSessions(s.phonenumber)),
+  },
+  {
+    how: 'the operator blocked the account',
+    end: async (_r, s) => void (await block(s.phonenumber)),
+  },
   {
     how: 'the account moved to another phone',
     end: async (r, s) => void (await signInViaApi(r, s.phonenumber, newDeviceId())),
@@ -77,13 +84,6 @@ const endings: Ending[] = [
     end: async (_r, s) => ({ ...s, token: randomBytes(32).toString('base64url') }),
   },
 ];
-if (hasOperatorCommand('block')) {
-  endings.push({
-    how: 'the operator blocked the account',
-    end: async (_r, s) => void (await operator('block', s.phonenumber)),
-  });
-}
-
 for (const { how, end } of endings) {
   test(`the app returns to LoginPage at its next start when ${how}`, async ({ page, phone }) => {
     const session = await signInViaApi(page.request, phone);

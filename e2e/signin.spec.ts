@@ -1,3 +1,4 @@
+import { block } from './fixtures-operator';
 import {
   askForCode,
   codesSent,
@@ -136,4 +137,20 @@ test('after 60 seconds the time-out dialog returns to LoginPage with the number 
   await page.clock.resume();
   await typeCode(page, code);
   await expect(page.getByText('تکمیل ثبت نام')).toBeVisible();
+});
+
+test('a blocked account is told so after the code and stays signed out', async ({
+  page,
+  phone,
+}) => {
+  const uniqid = newDeviceId();
+  await signInViaApi(page.request, phone, uniqid);
+  await block(phone);
+  await storeDeviceId(page, uniqid);
+  const before = await codesSent(page.request, phone);
+  await askForCode(page, phone);
+  await typeCode(page, await readCode(page.request, phone, before));
+  await expect(toast(page)).toHaveText('حساب کاربری شما مسدود شده است با پشتیبانی تماس بگیرید');
+  await expect(page.getByPlaceholder('کد فعالسازی')).toBeVisible();
+  expect((await storedKeys(page)).token).toBeNull();
 });
