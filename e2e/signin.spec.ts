@@ -39,10 +39,12 @@ test('a first sign-in goes through the code and the profile form to MainPage', a
   await page.getByPlaceholder('نام', { exact: true }).fill(testName.fname);
   await page.getByPlaceholder('نام خانوادگی').fill(testName.lname);
   await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(toast(page)).toHaveText('کاربر با موفقیت ایجاد شد');
 
   // The save restarts the app: the splash, then MainPage on the stored session.
   await expect(page.getByTestId('splash')).toBeVisible();
   await expectMainPage(page);
+  // Exactly, with its two blanks (the visible check above folds blanks).
   expect(await toastsShown(page)).toContain('کاربر با موفقیت ایجاد  شد');
   expect(await storedKeys(page)).toMatchObject({ phonenumber: phone, token: expect.any(String) });
 });
@@ -58,10 +60,10 @@ test('a returning user goes from the code straight to MainPage, and later starts
   const before = await codesSent(page.request, phone);
   await askForCode(page, phone);
   await typeCode(page, await readCode(page.request, phone, before));
+  await expect(toast(page)).toHaveText('کاربر با موفقیت اعتبار سنجی شد');
 
+  await expect(page.getByTestId('splash')).toBeVisible();
   await expectMainPage(page);
-  await expect(page.getByPlaceholder('نام', { exact: true })).toHaveCount(0);
-  expect(await toastsShown(page)).toContain('کاربر با موفقیت اعتبار سنجی شد');
 
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
