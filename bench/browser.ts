@@ -69,6 +69,8 @@ export async function measureBrowser(
   appOrigin: string,
   session: { token: string; phonenumber: string },
   figures: Figures,
+  /** The calls that reached the server, by method, path and status: kept with the figures. */
+  apiCalls: Record<string, number>,
 ): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -92,7 +94,15 @@ export async function measureBrowser(
     const splash = runs.map((m) => Math.round(m.splashPainted!));
     const main = runs.map((m) => Math.round(m.mainPainted! - m.splashEnd!));
     figures.add('web.splash_painted', median(splash), 'ms', { runs: splash, cpuSlowdown: 4 });
-    figures.add('web.splash_end_to_main_page', median(main), 'ms', { runs: main, cpuSlowdown: 4 });
+    figures.add('web.splash_end_to_main_page', median(main), 'ms', {
+      runs: main,
+      cpuSlowdown: 4,
+      apiCalls,
+    });
+    // without its server the app starts differently, and the times mean something else
+    if (!Object.keys(apiCalls).some((call) => /\/checklogin 200$/.test(call))) {
+      figures.note("web: the app's session check never reached the server");
+    }
   } finally {
     await browser.close();
   }

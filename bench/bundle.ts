@@ -1,15 +1,30 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Figures } from './figures';
 import { runCommand } from './util';
 
-/** Exports the web build into `outDir`, with the server origin the app is to call. */
+/**
+ * Exports the web build into `outDir`, with the server origin the app is to call. Metro's cache
+ * (under TMPDIR) would keep an origin inlined by an earlier build, so this build gets a cache of
+ * its own, thrown away afterwards.
+ */
 export async function exportWeb(outDir: string, apiBaseUrl: string): Promise<void> {
-  await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
-    timeoutMs: 600_000,
-  });
+  const cacheDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-metro-'));
+  try {
+    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      env: {
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+        TMPDIR: cacheDir,
+      },
+      timeoutMs: 600_000,
+    });
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
 }
 
 /**

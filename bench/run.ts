@@ -45,7 +45,7 @@ const sections = {
       await exportWeb(outDir, web.origin);
       measureBundle(outDir, figures);
       const session = await signInThroughApi(server.origin, '09120000001');
-      await measureBrowser(web.origin, session, figures);
+      await measureBrowser(web.origin, session, figures, web.apiCalls);
     } finally {
       await web.close();
       await server.stop();

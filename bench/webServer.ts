@@ -18,6 +18,8 @@ export interface WebServer {
   origin: string;
   /** Where API calls are passed on to; set once the content server runs. */
   setApiOrigin(origin: string): void;
+  /** API calls passed on so far, by path and answer status. */
+  apiCalls: Record<string, number>;
   close(): Promise<void>;
 }
 
@@ -28,6 +30,7 @@ export interface WebServer {
 export async function startWebServer(dir: string): Promise<WebServer> {
   const root = resolve(dir);
   let apiOrigin = '';
+  const apiCalls: Record<string, number> = {};
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (apiOrigin && /^\/(v1|dev)\//.test(url.pathname)) {
@@ -35,6 +38,8 @@ export async function startWebServer(dir: string): Promise<WebServer> {
         `${apiOrigin}${url.pathname}${url.search}`,
         { method: req.method, headers: req.headers },
         (answer) => {
+          const call = `${req.method} ${url.pathname} ${answer.statusCode}`;
+          apiCalls[call] = (apiCalls[call] ?? 0) + 1;
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(res);
         },
@@ -56,6 +61,7 @@ export async function startWebServer(dir: string): Promise<WebServer> {
   return {
     origin: `http://127.0.0.1:${port}`,
     setApiOrigin: (origin) => (apiOrigin = origin),
+    apiCalls,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
