@@ -92,7 +92,8 @@ async function main() {
     } catch (error) {
       // one broken section should not cost the figures of the others
       failed = true;
-      figures.note(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      const message = error instanceof Error ? error.message : String(error);
+      figures.note(`${name} failed: ${message.slice(0, 2000)}`);
     }
   }
   big.remove();
