@@ -28,6 +28,12 @@ export interface Row {
   multipart?: (w: World) => { fields: Record<string, string>; picture: boolean };
   /** A token other than the user's, e.g. for the answer to an ended session. */
   token?: (w: World) => string;
+  /** Query or body fields the app may leave out. */
+  optional?: string[];
+  /** Fields whose odd values the server may take (a number for a text, an unknown id). */
+  lenient?: string[];
+  /** The position of a path id that names a box folder, where 0 is the personal one. */
+  personalFolderAt?: number;
   /** Runs just before the row is sent, for what only an earlier row makes known. */
   prepare?: (w: World) => Promise<void>;
 }
@@ -184,6 +190,8 @@ export const rows: Row[] = [
   { op: 'getUnseenReplyCount', auth: true, form: 'envelope', answer: envelope(Int) },
   {
     op: 'getMajors',
+    // the id in the path decides; the app sends it again
+    optional: ['parent_id'],
     auth: true,
     form: 'envelope',
     ids: (w) => [w.group],
@@ -192,6 +200,8 @@ export const rows: Row[] = [
   },
   {
     op: 'getLessons',
+    // the id in the path decides; the app sends it again
+    optional: ['parent_id'],
     auth: true,
     form: 'envelope',
     ids: (w) => [w.major],
@@ -200,6 +210,8 @@ export const rows: Row[] = [
   },
   {
     op: 'getUnits',
+    // the id in the path decides; the app sends it again
+    optional: ['parent_id'],
     auth: true,
     form: 'envelope',
     ids: (w) => [w.freeLesson],
@@ -215,6 +227,9 @@ export const rows: Row[] = [
   },
   {
     op: 'checkDiscountCode',
+    // lessons only; a code for any item is valid for a lesson too
+    optional: ['code', 'lesson_id'],
+    lenient: ['lesson_id'],
     auth: true,
     form: 'bare',
     query: (w) => ({ code: 'TAKHFIF20', lesson_id: w.paidLesson }),
@@ -222,6 +237,7 @@ export const rows: Row[] = [
   },
   {
     op: 'requestPayment',
+    optional: ['payment_id', 'description', 'code'],
     auth: true,
     form: 'bare',
     query: (w) => ({
@@ -288,6 +304,7 @@ export const rows: Row[] = [
   { op: 'getFavoriteCategories', auth: true, form: 'bare', answer: list(Folder) },
   {
     op: 'searchCardIds',
+    optional: ['txt'],
     auth: true,
     form: 'bare',
     query: () => ({ txt: 'قلب' }),
@@ -317,6 +334,7 @@ export const rows: Row[] = [
   { op: 'getBoxFolders', auth: true, form: 'bare', answer: list(Folder) },
   {
     op: 'getHouseCounts',
+    personalFolderAt: 0,
     auth: true,
     form: 'envelope',
     ids: (w) => [w.boxFolder.id],
@@ -340,6 +358,7 @@ export const rows: Row[] = [
   },
   {
     op: 'getHouseCardIds',
+    personalFolderAt: 1,
     auth: true,
     form: 'envelope',
     ids: (w) => [1, w.boxFolder.id],
@@ -386,6 +405,7 @@ export const rows: Row[] = [
   },
   {
     op: 'deletePersonalFolder',
+    optional: ['title'],
     auth: true,
     form: 'not read',
     ids: (w) => [w.spareFolder],
@@ -420,6 +440,9 @@ export const rows: Row[] = [
   },
   {
     op: 'showTest',
+    // the test id alone decides
+    optional: ['parent_id'],
+    lenient: ['parent_id'],
     auth: true,
     form: 'bare',
     ids: (w) => [w.takenTest],
@@ -448,6 +471,9 @@ export const rows: Row[] = [
   },
   {
     op: 'countQuestions',
+    // always 0 from the app; the count does not depend on it
+    optional: ['offset'],
+    lenient: ['offset'],
     auth: true,
     form: 'bare',
     query: (w) => ({ parent_id: w.boughtTest, offset: 0 }),
@@ -455,6 +481,9 @@ export const rows: Row[] = [
   },
   {
     op: 'saveTestResult',
+    // the app's own score, ignored: the server scores the answers
+    optional: ['rate'],
+    lenient: ['rate'],
     auth: true,
     form: 'not read',
     body: (w) => ({ result: answersFor(q1(w)), parent_id: w.boughtTest, rate: '66.67' }),
@@ -474,6 +503,8 @@ export const rows: Row[] = [
   },
   {
     op: 'getVideoItems',
+    // the id in the path decides; the app sends it again
+    optional: ['parent_id'],
     auth: true,
     form: 'envelope',
     ids: (w) => [w.videoCategory],
@@ -488,6 +519,8 @@ export const rows: Row[] = [
   },
   {
     op: 'getPdfItems',
+    // the id in the path decides; the app sends it again
+    optional: ['parent_id'],
     auth: true,
     form: 'envelope',
     ids: (w) => [w.pdfCategory],
@@ -516,9 +549,16 @@ export function withQuery(path: string, query?: Record<string, Scalar>): string 
 const BOUNDARY = '----contract-form-boundary';
 
 /** A multipart body as the app sends it: text parts in order, then the picture. */
+export interface FilePart {
+  data: Buffer;
+  name?: string;
+  type?: string;
+}
+
+/** A multipart body as the app sends it: text parts in order, then the picture. */
 export function multipartBody(
   fields: Record<string, string>,
-  picture?: { data: Buffer; name?: string; type?: string },
+  ...pictures: FilePart[]
 ): { payload: Buffer; headers: Record<string, string> } {
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
@@ -528,7 +568,7 @@ export function multipartBody(
       ),
     );
   }
-  if (picture) {
+  for (const picture of pictures) {
     chunks.push(
       Buffer.from(
         `--${BOUNDARY}\r\nContent-Disposition: form-data; name="picture"; filename="${picture.name ?? 'photo.png'}"\r\nContent-Type: ${picture.type ?? 'image/png'}\r\n\r\n`,
@@ -563,7 +603,7 @@ export function requestFor(row: Row, w: World, withAuth: boolean): Request {
   if (row.body) request.payload = row.body(w);
   if (row.multipart) {
     const { fields, picture } = row.multipart(w);
-    const body = multipartBody(fields, picture ? { data: TINY_PNG } : undefined);
+    const body = multipartBody(fields, ...(picture ? [{ data: TINY_PNG }] : []));
     request.payload = body.payload;
     Object.assign(headers, body.headers);
   }

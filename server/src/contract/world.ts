@@ -69,6 +69,8 @@ export interface World {
   /** Priced, bought by the user, not taken: `saveTestResult`. */
   boughtTest: number;
   boughtTestQuestions: number[];
+  /** Priced and not bought. */
+  unboughtTest: number;
   videoCategory: number;
   pdfCategory: number;
   otherFolder: number;
@@ -245,6 +247,7 @@ async function populate(t: TestApp): Promise<World> {
     takenTest,
     boughtTest,
     boughtTestQuestions: await questionIds(db, boughtTest),
+    unboughtTest: await idByKey(db, 'tests', 'stroke-exam'),
     videoCategory: await mediaCategory(db, 'video'),
     pdfCategory: await mediaCategory(db, 'pdf'),
     otherFolder,
