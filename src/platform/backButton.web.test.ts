@@ -31,9 +31,9 @@ function pressBrowserBack(): Promise<void> {
   });
 }
 
+// As a fading modal stands before its fade-in ends: aria-modal without role="dialog" yet.
 function openModal() {
   const dialog = document.createElement('div');
-  dialog.setAttribute('role', 'dialog');
   dialog.setAttribute('aria-modal', 'true');
   document.body.appendChild(dialog);
 }

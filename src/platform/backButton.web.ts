@@ -53,7 +53,9 @@ export function onUnconsumedBack(handler: () => boolean): () => void {
 }
 
 function modalOpen(): boolean {
-  return document.querySelector('[role="dialog"][aria-modal="true"]') !== null;
+  // react-native-web sets role="dialog" only once a fading modal has finished appearing, but
+  // aria-modal from the start: a press during the fade still belongs to the dialog.
+  return document.querySelector('[aria-modal="true"]') !== null;
 }
 
 function onGuardEntry(): boolean {
