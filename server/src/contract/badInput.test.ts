@@ -61,15 +61,17 @@ function wrongValues(value: unknown): Array<[string, unknown]> {
   ];
 }
 
-/** Path ids that name nothing or are not ids at all. */
-const BAD_IDS: Array<[string, string, Expect]> = [
-  ['non-numeric', 'abc', '4xx'],
-  ['zero', '0', '4xx'],
-  ['negative', '-1', '4xx'],
-  ['a fraction', '1.5', '4xx'],
-  ['beyond 32 bits', '99999999999999999999', '4xx'],
-  ['unknown', String(UNKNOWN_ID), '4xx'],
-  ['an encoded slash', '1%2F2', '4xx'],
+/** Path ids that name nothing or are not ids at all; some read loosely would name another. */
+const BAD_IDS: Array<[string, string]> = [
+  ['non-numeric', 'abc'],
+  ['zero', '0'],
+  ['negative', '-1'],
+  ['a fraction', '1.5'],
+  ['hexadecimal', '0x1'],
+  ['with an exponent', '1e0'],
+  ['beyond 32 bits', '99999999999999999999'],
+  ['unknown', String(UNKNOWN_ID)],
+  ['an encoded slash', '1%2F2'],
 ];
 
 function casesFor(row: Row, w: World): Case[] {
@@ -99,10 +101,10 @@ function casesFor(row: Row, w: World): Case[] {
   const ids = row.ids?.(w);
   if (ids) {
     ids.forEach((_, i) => {
-      for (const [name, bad, expect] of BAD_IDS) {
+      for (const [name, bad] of BAD_IDS) {
         // 0 is a real folder there: the personal one
         if (bad === '0' && row.personalFolderAt === i) continue;
-        add(`path id ${i + 1} ${name}`, expect, (r) => {
+        add(`path id ${i + 1} ${name}`, '4xx', (r) => {
           const spoiled = ids.map((id, j) => (j === i ? bad : id));
           const path = pathOf(row.op, spoiled).replace(encodeURIComponent(bad), bad);
           r.url = withQuery(path, row.query?.(w));
@@ -230,11 +232,11 @@ function casesFor(row: Row, w: World): Case[] {
   return cases;
 }
 
-function problem(c: Case, res: LightMyRequestResponse): string | null {
+function problem(name: string, expect: Expect, res: LightMyRequestResponse): string | null {
   const status = res.statusCode;
-  const head = `${c.name}: ${status} ${res.body.slice(0, 160)}`;
+  const head = `${name}: ${status} ${res.body.slice(0, 160)}`;
   if (status >= 500) return head;
-  if (c.expect === '4xx' && (status < 400 || status >= 500)) return head;
+  if (expect === '4xx' && status < 400) return head;
   if (status >= 400) {
     if (!/^application\/json/.test(String(res.headers['content-type'])))
       return `${head} (not JSON)`;
@@ -273,7 +275,7 @@ describe('bad input', () => {
       const problems: string[] = [];
       for (const c of casesFor(row, w)) {
         const res = await w.t.app.inject(c.request);
-        const found = problem(c, res);
+        const found = problem(c.name, c.expect, res);
         if (found) problems.push(found);
       }
       assert.deepEqual(problems, []);
@@ -296,52 +298,39 @@ describe('bad input', () => {
     for (const [method, url, who] of cases) {
       const headers = who === 'user' ? bearer(w.user.token) : {};
       const res = await w.t.app.inject({ method: method as 'GET', url, headers });
-      const found = problem(
-        { name: `${method} ${url}`, expect: '4xx', request: { method: 'GET', url, headers } },
-        res,
-      );
+      const found = problem(`${method} ${url}`, '4xx', res);
       if (found) problems.push(found);
     }
     assert.deepEqual(problems, []);
   });
 
+  /** A multipart card form with a picture, as the user sends it. */
+  const form = (url: string, fields: Record<string, string>): Partial<Request> => {
+    const { payload, headers } = multipartBody(fields, { data: TINY_PNG });
+    return { url, payload, headers: { ...bearer(w.user.token), ...headers } };
+  };
+  const card = { front: 'x', back: 'y' };
+
   test("someone else's ids are not found", async () => {
-    const of = (op: Row['op']) => rows.find((r) => r.op === op)!;
-    const cases: Array<[Row['op'], (r: Request) => void]> = [
-      ['getTicketMessages', (r) => void (r.url = pathOf('getTicketMessages', [w.otherTicket]))],
-      ['sendTicketMessage', (r) => void (r.payload = { text: 'سلام', parent_id: w.otherTicket })],
-      ['getPersonalCardIds', (r) => void (r.payload = { id: w.otherFolder })],
-      [
-        'deletePersonalFolder',
-        (r) => void (r.url = pathOf('deletePersonalFolder', [w.otherFolder])),
-      ],
-      ['deletePersonalCard', (r) => void (r.url = pathOf('deletePersonalCard', [w.otherCard]))],
-      ['getFlashcard', (r) => void (r.url = pathOf('getFlashcard', [w.otherCard]))],
-      ['addToBox', (r) => void (r.payload = { id: w.otherCard })],
-      ['saveNote', (r) => void (r.payload = { id: w.otherCard, text: 'x' })],
-      [
-        'editPersonalCard',
-        (r) => {
-          const form = multipartBody({ front: 'x', back: 'y' });
-          r.url = pathOf('editPersonalCard', [w.otherCard]);
-          r.payload = form.payload;
-          r.headers['content-type'] = form.headers['content-type'];
-        },
-      ],
+    const cases: Array<[Row['op'], Partial<Request>]> = [
+      ['getTicketMessages', { url: pathOf('getTicketMessages', [w.otherTicket]) }],
+      ['sendTicketMessage', { payload: { text: 'سلام', parent_id: w.otherTicket } }],
+      ['getPersonalCardIds', { payload: { id: w.otherFolder } }],
+      ['deletePersonalFolder', { url: pathOf('deletePersonalFolder', [w.otherFolder]) }],
+      ['deletePersonalCard', { url: pathOf('deletePersonalCard', [w.otherCard]) }],
+      ['getFlashcard', { url: pathOf('getFlashcard', [w.otherCard]) }],
+      ['addToBox', { payload: { id: w.otherCard } }],
+      ['saveNote', { payload: { id: w.otherCard, text: 'x' } }],
+      ['editPersonalCard', form(pathOf('editPersonalCard', [w.otherCard]), card)],
       [
         'createPersonalCard',
-        (r) => {
-          const form = multipartBody({ front: 'x', back: 'y', parent_id: String(w.otherFolder) });
-          r.payload = form.payload;
-          r.headers['content-type'] = form.headers['content-type'];
-        },
+        form(pathOf('createPersonalCard'), { ...card, parent_id: String(w.otherFolder) }),
       ],
     ];
     const problems: string[] = [];
-    for (const [op, spoil] of cases) {
-      const request = requestFor(of(op), w, true);
-      spoil(request);
-      const res = await w.t.app.inject(request);
+    for (const [op, change] of cases) {
+      const row = rows.find((r) => r.op === op)!;
+      const res = await w.t.app.inject({ ...requestFor(row, w, true), ...change });
       if (res.statusCode !== 404)
         problems.push(`${op}: ${res.statusCode} ${res.body.slice(0, 160)}`);
     }
@@ -360,10 +349,6 @@ describe('bad input', () => {
   const payment = (query: Record<string, string | number>): Partial<Request> => ({
     url: withQuery(pathOf('requestPayment'), query),
   });
-  const form = (url: string, fields: Record<string, string>): Partial<Request> => {
-    const { payload, headers } = multipartBody(fields, { data: TINY_PNG });
-    return { url, payload, headers: { ...bearer(w.user.token), ...headers } };
-  };
   const halfWrites: Array<{
     op: Row['op'];
     tables: Array<keyof Database | 'uploaded files'>;
@@ -384,19 +369,11 @@ describe('bad input', () => {
       failures: async (w) => [
         [
           "someone else's folder",
-          form(pathOf('createPersonalCard'), {
-            front: 'x',
-            back: 'y',
-            parent_id: String(w.otherFolder),
-          }),
+          form(pathOf('createPersonalCard'), { ...card, parent_id: String(w.otherFolder) }),
         ],
         [
           'an unknown folder',
-          form(pathOf('createPersonalCard'), {
-            front: 'x',
-            back: 'y',
-            parent_id: String(UNKNOWN_ID),
-          }),
+          form(pathOf('createPersonalCard'), { ...card, parent_id: String(UNKNOWN_ID) }),
         ],
       ],
     },
@@ -404,14 +381,8 @@ describe('bad input', () => {
       op: 'editPersonalCard',
       tables: ['personal_cards', 'uploaded files'],
       failures: async (w) => [
-        [
-          "someone else's card",
-          form(pathOf('editPersonalCard', [w.otherCard]), { front: 'x', back: 'y' }),
-        ],
-        [
-          'a card id of the catalogue',
-          form(pathOf('editPersonalCard', [w.cards.boxed]), { front: 'x', back: 'y' }),
-        ],
+        ["someone else's card", form(pathOf('editPersonalCard', [w.otherCard]), card)],
+        ['a card id of the catalogue', form(pathOf('editPersonalCard', [w.cards.boxed]), card)],
       ],
     },
     {

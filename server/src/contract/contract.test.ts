@@ -2,16 +2,63 @@
 // path the app sends, whether the Authorization header is required, and the form of the answer.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { operations } from '../../../src/api/operations';
-import { requestFor, rows, type Row } from './endpoints';
+import { pathOf, requestFor, rows, withQuery, type Request, type Row } from './endpoints';
 import { buildWorld, type World } from './world';
 
-function firstMismatch(row: Row, body: unknown): string | null {
-  if (!row.answer || Value.Check(row.answer, body)) return null;
-  const e = Value.Errors(row.answer, body).First();
+function firstMismatch(schema: TSchema | undefined, body: unknown): string | null {
+  if (!schema || Value.Check(schema, body)) return null;
+  const e = Value.Errors(schema, body).First();
   return `${e?.path || '(root)'}: ${e?.message}`;
 }
+
+/** The other answers the app tells apart, each in the form it reads. */
+const alternatives: Array<{
+  op: Row['op'];
+  when: string;
+  change: (w: World) => Partial<Request>;
+  answer: TSchema;
+}> = [
+  {
+    op: 'checkLogin',
+    when: 'the session is live',
+    change: (w) => ({ headers: { authorization: `Bearer ${w.user.token}` } }),
+    answer: Type.Not(Type.Literal('EXIT')),
+  },
+  {
+    op: 'preSignup',
+    when: 'the account is active on another device',
+    change: (w) => ({ payload: { phonenumber: w.user.phonenumber, uniqid: 'another-device' } }),
+    answer: Type.Literal('exists'),
+  },
+  {
+    op: 'checkOtp',
+    when: 'the code is wrong',
+    change: (w) => ({
+      payload: {
+        phonenumber: w.user.phonenumber,
+        code: '0000',
+        uniqid: `device-${w.user.phonenumber}`,
+      },
+    }),
+    answer: Type.Object({ msg: Type.Literal('wrong_code') }),
+  },
+  {
+    op: 'checkDiscountCode',
+    when: 'the code is not valid',
+    change: () => ({ url: withQuery(pathOf('checkDiscountCode'), { code: 'NO-SUCH-CODE' }) }),
+    // an answer without content
+    answer: Type.Union([Type.Null(), Type.Literal(false), Type.Literal('')]),
+  },
+  {
+    op: 'inviteFriend',
+    when: 'the number was invited before',
+    change: () => ({ payload: { phonenumber: '09351234567' } }),
+    answer: Type.Union([Type.Null(), Type.Literal(false), Type.Literal(0), Type.Literal('')]),
+  },
+];
 
 describe('endpoint contract', () => {
   let w: World;
@@ -43,12 +90,23 @@ describe('endpoint contract', () => {
       if (row.form === 'not read') return;
       assert.match(String(res.headers['content-type']), /^application\/json/);
       const body = res.json();
-      const mismatch = firstMismatch(row, body);
+      const mismatch = firstMismatch(row.answer, body);
       assert.equal(mismatch, null, `${mismatch}\n${JSON.stringify(body).slice(0, 600)}`);
       if (row.form === 'bare') {
         const enveloped = typeof body === 'object' && body !== null && 'msg' in body;
         assert.ok(!enveloped, 'a bare answer carries no envelope');
       }
+    });
+  }
+
+  // after the rows: the invitation row has invited the number once already
+  for (const alt of alternatives) {
+    test(`${alt.op} when ${alt.when}`, async () => {
+      const row = rows.find((r) => r.op === alt.op)!;
+      const res = await w.t.app.inject({ ...requestFor(row, w, row.auth), ...alt.change(w) });
+      assert.equal(res.statusCode, 200, res.body);
+      const mismatch = firstMismatch(alt.answer, res.json());
+      assert.equal(mismatch, null, `${mismatch}\n${res.body.slice(0, 300)}`);
     });
   }
 });
