@@ -189,6 +189,14 @@ function casesFor(row: Row, w: World): Case[] {
     );
   }
 
+  if (!body && !row.multipart) {
+    // the app sends none here; a stray one must not break the request
+    add('a stray malformed JSON body', 'safe', (r) => {
+      r.payload = '{"id": ';
+      r.headers['content-type'] = 'application/json';
+    });
+  }
+
   const form = row.multipart?.(w);
   if (form) {
     const send = (name: string, fields: Record<string, string>, ...pictures: FilePart[]) =>
