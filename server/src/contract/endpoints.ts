@@ -85,8 +85,6 @@ const mediaList = (extra?: Record<string, TSchema>) =>
 
 // --- the index -----------------------------------------------------------------------------
 
-const q1 = (w: World) => w.boughtTestQuestions;
-
 export const rows: Row[] = [
   {
     op: 'checkLogin',
@@ -486,7 +484,11 @@ export const rows: Row[] = [
     lenient: ['rate'],
     auth: true,
     form: 'not read',
-    body: (w) => ({ result: answersFor(q1(w)), parent_id: w.boughtTest, rate: '66.67' }),
+    body: (w) => ({
+      result: answersFor(w.boughtTestQuestions),
+      parent_id: w.boughtTest,
+      rate: '66.67',
+    }),
   },
   {
     op: 'findPosition',
