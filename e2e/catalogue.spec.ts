@@ -16,6 +16,7 @@ import {
   orderView,
   pressPay,
   settleInSandbox,
+  snapDialog,
   snapPage,
   tapBackdrop,
   unitsOf,
@@ -95,10 +96,9 @@ for (const c of purchases) {
     }
     await openSignedIn(page, session);
 
-    await page.getByRole('button', { name: groupTile[place.group], exact: true }).click();
-    await expect(onTop(page, `major-${place.major.id}`)).toHaveText(place.major.title);
-    if (c.snaps) await snap(page, 'major');
-    await openLessons(page, place);
+    await openLessons(page, place, async () => {
+      if (c.snaps) await snap(page, 'major');
+    });
 
     // Every lesson of the major as the server sends it: the price in plain digits on the
     // unowned ones, "مشاهده" on all.
@@ -117,7 +117,7 @@ for (const c of purchases) {
       await applyCode(page, c.code, applied);
       await expectOrder(page, { ...lesson, percent: c.percent, final: c.final });
     }
-    if (c.snaps) await snap(page, 'purchase-order');
+    if (c.snaps) await snapDialog(page, 'purchase-order');
 
     const request = page.waitForRequest('**/v1/public/zarinpal?**');
     let sandbox: Page;
@@ -125,6 +125,7 @@ for (const c of purchases) {
       await page.getByTestId('purchase-pay').click();
       const link = page.getByTestId('purchase-link');
       await expect(link).toHaveText(/\/v1\/public\/payment\/sandbox\/[\w-]+$/);
+      await snapDialog(page, 'purchase-finish-link');
       const tab = context.waitForEvent('page');
       await link.click();
       sandbox = await tab;
@@ -229,7 +230,7 @@ test('after "خرید", a tap on the backdrop closes the dialog and the next buy
   const sandbox = await pressPay(page, context);
   await page.bringToFront();
   await expect(finishView(page)).toHaveText(finishText + 'پایان عملیات پرداخت');
-  await snap(page, 'purchase-finish');
+  await snapDialog(page, 'purchase-finish');
 
   await tapBackdrop(page);
   await buy().click();
@@ -350,10 +351,10 @@ for (const c of unitCases) {
     if (c.snap) await snap(page, c.snap);
 
     const closed = units.filter((_, i) => c.buttons[i] === 'غیرفعال');
-    for (const unit of closed) {
-      await onTop(page, `unit-open-${unit.id}`).click({ force: true });
-    }
     // Had a closed unit moved on, the list would no longer be on top to press.
+    for (const unit of closed) {
+      await onTop(page, `unit-open-${unit.id}`).click({ force: true, timeout: 5_000 });
+    }
     await expect(headerTitle(page)).toHaveText('فصل‌ها');
     const last = units[c.buttons.lastIndexOf('مشاهده')];
     await onTop(page, `unit-open-${last.id}`).click();

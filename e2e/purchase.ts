@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { expect, getJson, onTop, toastsShown, type Session } from './fixtures';
+import { expect, getJson, onTop, snap, toastsShown, type Session } from './fixtures';
 import { e2e } from './settings';
 
 // ---------------------------------------------------------------------------------------------
@@ -85,12 +85,20 @@ export async function buyViaApi(
 
 export const headerTitle = (page: Page) => onTop(page, 'header-title');
 
-/** From MainPage: the group's tile, then the major's card; ends on its lessons. */
-export async function openLessons(page: Page, place: Place): Promise<void> {
+/**
+ * From MainPage: the group's tile, then the major's card; ends on its lessons. `onMajors` runs
+ * while the majors are shown.
+ */
+export async function openLessons(
+  page: Page,
+  place: Place,
+  onMajors?: () => Promise<void>,
+): Promise<void> {
   await page.getByRole('button', { name: groupTile[place.group], exact: true }).click();
   await expect(onTop(page, 'major-list')).toBeVisible();
   const card = onTop(page, `major-${place.major.id}`);
   await expect(card).toHaveText(place.major.title);
+  await onMajors?.();
   await card.click();
   await expect(headerTitle(page)).toHaveText('دروس');
   await expect(onTop(page, `lesson-${place.lesson.id}`)).toBeVisible();
@@ -157,6 +165,19 @@ export async function settleInSandbox(sandbox: Page, button: 'پرداخت' | '�
 export async function tapBackdrop(page: Page): Promise<void> {
   await dialog(page).click({ position: { x: 8, y: 8 } });
   await expect(dialog(page)).toBeHidden();
+}
+
+/** The dialog fades in: a picture taken before the fade ends shows the screen through it. */
+export async function snapDialog(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  await snap(page, name);
 }
 
 /** A picture of a page that is not the app's (no font check: the page is the server's). */
