@@ -31,7 +31,9 @@ export async function createChannel(): Promise<void> {
     description: 'A channel to categorise your notifications',
     // Android's IMPORTANCE_HIGH (4); expo numbers its enum differently.
     importance: Notifications.AndroidImportance.HIGH,
-    sound: 'default',
+    // The channel itself stays silent (null: no sound); each notification still names
+    // "default" as its sound, which Android only plays on a channel that has one.
+    sound: null,
     enableVibrate: true,
   });
 }
