@@ -1,7 +1,7 @@
 import * as Network from 'expo-network';
 
-/** One-time reachability: connected and not known to lack internet access. */
+/** One-time reachability: the state's connected flag, as the web twin's navigator.onLine. */
 export async function getIsConnected(): Promise<boolean> {
   const state = await Network.getNetworkStateAsync();
-  return state.isConnected === true && state.isInternetReachable !== false;
+  return state.isConnected === true;
 }
