@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import Fastify from 'fastify';
 import { sql } from 'kysely';
+import { loadSettings } from '../settings';
+import { installErrorHandling } from './errors';
+import { loggerOptions } from './logger';
 import { bearer, freshPhone, lastCode, signIn, testApp, type TestApp } from '../testing/harness';
 
 async function rowCounts(t: TestApp) {
@@ -169,5 +173,33 @@ describe('development outbox', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('logs', () => {
+  test('addresses are logged without the codes, signatures and payment references in them', async () => {
+    const lines: string[] = [];
+    const logger = loggerOptions(loadSettings({ NODE_ENV: 'test', LOG_LEVEL: 'info' }));
+    const app = Fastify({
+      logger: { ...(logger as object), stream: { write: (line: string) => lines.push(line) } },
+    });
+    installErrorHandling(app);
+    const requests = [
+      { url: '/v1/public/user/order/checkcode?code=SECRETCODE&lesson_id=7', secret: 'SECRETCODE' },
+      { url: '/v1/public/zarinpal?orderable_id=7&code=SECRETCODE&amount=1', secret: 'SECRETCODE' },
+      { url: '/v1/public/media/s/3/1900000000/SIGNATURE_x-1/paid/a.pdf', secret: 'SIGNATURE' },
+      { url: '/v1/public/payment/sandbox/REFERENCE_1234567890', secret: 'REFERENCE' },
+      { url: '/v1/public/payment/return?authority=REFERENCE_123&status=OK', secret: 'REFERENCE' },
+    ];
+    for (const { url, secret } of requests) {
+      lines.length = 0;
+      await app.inject({ url, headers: { authorization: 'Bearer SESSIONTOKEN' } });
+      const logged = lines.join('');
+      assert.match(logged, /incoming request/);
+      for (const hidden of [secret, 'SESSIONTOKEN']) assert.ok(!logged.includes(hidden), logged);
+    }
+    // what is not a credential stays readable
+    assert.match(lines.join(''), /status=OK/);
+    await app.close();
   });
 });
