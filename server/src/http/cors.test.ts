@@ -25,6 +25,7 @@ test('a browser page may call the API: preflight and answer carry the CORS heade
       headers: { origin: 'http://localhost:8081', authorization: 'Bearer nope' },
     });
     assert.equal(answer.headers['access-control-allow-origin'], '*');
+    assert.match(String(answer.headers['access-control-expose-headers']), /Content-Range/);
   });
 });
 

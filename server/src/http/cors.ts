@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 const ALLOWED_METHODS = 'GET, POST, DELETE, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Range';
+// Lets a reader in the browser fetch media by byte ranges.
+const EXPOSED_HEADERS = 'Accept-Ranges, Content-Range, Content-Length, ETag';
 
 /**
  * The browser build of the app is served from another origin than this server. The API uses
@@ -17,6 +19,7 @@ export function installCors(app: FastifyInstance, allowed: '*' | string[]): void
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
     } else return;
+    reply.header('access-control-expose-headers', EXPOSED_HEADERS);
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
       reply
         .header('access-control-allow-methods', ALLOWED_METHODS)
