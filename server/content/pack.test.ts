@@ -46,6 +46,8 @@ describe('the shipped demo pack', async () => {
     assert.equal(pack.test_categories.length, 2);
     const tests = pack.test_categories.flatMap((c) => c.tests);
     for (const t of tests) assert.ok(t.questions.length >= 5 && t.questions.length <= 12, t.key);
+    // the app offers the answer sheet after every test it has taken
+    for (const t of tests) assert.ok(t.answer_sheet, `${t.key} has an answer sheet`);
     assert.ok(tests.some((t) => t.price === 0) && tests.some((t) => t.price > 0));
     assert.ok(tests.some((t) => t.questions.some((q) => q.picture)));
     for (const kind of ['video', 'audio', 'pdf']) {
