@@ -10,7 +10,7 @@ import {
   readyIdsQuery,
 } from '../server/src/leitner/queries';
 import { queryWords } from '../server/src/search/normalize';
-import { catalogueSearchQuery } from '../server/src/search/queries';
+import { catalogueSearchQueries } from '../server/src/search/queries';
 import { sqliteFile } from '../server/src/settings';
 import type { Figures } from './figures';
 import type { Seeded } from './seed';
@@ -33,11 +33,21 @@ export function tableScans(plan: PlanRow[]): string[] {
     );
 }
 
-/** The queries behind the Leitner lists and counts and behind search, as the server builds them. */
+/**
+ * The queries behind the Leitner lists and counts and behind search, as the server builds them;
+ * a search runs a few queries in turn, each its own entry.
+ */
 function queries(db: Kysely<Database>, seeded: Seeded): Record<string, CompiledQuery> {
   const user = seeded.users[0].id;
   const now = new Date();
   const folder = { id: 1, type: 'lesson' as const };
+  const search = (name: string, text: string, owned: number[]) =>
+    Object.fromEntries(
+      catalogueSearchQueries(queryWords(text), owned, 'sqlite').map((query, i) => [
+        `search.${name}.${i + 1}`,
+        query.compile(db),
+      ]),
+    );
   return {
     'leitner.ready': readyIdsQuery(db, user, now).compile(),
     'leitner.ready_count': dueEntries(db, user, now)
@@ -47,8 +57,8 @@ function queries(db: Kysely<Database>, seeded: Seeded): Record<string, CompiledQ
     'leitner.folder': folderIdsQuery(db, user, folder).compile(),
     'leitner.folder_house': folderIdsQuery(db, user, folder, [4, 5]).compile(),
     'leitner.house_counts': houseCountsQuery(db, user, folder).compile(),
-    'search.one_word': catalogueSearchQuery(db, queryWords(seeded.searches[0]), []).compile(db),
-    'search.two_words': catalogueSearchQuery(db, queryWords('درمان عفونت'), [2, 4]).compile(db),
+    ...search('one_word', seeded.searches[0], []),
+    ...search('two_words', 'درمان عفونت', [2, 4]),
   };
 }
 

@@ -1,6 +1,6 @@
 // The content server as the benchmark runs it: the production build with the benchmark's own
 // baseline routes beside it, on a port the system picks. Prints the port on its first line.
-import { CompiledQuery, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { build } from '../server/src/app';
 import { ownPersonalCards } from '../server/src/catalogue/personal';
 import type { Database } from '../server/src/db/schema';
@@ -8,30 +8,21 @@ import { envelope } from '../server/src/http/envelope';
 import type { App } from '../server/src/http/types';
 import { ownedIds } from '../server/src/orders/ownership';
 import { queryWords } from '../server/src/search/normalize';
-import { catalogueSearchQuery } from '../server/src/search/queries';
+import { searchCatalogue } from '../server/src/search/queries';
 import { loadSettings } from '../server/src/settings';
 import { BARE_PATH, SCAN_PATH } from './paths';
 
 /**
- * The search's own query with the trigram table taken out: the same joins, visibility rule,
- * order and limit, but a LIKE over every card's folded text.
+ * The search's own queries with the trigram index taken out: the same steps, visibility rule,
+ * order and limit, but each word looked for in every card's folded text.
  */
 async function scanSearchIds(db: Kysely<Database>, userId: number, text: string) {
   const words = queryWords(text);
   if (words.length === 0) return [];
   const owned = [...(await ownedIds(db, userId, 'Lesson'))];
-  const indexed = catalogueSearchQuery(db, words, owned).compile(db);
-  const scan = indexed.sql
-    .replace('flashcards_fts as s join flashcards as f on f.id = s.rowid', 'flashcards as f')
-    .replaceAll('s.search_text', 'f.search_text');
-  if (scan === indexed.sql || /flashcards_fts|\bs\./.test(scan)) {
-    throw new Error('the search query changed shape; bench/serve.ts cannot take its index out');
-  }
-  const { rows } = await db.executeQuery<{ id: number }>(
-    CompiledQuery.raw(scan, [...indexed.parameters]),
-  );
+  const found = await searchCatalogue(db, words, owned, { index: false });
   await ownPersonalCards(db, userId); // the real search looks at the user's own cards too
-  return rows.map((r) => r.id);
+  return found.map((r) => r.id);
 }
 
 async function benchRoutes(app: App) {

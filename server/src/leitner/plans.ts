@@ -5,7 +5,7 @@ import { PERSONAL_FOLDER, type Folder } from '../catalogue/cards';
 import { dialectOf } from '../db/connect';
 import type { Database } from '../db/schema';
 import { queryWords } from '../search/normalize';
-import { catalogueSearchQuery } from '../search/queries';
+import { catalogueSearchQueries } from '../search/queries';
 import {
   boxIdsQuery,
   dueEntries,
@@ -42,28 +42,38 @@ export async function queryPlans(db: Kysely<Database>, options: PlanOptions): Pr
   const { userId, now = new Date() } = options;
   const folder = options.folder ?? PERSONAL_FOLDER;
   const words = queryWords(options.searchText ?? 'فشار خون');
-  const search = catalogueSearchQuery(db, words, options.ownedLessonIds ?? []);
-  const queries: Array<[string, { compile(): CompiledQuery }]> = [
-    ['ready list', readyIdsQuery(db, userId, now)],
-    ['ready count', dueEntries(db, userId, now).select((eb) => eb.fn.countAll().as('count'))],
-    ['folder list', folderIdsQuery(db, userId, folder)],
-    ['house 4 list', folderIdsQuery(db, userId, folder, [4, 5])],
-    ['house counts', houseCountsQuery(db, userId, folder)],
-    ['box card ids', boxIdsQuery(db, userId)],
-    ['search', { compile: () => search.compile(db) }],
-  ];
   const postgres = dialectOf(db) === 'postgres';
+  // a search runs a few queries, one after the other: their plans count as one
+  const search = catalogueSearchQueries(words, options.ownedLessonIds ?? [], dialectOf(db));
+  const queries: Array<[string, CompiledQuery[]]> = [
+    ['ready list', [readyIdsQuery(db, userId, now).compile()]],
+    [
+      'ready count',
+      [
+        dueEntries(db, userId, now)
+          .select((eb) => eb.fn.countAll().as('count'))
+          .compile(),
+      ],
+    ],
+    ['folder list', [folderIdsQuery(db, userId, folder).compile()]],
+    ['house 4 list', [folderIdsQuery(db, userId, folder, [4, 5]).compile()]],
+    ['house counts', [houseCountsQuery(db, userId, folder).compile()]],
+    ['box card ids', [boxIdsQuery(db, userId).compile()]],
+    ['search', search.map((query) => query.compile(db))],
+  ];
   const plans: QueryPlan[] = [];
-  for (const [name, query] of queries) {
-    const compiled = query.compile();
-    const explain = postgres ? 'explain ' : 'explain query plan ';
-    const { rows } = await db.executeQuery<Record<string, unknown>>(
-      CompiledQuery.raw(explain + compiled.sql, [...compiled.parameters]),
-    );
-    const plan = rows.map((r) => String(postgres ? r['QUERY PLAN'] : r.detail));
+  for (const [name, compiled] of queries) {
+    const plan: string[] = [];
+    for (const query of compiled) {
+      const explain = postgres ? 'explain ' : 'explain query plan ';
+      const { rows } = await db.executeQuery<Record<string, unknown>>(
+        CompiledQuery.raw(explain + query.sql, [...query.parameters]),
+      );
+      plan.push(...rows.map((r) => String(postgres ? r['QUERY PLAN'] : r.detail)));
+    }
     plans.push({
       name,
-      sql: compiled.sql,
+      sql: compiled.map((query) => query.sql).join(';\n'),
       plan,
       tableScans: plan.filter((line) => isTableScan(line, postgres)),
     });

@@ -19,6 +19,7 @@ import * as cardSearch from './0010_card_search';
 import * as leitnerReviews from './0011_leitner_reviews';
 import * as media from './0012_media';
 import * as discountCodes from './0013_discount_codes';
+import * as cardSearchFaces from './0014_card_search_faces';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -38,6 +39,7 @@ export const migrations: Record<string, Migration> = {
   '0011_leitner_reviews': leitnerReviews,
   '0012_media': media,
   '0013_discount_codes': discountCodes,
+  '0014_card_search_faces': cardSearchFaces,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
