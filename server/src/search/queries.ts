@@ -9,7 +9,7 @@ import { cardSearchText, queryWords } from './normalize';
 /** A very common word would otherwise list half the catalogue; the best ones come first. */
 export const SEARCH_LIMIT = 500;
 
-/** The trigram index finds a text by its three-letter pieces; shorter ones are read from the text. */
+/** Texts this long are found by the trigram index; shorter ones in each card's own text. */
 const INDEXED_LENGTH = 3;
 
 /**
