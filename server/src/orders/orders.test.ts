@@ -258,6 +258,36 @@ describe('orders', () => {
     assert.equal(await isOwned(t.db, buyer.userId, 'Video', shop.paidVideo), false);
   });
 
+  test('the payment pages use a typeface of this server, which their policy lets in', async () => {
+    const url: string = (
+      await pay(other, {
+        ...lessonOrder('2000'),
+        orderable_type: 'Video',
+        orderable_id: shop.paidVideo,
+      })
+    ).json();
+    const pages = [
+      await t.app.inject({ method: 'GET', url: pagePath(url) }),
+      await get(null, '/v1/public/payment/return?authority=no-such-order-1234'),
+    ];
+    const sources = new Set<string>();
+    for (const page of pages) {
+      const policy = String(page.headers['content-security-policy']).split(/;\s*/);
+      assert.ok(policy.includes("font-src 'self'"), policy.join('; '));
+      assert.ok(policy.includes("default-src 'none'"), policy.join('; '));
+      const src = /@font-face\{font-family:Vazirmatn;src:url\(([^)]+)\)/.exec(page.body)?.[1];
+      assert.match(src ?? '', /^\/v1\/public\//, 'a path of this server');
+      sources.add(src!);
+    }
+    assert.equal(sources.size, 1);
+    // fetched by the phone's browser, without a token
+    const font = await get(null, [...sources][0]);
+    assert.equal(font.statusCode, 200);
+    assert.equal(font.headers['content-type'], 'font/woff2');
+    assert.match(String(font.headers['cache-control']), /^public, max-age=31536000/);
+    assert.equal(font.rawPayload.subarray(0, 4).toString('latin1'), 'wOF2');
+  });
+
   test('a full discount needs no gateway: the item is owned at once', async () => {
     const res = await pay(other, { ...lessonOrder('0', 'ALL'), orderable_id: shop.paidLesson });
     assert.match(res.json(), /^https:\/\/pay\.test\/v1\/public\/payment\/return\?authority=/);

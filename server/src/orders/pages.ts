@@ -1,4 +1,6 @@
 // The buyer's pages in the phone's browser: Persian, right to left, nothing loaded from elsewhere.
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 
 const escape = (text: string): string =>
   text.replace(
@@ -17,8 +19,24 @@ export const PAGE_HEADERS = {
   // the address carries the order's reference: keep it out of other sites' logs
   'referrer-policy': 'no-referrer',
   'x-frame-options': 'DENY',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; form-action 'self'",
 };
+
+/** The pages' typeface, served by this server so that the pages need no other site. */
+export const FONT_PATH = '/v1/public/payment/assets/vazirmatn.woff2';
+
+export const FONT_HEADERS = {
+  'content-type': 'font/woff2',
+  'x-content-type-options': 'nosniff',
+  // the same typeface for years; a browser that keeps an older release of it loses nothing
+  'cache-control': 'public, max-age=31536000, immutable',
+};
+
+export const readPageFont = (): Promise<Buffer> =>
+  readFile(
+    createRequire(import.meta.url).resolve('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'),
+  );
 
 function page(title: string, body: Piece[]): string {
   return html([
@@ -33,6 +51,7 @@ function page(title: string, body: Piece[]): string {
 }
 
 const STYLE = [
+  `@font-face{font-family:Vazirmatn;src:url(${FONT_PATH}) format("woff2");font-display:swap}`,
   'body{font-family:Vazirmatn,Tahoma,sans-serif;background:#f3f4f6;margin:0;padding:24px}',
   'main{max-width:420px;margin:auto;background:#fff;border-radius:12px;padding:24px}',
   'table{width:100%;margin:16px 0}td{padding:6px 0}',

@@ -12,7 +12,15 @@ import {
   type PaymentGateway,
 } from './gateway';
 import { isOwned } from './ownership';
-import { outcomePage, PAGE_HEADERS, sandboxPage, type Outcome } from './pages';
+import {
+  FONT_HEADERS,
+  FONT_PATH,
+  outcomePage,
+  PAGE_HEADERS,
+  readPageFont,
+  sandboxPage,
+  type Outcome,
+} from './pages';
 import {
   createOrder,
   discounted,
@@ -135,6 +143,9 @@ export default async function orderRoutes(app: App) {
       : await settleReturn(req.query, req.log);
     return reply.code(outcome ? 200 : 404).send(outcomePage(outcome ?? 'unknown'));
   });
+
+  const font = await readPageFont();
+  app.get(FONT_PATH, async (_req, reply) => reply.headers(FONT_HEADERS).send(font));
 
   if (gateway.name === 'sandbox') await sandboxRoutes(app, settleReturn);
 }
