@@ -263,9 +263,12 @@ describe('personal cards', () => {
     });
   });
 
-  test('bad input is refused with a 4xx', async () => {
+  test('bad input is refused with a 4xx; a question text or a picture makes a card', async () => {
     await withTestApp({}, async (t) => {
       const { c, folder } = await userWithFolder(t);
+      const elsewhere = (await c.createFolder('دیگر')).body.result.id;
+      const plain = (await c.create(elsewhere)).body.result.id;
+      const pictured = (await c.create(elsewhere, { data: png(500) })).body.result;
       const cases: Array<[string, () => Promise<{ status: number }>, number]> = [
         ['no folder', () => c.call('POST', '/v1/public/user/flashcard', {}), 415],
         [
@@ -290,6 +293,12 @@ describe('personal cards', () => {
           400,
         ],
         ['empty card', () => c.create(folder, undefined, '  ', ''), 400],
+        ['an edit emptying a card without a picture', () => c.edit(plain, undefined, ' ', ''), 400],
+        [
+          'an edit emptying the question of a card that keeps its picture',
+          () => c.edit(pictured.id, undefined, ' ', 'پاسخ'),
+          200,
+        ],
         ['unknown folder', () => c.create(folder + 1000), 404],
         [
           'id that is not a number',
@@ -307,6 +316,17 @@ describe('personal cards', () => {
         assert.equal((await run()).status, status, what);
       }
       assert.deepEqual((await c.cardIds(folder)).body, []);
+      const cards = (await c.all()).body.result;
+      assert.deepEqual(
+        cards.map((x: { front: string; picture: { url: string } | null }) => [
+          x.front,
+          x.picture?.url,
+        ]),
+        [
+          ['سوال', undefined],
+          [' ', pictured.picture.url],
+        ],
+      );
     });
   });
 });

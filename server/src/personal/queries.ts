@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { iso, type Database } from '../db/schema';
+import { HttpError } from '../http/errors';
 import { MEDIA_PREFIX } from '../media/paths';
 
 /**
@@ -177,6 +178,13 @@ export interface CardText {
   back: string;
 }
 
+/** A card shows its question text or its picture; one with neither would be blank. */
+export function requireQuestion(front: string, hasPicture: boolean): void {
+  if (front.trim() === '' && !hasPicture) {
+    throw new HttpError(400, 'bad_request', 'a card needs a question text or a picture');
+  }
+}
+
 /** Null when the folder is not the user's. */
 export async function createCard(
   db: Kysely<Database>,
@@ -207,7 +215,8 @@ export async function createCard(
 
 /**
  * Changes the texts and, when one is given, the picture. Returns the card and the picture it
- * no longer uses (to remove once committed); null when the user has no such card.
+ * no longer uses (to remove once committed); null when the user has no such card. Without a new
+ * picture the stored one stays, so it may stand in for an empty question text.
  */
 export async function editCard(
   db: Kysely<Database>,
@@ -225,6 +234,7 @@ export async function editCard(
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!before) return null;
+    requireQuestion(text.front, picture !== null || before.picture !== null);
     const row = await trx
       .updateTable('personal_cards')
       .set({

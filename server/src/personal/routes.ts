@@ -15,6 +15,7 @@ import {
   editCard,
   folderCardIds,
   listFolders,
+  requireQuestion,
 } from './queries';
 import { CardFields, CreateFolderBody, DeleteFolderBody, FolderIdBody, IdParams } from './schemas';
 
@@ -80,9 +81,6 @@ async function readCardForm(req: FastifyRequest, fileSize: number): Promise<Card
     const first = Value.Errors(CardFields, fields).First();
     throw new HttpError(400, 'bad_request', `invalid form: ${first?.path}: ${first?.message}`);
   }
-  if (fields.front.trim() === '' && picture === null) {
-    throw new HttpError(400, 'bad_request', 'a card needs a question text or a picture');
-  }
   return { fields: Value.Clean(CardFields, fields) as Static<typeof CardFields>, picture };
 }
 
@@ -125,6 +123,7 @@ export default async function personalRoutes(app: App) {
       throw new HttpError(400, 'bad_request', 'parent_id (the folder) is required');
     }
     const folderId = Number(form.fields.parent_id);
+    requireQuestion(form.fields.front, form.picture !== null);
     const picture =
       form.picture && (await storePicture(mediaDir, form.picture.data, form.picture.kind));
     try {
