@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import './stubScreens';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigation';
 import { makeStore } from './store';
@@ -9,18 +10,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-function mockScreen(name: string) {
-  const { Text } = jest.requireActual('react-native');
-  return { [name]: () => <Text>{`screen ${name}`}</Text> };
-}
-jest.mock('../shell/MainPage', () => mockScreen('MainPage'));
-jest.mock('../shell/SideMenu', () => mockScreen('SideMenu'));
-jest.mock('../auth/LoginPage', () => mockScreen('LoginPage'));
-jest.mock('../auth/CheckCode', () => mockScreen('CheckCode'));
-jest.mock('../auth/ProfileForm', () => mockScreen('ProfileForm'));
-jest.mock('../catalogue/Major', () => mockScreen('Major'));
-jest.mock('../catalogue/Lesson', () => mockScreen('Lesson'));
-jest.mock('../catalogue/Unit', () => mockScreen('Unit'));
 
 function show(stack: 'signedIn' | 'signedOut') {
   render(

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import './stubScreens';
 import { AppRoot, SPLASH_MS } from './AppRoot';
 import {
   api_token,
@@ -71,18 +72,6 @@ jest.mock('../platform/backButton', () => ({
 }));
 jest.mock('../ui/ToastHost', () => ({ ToastHost: () => null }));
 jest.mock('../ui/AlertHost', () => ({ AlertHost: () => null }));
-function mockScreen(name: string) {
-  const { Text } = jest.requireActual('react-native');
-  return { [name]: () => <Text>{`screen ${name}`}</Text> };
-}
-jest.mock('../shell/MainPage', () => mockScreen('MainPage'));
-jest.mock('../shell/SideMenu', () => mockScreen('SideMenu'));
-jest.mock('../auth/LoginPage', () => mockScreen('LoginPage'));
-jest.mock('../auth/CheckCode', () => mockScreen('CheckCode'));
-jest.mock('../auth/ProfileForm', () => mockScreen('ProfileForm'));
-jest.mock('../catalogue/Major', () => mockScreen('Major'));
-jest.mock('../catalogue/Lesson', () => mockScreen('Lesson'));
-jest.mock('../catalogue/Unit', () => mockScreen('Unit'));
 
 let checkLogin: { status: number; body: string } = { status: 200, body: '"OK"' };
 const fetchMock = jest.fn(async (url: string, init?: RequestInit) => {
