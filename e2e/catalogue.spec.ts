@@ -29,6 +29,15 @@ const finishText = 'در صورت پایان عملیات پرداخت دکمه 
 
 const epilepsy = 'صرع و تشنج';
 
+/** Signs a new account in and opens the lesson list that holds the epilepsy lesson. */
+async function openEpilepsyLessons(page: Page, phone: string): Promise<Place> {
+  const session = await signInViaApi(page.request, phone);
+  const place = await findLesson(page.request, session, epilepsy);
+  await openSignedIn(page, session);
+  await openLessons(page, place);
+  return place;
+}
+
 /** Presses "پایان عملیات پرداخت" and waits for the lesson list's reload to answer. */
 async function pressFinish(page: Page, place: Place) {
   const reloaded = page.waitForResponse(`**/v1/public/user/lesson/${place.major.id}?**`);
@@ -174,11 +183,8 @@ test('discount codes: refused ones leave the percent, and percent and code outli
   context,
   phone,
 }) => {
-  const session = await signInViaApi(page.request, phone);
-  const place = await findLesson(page.request, session, epilepsy);
+  const place = await openEpilepsyLessons(page, phone);
   const { lesson } = place;
-  await openSignedIn(page, session);
-  await openLessons(page, place);
   await onTop(page, `lesson-buy-${lesson.id}`).click();
 
   const full = { ...lesson, percent: 0, final: String(lesson.price) };
@@ -220,11 +226,8 @@ test('after "خرید", a tap on the backdrop closes the dialog and the next buy
   context,
   phone,
 }) => {
-  const session = await signInViaApi(page.request, phone);
-  const place = await findLesson(page.request, session, epilepsy);
+  const place = await openEpilepsyLessons(page, phone);
   const buy = () => onTop(page, `lesson-buy-${place.lesson.id}`);
-  await openSignedIn(page, session);
-  await openLessons(page, place);
 
   await buy().click();
   const sandbox = await pressPay(page, context);
@@ -252,10 +255,7 @@ test('the finish button while offline keeps the dialog on the finish view', asyn
   context,
   phone,
 }) => {
-  const session = await signInViaApi(page.request, phone);
-  const place = await findLesson(page.request, session, epilepsy);
-  await openSignedIn(page, session);
-  await openLessons(page, place);
+  const place = await openEpilepsyLessons(page, phone);
   await onTop(page, `lesson-buy-${place.lesson.id}`).click();
   const sandbox = await pressPay(page, context);
   await settleInSandbox(sandbox, 'پرداخت');
