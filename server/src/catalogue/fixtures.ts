@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
 import { createCard, createFolder } from '../personal/queries';
+import { callAs } from '../testing/harness';
 import { upsertFlashcard, upsertLesson, upsertMajor, upsertUnit } from './write';
 
 export interface CardFixture {
@@ -154,13 +155,6 @@ export async function personalCard(
 
 /** A caller of the user routes under `prefix` as one user: answers with status and body. */
 export function caller(app: FastifyInstance, prefix: string) {
-  return async (user: { token: string }, method: string, path: string, payload?: object) => {
-    const res = await app.inject({
-      method: method as 'GET',
-      url: `/v1/public/user/${prefix}${path}`,
-      headers: { authorization: `Bearer ${user.token}` },
-      payload,
-    });
-    return { status: res.statusCode, body: res.json() };
-  };
+  return (user: { token: string }, method: string, path: string, payload?: object) =>
+    callAs(app, user.token)(method as 'GET', `/v1/public/user/${prefix}${path}`, payload);
 }

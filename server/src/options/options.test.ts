@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { bearer, signInUser, withTestApp, type TestApp } from '../testing/harness';
+import { callAs, signInUser, withTestApp, type TestApp } from '../testing/harness';
 import { publishVersion, setInfoPage } from './queries';
 
 async function user(t: TestApp) {
   const signed = await signInUser(t.app);
-  const call = async (method: 'GET' | 'POST', url: string, payload?: object) => {
-    const res = await t.app.inject({ method, url, payload, headers: bearer(signed.token) });
-    return { status: res.statusCode, body: res.json() };
-  };
+  const call = callAs(t.app, signed.token);
   return {
     ...signed,
     call,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { bearer, signIn, withTestApp, type TestApp } from '../testing/harness';
+import { bearer, callAs, signIn, withTestApp, type TestApp } from '../testing/harness';
 import { CREATE_PICTURE_LIMIT, EDIT_PICTURE_LIMIT } from './routes';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -45,10 +45,7 @@ function multipart(fields: Record<string, string>, file?: FilePart) {
 }
 
 function client(t: TestApp, token: string) {
-  const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) => {
-    const res = await t.app.inject({ method, url, payload, headers: bearer(token) });
-    return { status: res.statusCode, body: res.json() };
-  };
+  const call = callAs(t.app, token);
   const upload = async (url: string, fields: Record<string, string>, file?: FilePart) => {
     const form = multipart(fields, file);
     const res = await t.app.inject({

@@ -108,6 +108,14 @@ async function adminQuery(url: string, text: string): Promise<void> {
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** An API call with `token`'s session, answering the status and the parsed body. */
+export function callAs(app: FastifyInstance, token: string) {
+  return async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) => {
+    const res = await app.inject({ method, url, payload, headers: bearer(token) });
+    return { status: res.statusCode, body: res.json() };
+  };
+}
+
 let phoneCounter = 0;
 /** A phone number no other test in this process has used. */
 export function freshPhone(): string {

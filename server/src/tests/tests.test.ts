@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { iso } from '../db/schema';
-import { bearer, signInUser, withTestApp, type TestApp } from '../testing/harness';
+import { callAs, signInUser, withTestApp, type TestApp } from '../testing/harness';
 import { optionId } from './queries';
 import { formatScore, scoreTenths } from './scoring';
 import { upsertQuestion, upsertTest, upsertTestCategory } from './write';
@@ -57,10 +57,7 @@ async function seed(t: TestApp, questions = 12) {
 
 async function user(t: TestApp) {
   const signed = await signInUser(t.app);
-  const call = async (method: 'GET' | 'POST', url: string, payload?: object) => {
-    const res = await t.app.inject({ method, url, payload, headers: bearer(signed.token) });
-    return { status: res.statusCode, body: res.json() };
-  };
+  const call = callAs(t.app, signed.token);
   return {
     id: signed.userId,
     call,
