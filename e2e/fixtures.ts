@@ -229,14 +229,19 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
 }
 
+/** From a fresh start: asks for a code for `phone` and types in the one the server sent. */
+export async function enterSentCode(page: Page, phone: string): Promise<void> {
+  const before = await codesSent(page.request, phone);
+  await askForCode(page, phone);
+  await typeCode(page, await readCode(page.request, phone, before));
+}
+
 /**
  * Signs in through the screens as a user does, completing the profile when the app asks for
  * it, and ends on MainPage after the restart.
  */
 export async function signInThroughUi(page: Page, phone: string): Promise<void> {
-  const before = await codesSent(page.request, phone);
-  await askForCode(page, phone);
-  await typeCode(page, await readCode(page.request, phone, before));
+  await enterSentCode(page, phone);
   const profile = page.getByPlaceholder('نام', { exact: true });
   const main = page.getByTestId('ready-tile');
   await expect(profile.or(main)).toBeVisible({ timeout: 15_000 });

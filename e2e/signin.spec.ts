@@ -1,7 +1,9 @@
+import type { Page } from '@playwright/test';
+
 import { block } from './fixtures-operator';
 import {
   askForCode,
-  codesSent,
+  enterSentCode,
   expect,
   expectLoginPage,
   expectMainPage,
@@ -18,6 +20,15 @@ import {
   typeCode,
   wrongCodeFor,
 } from './fixtures';
+
+/** Asks for a code on an installed clock held just after, so the test moves time itself. */
+async function askForCodeOnHeldClock(page: Page, phone: string): Promise<string> {
+  await page.clock.install();
+  await askForCode(page, phone);
+  const code = await readCode(page.request, phone);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  return code;
+}
 
 test('a first sign-in goes through the code and the profile form to MainPage', async ({
   page,
@@ -57,9 +68,7 @@ test('a returning user goes from the code straight to MainPage, and later starts
   const uniqid = newDeviceId();
   await signInViaApi(page.request, phone, uniqid);
   await storeDeviceId(page, uniqid);
-  const before = await codesSent(page.request, phone);
-  await askForCode(page, phone);
-  await typeCode(page, await readCode(page.request, phone, before));
+  await enterSentCode(page, phone);
   await expect(toast(page)).toHaveText('کاربر با موفقیت اعتبار سنجی شد');
 
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -75,11 +84,8 @@ test('a wrong code says so for a long toast while the countdown goes on', async 
   page,
   phone,
 }) => {
-  await page.clock.install();
-  await askForCode(page, phone);
-  const code = await readCode(page.request, phone);
+  const code = await askForCodeOnHeldClock(page, phone);
   const countdown = page.getByTestId('countdown');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 
   for (const attempt of [1, 2]) {
     await typeCode(page, wrongCodeFor(code));
@@ -102,12 +108,9 @@ test('after 60 seconds the time-out dialog returns to LoginPage with the number 
   page,
   phone,
 }) => {
-  await page.clock.install();
-  await askForCode(page, phone);
-  const code = await readCode(page.request, phone);
+  const code = await askForCodeOnHeldClock(page, phone);
   const countdown = page.getByTestId('countdown');
   const timeUp = page.getByText('زمان شما به اتمام رسید');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const left = Number(await countdown.textContent());
 
   await page.clock.runFor((left - 1) * 1000);
@@ -149,9 +152,7 @@ test('a blocked account is told so after the code and stays signed out', async (
   await signInViaApi(page.request, phone, uniqid);
   await block(phone);
   await storeDeviceId(page, uniqid);
-  const before = await codesSent(page.request, phone);
-  await askForCode(page, phone);
-  await typeCode(page, await readCode(page.request, phone, before));
+  await enterSentCode(page, phone);
   await expect(toast(page)).toHaveText('حساب کاربری شما مسدود شده است با پشتیبانی تماس بگیرید');
   await expect(page.getByPlaceholder('کد فعالسازی')).toBeVisible();
   expect((await storedKeys(page)).token).toBeNull();
