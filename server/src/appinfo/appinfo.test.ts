@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { bearer, signIn, testApp } from '../testing/harness';
+import { bearer, signIn, withTestApp } from '../testing/harness';
 
 test('the newest published version, and false before there is one', async () => {
-  const t = await testApp();
-  try {
+  await withTestApp({}, async (t) => {
     const headers = bearer(await signIn(t.app));
     const get = async () =>
       (await t.app.inject({ method: 'GET', url: '/v1/public/user/app', headers })).json();
@@ -30,7 +29,5 @@ test('the newest published version, and false before there is one', async () => 
       updated_at: '2025-03-01T00:00:00.000Z',
       url: 'media/apps/1.2.apk',
     });
-  } finally {
-    await t.close();
-  }
+  });
 });

@@ -5,7 +5,15 @@ import { sql } from 'kysely';
 import { loadSettings } from '../settings';
 import { installErrorHandling } from './errors';
 import { loggerOptions } from './logger';
-import { bearer, freshPhone, lastCode, signIn, testApp, type TestApp } from '../testing/harness';
+import {
+  bearer,
+  freshPhone,
+  lastCode,
+  signIn,
+  testApp,
+  withTestApp,
+  type TestApp,
+} from '../testing/harness';
 
 async function rowCounts(t: TestApp) {
   const counts: Record<string, number> = {};
@@ -124,8 +132,7 @@ describe('bad input', () => {
 
 describe('unexpected failures', () => {
   test('a 500 tells nothing of the inside', async () => {
-    const t = await testApp();
-    try {
+    await withTestApp({}, async (t) => {
       const token = await signIn(t.app);
       await sql`drop table leitner_entries`.execute(t.db);
       const res = await t.app.inject({
@@ -135,14 +142,11 @@ describe('unexpected failures', () => {
       });
       assert.equal(res.statusCode, 500);
       assert.deepEqual(res.json(), { msg: 'system_error', error: 'internal server error' });
-    } finally {
-      await t.close();
-    }
+    });
   });
 
   test('a sign-in that fails half way keeps nothing of it', async () => {
-    const t = await testApp();
-    try {
+    await withTestApp({}, async (t) => {
       const phone = freshPhone();
       const payload = { phonenumber: phone, uniqid: 'dev-1' };
       await t.app.inject({ method: 'POST', url: '/v1/public/users/presignup', payload });
@@ -158,21 +162,16 @@ describe('unexpected failures', () => {
       assert.deepEqual(users, []);
       const codes = await t.db.selectFrom('otp_codes').select('used_at').execute();
       assert.deepEqual(codes, [{ used_at: null }]);
-    } finally {
-      await t.close();
-    }
+    });
   });
 });
 
 describe('development outbox', () => {
   test('is not served in production', async () => {
-    const t = await testApp({ settings: { nodeEnv: 'production' } });
-    try {
+    await withTestApp({ settings: { nodeEnv: 'production' } }, async (t) => {
       const res = await t.app.inject({ method: 'GET', url: '/dev/sms' });
       assert.equal(res.statusCode, 404);
-    } finally {
-      await t.close();
-    }
+    });
   });
 });
 

@@ -9,7 +9,7 @@ import {
 } from '../catalogue/fixtures';
 import { loadSettings, SettingsError } from '../settings';
 import { queryPlansAsIfLarge } from './plans';
-import { signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
+import { signInUser, testApp, withTestApp, type SignedIn, type TestApp } from '../testing/harness';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -281,8 +281,7 @@ test('the house intervals are five positive numbers of days', () => {
 });
 
 test('the box lists and search are answered from indexes', async () => {
-  const t = await testApp();
-  try {
+  await withTestApp({}, async (t) => {
     const cat = await seedCatalogue(t.db);
     const me = await signInUser(t.app);
     const plans = await queryPlansAsIfLarge(t.db, {
@@ -294,7 +293,5 @@ test('the box lists and search are answered from indexes', async () => {
     for (const { name, plan, tableScans } of plans) {
       assert.deepEqual(tableScans, [], `${name}:\n${plan.join('\n')}`);
     }
-  } finally {
-    await t.close();
-  }
+  });
 });

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { bearer, signInUser, testApp } from '../testing/harness';
+import { bearer, signInUser, withTestApp } from '../testing/harness';
 
 const at = '2025-01-01T00:00:00.000Z';
 
 test('unseen operator messages: to everyone or to me, less the ones I have seen', async () => {
-  const t = await testApp();
-  try {
+  await withTestApp({}, async (t) => {
     const me = await signInUser(t.app);
     const other = await signInUser(t.app);
     const get = async (token: string) =>
@@ -38,14 +37,11 @@ test('unseen operator messages: to everyone or to me, less the ones I have seen'
       .execute();
     assert.equal((await get(me.token)).result, 2);
     assert.equal((await get(other.token)).result, 2);
-  } finally {
-    await t.close();
-  }
+  });
 });
 
 test('unseen support replies on my tickets only', async () => {
-  const t = await testApp();
-  try {
+  await withTestApp({}, async (t) => {
     const me = await signInUser(t.app);
     const other = await signInUser(t.app);
     const ticket = async (user_id: number) =>
@@ -81,7 +77,5 @@ test('unseen support replies on my tickets only', async () => {
       headers: bearer(me.token),
     });
     assert.deepEqual(res.json(), { msg: 'system_success', result: 2 });
-  } finally {
-    await t.close();
-  }
+  });
 });
