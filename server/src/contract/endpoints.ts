@@ -550,11 +550,13 @@ export function withQuery(path: string, query?: Record<string, Scalar>): string 
 
 const BOUNDARY = '----contract-form-boundary';
 
-/** A multipart body as the app sends it: text parts in order, then the picture. */
+/** A file part of a multipart body. */
 export interface FilePart {
   data: Buffer;
   name?: string;
   type?: string;
+  /** The part's field name; "picture" unless a test sends it under another. */
+  field?: string;
 }
 
 /** A multipart body as the app sends it: text parts in order, then the picture. */
@@ -573,7 +575,7 @@ export function multipartBody(
   for (const picture of pictures) {
     chunks.push(
       Buffer.from(
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="picture"; filename="${picture.name ?? 'photo.png'}"\r\nContent-Type: ${picture.type ?? 'image/png'}\r\n\r\n`,
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${picture.field ?? 'picture'}"; filename="${picture.name ?? 'photo.png'}"\r\nContent-Type: ${picture.type ?? 'image/png'}\r\n\r\n`,
       ),
       picture.data,
       Buffer.from('\r\n'),

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import { multipartBody, type FilePart } from '../contract/endpoints';
 import { bearer, callAs, signIn, withTestApp, type TestApp } from '../testing/harness';
 import { CREATE_PICTURE_LIMIT, EDIT_PICTURE_LIMIT } from './routes';
 
@@ -10,44 +11,10 @@ const png = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length
 const jpeg = (size: number) =>
   Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4)]);
 
-interface FilePart {
-  data: Buffer;
-  name?: string;
-  type?: string;
-  field?: string;
-}
-
-/** A multipart body as the app sends it: text parts in order, then the picture. */
-function multipart(fields: Record<string, string>, file?: FilePart) {
-  const boundary = '----card-form-boundary';
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'picture'}"; filename="${file.name ?? 'photo.png'}"\r\nContent-Type: ${file.type ?? 'image/png'}\r\n\r\n`,
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
 function client(t: TestApp, token: string) {
   const call = callAs(t.app, token);
   const upload = async (url: string, fields: Record<string, string>, file?: FilePart) => {
-    const form = multipart(fields, file);
+    const form = multipartBody(fields, ...(file ? [file] : []));
     const res = await t.app.inject({
       method: 'POST',
       url,
