@@ -213,6 +213,16 @@ export async function createCard(
   });
 }
 
+/** The picture of the user's own card, or undefined when the user has no such card. */
+function ownCardPicture(db: Db, userId: number, cardId: number) {
+  return db
+    .selectFrom('personal_cards')
+    .select('picture')
+    .where('id', '=', cardId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
 /**
  * Changes the texts and, when one is given, the picture. Returns the card and the picture it
  * no longer uses (to remove once committed); null when the user has no such card. Without a new
@@ -227,12 +237,7 @@ export async function editCard(
   now: Date,
 ): Promise<{ card: PersonalCard; replaced: string | null } | null> {
   return db.transaction().execute(async (trx) => {
-    const before = await trx
-      .selectFrom('personal_cards')
-      .select('picture')
-      .where('id', '=', cardId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    const before = await ownCardPicture(trx, userId, cardId);
     if (!before) return null;
     requireQuestion(text.front, picture !== null || before.picture !== null);
     const row = await trx
@@ -257,12 +262,7 @@ export async function deleteCard(
   cardId: number,
 ): Promise<{ picture: string | null } | undefined> {
   return db.transaction().execute(async (trx) => {
-    const card = await trx
-      .selectFrom('personal_cards')
-      .select('picture')
-      .where('id', '=', cardId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    const card = await ownCardPicture(trx, userId, cardId);
     if (!card) return undefined;
     await forgetCards(trx, userId, [cardId]);
     await trx.deleteFrom('personal_cards').where('id', '=', cardId).execute();
