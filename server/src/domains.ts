@@ -12,7 +12,7 @@ import personalRoutes from './personal/routes';
 import searchRoutes from './search/routes';
 import devSmsRoutes from './sms/routes';
 import supportRoutes from './support/routes';
-import testRoutes from './tests/routes';
+import testRoutes from './exams/routes';
 
 /** Every domain's route plugin. A new domain appends its line here. */
 export const domains: DomainPlugin[] = [

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import './stubScreens';
+import '../testing/stubScreens';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigation';
 import { makeStore } from './store';

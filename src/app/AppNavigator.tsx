@@ -11,7 +11,8 @@ import { Header } from '../ui/Header';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { appDescription } from './appDescription';
 import { navigationRef, returnToExisting } from './navigation';
-import { routesOf, titleOf, type RouteParams, type RouteRow, type StackName } from './routes';
+import type { RouteParams, StackName } from './routeParams';
+import { routesOf, titleOf, type RouteRow } from './routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

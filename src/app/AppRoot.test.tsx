@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import './stubScreens';
+import '../testing/stubScreens';
 import { AppRoot, SPLASH_MS } from './AppRoot';
 import {
   api_token,

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RouteParams } from './routes';
+import type { RouteParams } from './routeParams';
 
 /** For moves from outside a screen (the web back key, a restart from any screen). */
 export const navigationRef = createNavigationContainerRef<RouteParams>();

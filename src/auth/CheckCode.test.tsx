@@ -6,10 +6,12 @@ import { restartApp } from '../platform/restart';
 import * as secureStore from '../platform/secureStore';
 import { showToast } from '../platform/toast';
 import { CheckCode } from './CheckCode';
-import { answerWith, fakeNavigation, renderScreen, settle } from './screenTest';
+import { answerWith, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
 
-jest.mock('../api/api', () => jest.requireActual('./screenTest').fakeApiModule());
-jest.mock('../app/navigation', () => jest.requireActual('./screenTest').fakeNavigationModule());
+jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
+jest.mock('../app/navigation', () =>
+  jest.requireActual('../testing/screenTest').fakeNavigationModule(),
+);
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: () => true,

@@ -8,10 +8,11 @@ import { Phonenumber, uniqid, useAppSelector } from '../app/store';
 import { showToast } from '../platform/toast';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
-import { CoverDialog } from './CoverDialog';
+import { Dialog } from '../ui/Dialog';
+import { DialogBox, DialogText, Field, FormButton } from '../ui/FormControls';
 import { classifyCheckOtp, typedOrNull } from './rules';
 import { restart, storeSession } from './session';
-import { DialogBox, DialogText, Field, FormButton, SignInFrame } from './SignInFrame';
+import { SignInFrame } from './SignInFrame';
 import { texts } from './texts';
 
 const SECONDS = 60;
@@ -96,7 +97,7 @@ export function CheckCode() {
           </View>
         </View>
       </SignInFrame>
-      <CoverDialog
+      <Dialog
         visible={timedOut && focused}
         testID="timeout-dialog"
         // Back closes it only until the next tick opens it again.
@@ -111,7 +112,7 @@ export function CheckCode() {
             style={styles.retry}
           />
         </DialogBox>
-      </CoverDialog>
+      </Dialog>
     </>
   );
 }

@@ -4,10 +4,12 @@ import { api } from '../api/api';
 import { Phonenumber, makeStore, setUniqid } from '../app/store';
 import { showToast } from '../platform/toast';
 import { LoginPage } from './LoginPage';
-import { answerWith, fakeNavigation, renderScreen, settle } from './screenTest';
+import { answerWith, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
 
-jest.mock('../api/api', () => jest.requireActual('./screenTest').fakeApiModule());
-jest.mock('../app/navigation', () => jest.requireActual('./screenTest').fakeNavigationModule());
+jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
+jest.mock('../app/navigation', () =>
+  jest.requireActual('../testing/screenTest').fakeNavigationModule(),
+);
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: () => true,

@@ -6,16 +6,10 @@ import { request } from '../api/api';
 import { useAppNavigation } from '../app/navigation';
 import { setPhonenumber, uniqid, useAppDispatch, useAppSelector } from '../app/store';
 import { showToast } from '../platform/toast';
-import { CoverDialog } from './CoverDialog';
+import { Dialog } from '../ui/Dialog';
+import { ConfirmChoice, DialogBox, DialogText, Field, FormButton } from '../ui/FormControls';
 import { classifyMoveAnswer, classifyPresignup, typedOrNull } from './rules';
-import {
-  ConfirmChoice,
-  DialogBox,
-  DialogText,
-  Field,
-  FormButton,
-  SignInFrame,
-} from './SignInFrame';
+import { SignInFrame } from './SignInFrame';
 import { texts } from './texts';
 
 export function LoginPage() {
@@ -84,7 +78,7 @@ export function LoginPage() {
           />
         </View>
       </SignInFrame>
-      <CoverDialog
+      <Dialog
         visible={waiting && focused}
         testID="wait-dialog"
         onSwipeAway={closeWait}
@@ -93,8 +87,8 @@ export function LoginPage() {
         <DialogBox>
           <DialogText>{texts.wait}</DialogText>
         </DialogBox>
-      </CoverDialog>
-      <CoverDialog visible={askMove && focused} testID="move-dialog">
+      </Dialog>
+      <Dialog visible={askMove && focused} testID="move-dialog">
         <DialogBox dark>
           <DialogText dark>{texts.moveQuestion}</DialogText>
           <ConfirmChoice
@@ -105,7 +99,7 @@ export function LoginPage() {
             testID="move"
           />
         </DialogBox>
-      </CoverDialog>
+      </Dialog>
     </>
   );
 }

@@ -5,9 +5,9 @@ import { makeStore, setPhonenumber } from '../app/store';
 import { restartApp } from '../platform/restart';
 import { showToast } from '../platform/toast';
 import { ProfileForm } from './ProfileForm';
-import { answerWith, renderScreen, settle } from './screenTest';
+import { answerWith, renderScreen, settle } from '../testing/screenTest';
 
-jest.mock('../api/api', () => jest.requireActual('./screenTest').fakeApiModule());
+jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../platform/restart', () => ({ restartApp: jest.fn(() => Promise.resolve()) }));
 jest.mock(

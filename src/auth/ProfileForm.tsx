@@ -7,7 +7,8 @@ import { Phonenumber, useAppSelector } from '../app/store';
 import { showToast } from '../platform/toast';
 import { typedOrNull } from './rules';
 import { restart } from './session';
-import { Field, FormButton, SignInFrame } from './SignInFrame';
+import { Field, FormButton } from '../ui/FormControls';
+import { SignInFrame } from './SignInFrame';
 import { texts } from './texts';
 
 export function ProfileForm() {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/routeParams';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
 import { BuyButton } from './BuyButton';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Id } from '../api/operations';
 import { useAppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/routeParams';
 import { radius } from '../ui/theme';
 import { CatalogueList, catalogueStyles, childrenOf } from './CatalogueList';
 import { ItemPicture, type PictureField } from './ItemPicture';

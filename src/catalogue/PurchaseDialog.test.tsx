@@ -5,7 +5,7 @@ import { setIsConnected } from '../app/store';
 import { prepareWindow } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { Lesson } from './Lesson';
-import { callsOf, renderScreen, scriptApi, type Script } from './testScreen';
+import { callsOf, renderScreen, scriptApi, type Script } from '../testing/catalogueTest';
 
 jest.mock('../api/api', () => ({ api: { call: jest.fn() }, ignoreFailure: () => undefined }));
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => ({ navigate: jest.fn() }) }));

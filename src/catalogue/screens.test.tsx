@@ -6,11 +6,11 @@ import { pictureSource } from './ItemPicture';
 import { Lesson } from './Lesson';
 import { Major } from './Major';
 import { Unit } from './Unit';
-import { callsOf, navigate, renderScreen, scriptApi } from './testScreen';
+import { callsOf, navigate, renderScreen, scriptApi } from '../testing/catalogueTest';
 
 jest.mock('../api/api', () => ({ api: { call: jest.fn() }, ignoreFailure: () => undefined }));
 jest.mock('../app/navigation', () => ({
-  useAppNavigation: () => ({ navigate: jest.requireActual('./testScreen').navigate }),
+  useAppNavigation: () => ({ navigate: jest.requireActual('../testing/catalogueTest').navigate }),
 }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../platform/links', () => ({ openUrl: jest.fn(), prepareWindow: jest.fn() }));

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
 import { makeStore, ready, setIsConnected, setReady } from '../app/store';
-import { deferred, fakeNavigation, renderScreen, settle } from '../auth/screenTest';
+import { deferred, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
 import { setBadgeCount, showNotification } from '../platform/notifications';
 import { MainPage } from './MainPage';
 
-jest.mock('../api/api', () => jest.requireActual('../auth/screenTest').fakeApiModule());
+jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
 jest.mock('../app/navigation', () =>
-  jest.requireActual('../auth/screenTest').fakeNavigationModule(),
+  jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock(
   'react-native-safe-area-context',

@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
 import { makeStore, menuOpen, setMenuOpen, setPhonenumber } from '../app/store';
-import { answerWith, deferred, fakeNavigation, renderScreen, settle } from '../auth/screenTest';
+import { answerWith, deferred, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
 import { showAlert } from '../platform/alert';
 import { restartApp } from '../platform/restart';
 import * as secureStore from '../platform/secureStore';
 import { SideMenu } from './SideMenu';
 
-jest.mock('../api/api', () => jest.requireActual('../auth/screenTest').fakeApiModule());
+jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
 jest.mock('../app/navigation', () =>
-  jest.requireActual('../auth/screenTest').fakeNavigationModule(),
+  jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

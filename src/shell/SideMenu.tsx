@@ -14,9 +14,9 @@ import {
 import { request } from '../api/api';
 import { useAppNavigation } from '../app/navigation';
 import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../app/store';
-import { CoverDialog } from '../auth/CoverDialog';
+import { Dialog } from '../ui/Dialog';
 import { clearSession, restart } from '../auth/session';
-import { ConfirmChoice } from '../auth/SignInFrame';
+import { ConfirmChoice } from '../ui/FormControls';
 import { showAlert } from '../platform/alert';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
@@ -129,7 +129,7 @@ export function SideMenu() {
           onPress={() => setAskSignOut(true)}
         />
       </ScrollView>
-      <CoverDialog
+      <Dialog
         visible={askSignOut}
         testID="signout-dialog"
         animationType="fade"
@@ -146,7 +146,7 @@ export function SideMenu() {
             testID="signout"
           />
         </View>
-      </CoverDialog>
+      </Dialog>
     </View>
   );
 }

@@ -21,7 +21,7 @@ import { upsertMediaCategory, upsertMediaItem } from '../media/write';
 import { publishVersion, setInfoPage } from '../options/queries';
 import { upsertDiscountCode } from '../orders/write';
 import type { Settings } from '../settings';
-import { upsertQuestion, upsertTest, upsertTestCategory } from '../tests/write';
+import { upsertQuestion, upsertTest, upsertTestCategory } from '../exams/write';
 
 export const PUBLIC_FOLDER = 'content';
 

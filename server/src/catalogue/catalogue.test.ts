@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
-import { buyLesson, caller, personalCard, seedCatalogue, type Catalogue } from './fixtures';
+import {
+  buyLesson,
+  caller,
+  personalCard,
+  seedCatalogue,
+  type Catalogue,
+} from '../testing/catalogueFixtures';
 
 describe('catalogue', () => {
   let t: TestApp;

@@ -23,7 +23,7 @@ import {
   type Request,
   type Row,
 } from './endpoints';
-import { TINY_PNG, answersFor, buildWorld, type World } from './world';
+import { TINY_PNG, answersFor, buildWorld, type World } from '../testing/world';
 
 /** '4xx': the input is wrong and must be refused. 'safe': it may be taken, but never a 5xx. */
 type Expect = '4xx' | 'safe';

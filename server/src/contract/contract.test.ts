@@ -6,7 +6,7 @@ import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { operations } from '../../../src/api/operations';
 import { pathOf, requestFor, rows, withQuery, type Request, type Row } from './endpoints';
-import { buildWorld, type World } from './world';
+import { buildWorld, type World } from '../testing/world';
 
 function firstMismatch(schema: TSchema | undefined, body: unknown): string | null {
   if (!schema || Value.Check(schema, body)) return null;

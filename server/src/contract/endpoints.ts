@@ -7,7 +7,7 @@ import { Type, type TSchema } from '@sinclair/typebox';
 import { operations, type OperationName } from '../../../src/api/operations';
 import { foldPhone } from '../auth/phone';
 import { lastCode } from '../testing/harness';
-import { TINY_PNG, answersFor, type World } from './world';
+import { TINY_PNG, answersFor, type World } from '../testing/world';
 
 type Id = string | number;
 type Scalar = string | number | boolean;

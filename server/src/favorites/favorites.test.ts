@@ -6,7 +6,7 @@ import {
   personalCard,
   seedCatalogue,
   type Catalogue,
-} from '../catalogue/fixtures';
+} from '../testing/catalogueFixtures';
 import { signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
 
 describe('favourites', () => {

@@ -6,7 +6,7 @@ import {
   personalCard,
   seedCatalogue,
   type Catalogue,
-} from '../catalogue/fixtures';
+} from '../testing/catalogueFixtures';
 import { loadSettings, SettingsError } from '../settings';
 import { queryPlansAsIfLarge } from './plans';
 import { signInUser, testApp, withTestApp, type SignedIn, type TestApp } from '../testing/harness';

@@ -3,7 +3,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { seedShop, type Shop } from '../orders/fixtures';
+import { seedShop, type Shop } from '../testing/shopFixtures';
 import { bearer, signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
 import { mediaPath, SIGNING_BUCKET_SECONDS } from './paths';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { iso } from '../db/schema';
 import { bearer, signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
-import { seedShop, type Shop } from './fixtures';
+import { seedShop, type Shop } from '../testing/shopFixtures';
 import { isOwned } from './ownership';
 import { upsertDiscountCode } from './write';
 

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { buyLesson, personalCard, seedCatalogue, type Catalogue } from '../catalogue/fixtures';
+import {
+  buyLesson,
+  personalCard,
+  seedCatalogue,
+  type Catalogue,
+} from '../testing/catalogueFixtures';
 import { upsertFlashcard } from '../catalogue/write';
 import { iso } from '../db/schema';
 import { bearer, signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { upsertLesson, upsertMajor } from '../catalogue/write';
 import type { Database } from '../db/schema';
 import { upsertMediaCategory, upsertMediaItem } from '../media/write';
-import { upsertTest, upsertTestCategory } from '../tests/write';
+import { upsertTest, upsertTestCategory } from '../exams/write';
 
 export interface Shop {
   paidLesson: number;

@@ -1,4 +1,4 @@
-// Test support for the screens of auth/ and shell/ (imported by tests only).
+// Test support for screen tests: render over a store, control answers and navigation.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';

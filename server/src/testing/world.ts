@@ -7,7 +7,7 @@ import { importPack } from '../admin/importer';
 import { iso, type Database, type OrderableType } from '../db/schema';
 import { createCard, createFolder } from '../personal/queries';
 import { replyToTicket } from '../support/queries';
-import { optionId } from '../tests/queries';
+import { optionId } from '../exams/queries';
 import {
   bearer,
   freshPhone,

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
 import { createCard, createFolder } from '../personal/queries';
-import { callAs } from '../testing/harness';
-import { upsertFlashcard, upsertLesson, upsertMajor, upsertUnit } from './write';
+import { callAs } from './harness';
+import { upsertFlashcard, upsertLesson, upsertMajor, upsertUnit } from '../catalogue/write';
 
 export interface CardFixture {
   key: string;

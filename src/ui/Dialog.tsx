@@ -1,7 +1,7 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from './theme';
 
 type Props = {
   visible: boolean;
@@ -18,7 +18,7 @@ type Props = {
 const SWIPE_DISTANCE = 80;
 
 /** A dialog over the whole screen, optionally dismissed by dragging it away in any direction. */
-export function CoverDialog({
+export function Dialog({
   visible,
   testID,
   children,
