@@ -3,7 +3,7 @@ import { iso, type Database } from '../db/schema';
 import { mediaPath } from '../media/paths';
 import { ownedIds, isOwned } from '../orders/ownership';
 import type { Settings } from '../settings';
-import { formatScore, scoreAnswers } from './scoring';
+import { formatScore, scoreAnswers } from '../../../src/tests/scoring';
 
 export interface TestCategoryRecord {
   id: number;
@@ -230,9 +230,17 @@ export async function questionCount(db: Kysely<Database>, testId: number): Promi
   return Number(row.count);
 }
 
+/** The question ids named by answer members ("512" and "key512") that the test lacks. */
+export function foreignQuestions(testQuestions: number[], answers: Record<string, number>) {
+  const own = new Set(testQuestions.map(String));
+  const named = Object.keys(answers).map((name) => name.replace(/^key/, ''));
+  return [...new Set(named)].filter((id) => !own.has(id));
+}
+
 /**
  * Saves the user's one result of a test, scored here from the answers; the score the app
- * sends is not trusted. A second save finds the first and changes nothing.
+ * sends is not trusted. A second save finds the first and changes nothing. Answers that
+ * name another test's questions are refused (null), since the sheet would list them.
  */
 export async function saveResult(
   db: Kysely<Database>,
@@ -240,12 +248,20 @@ export async function saveResult(
   testId: number,
   answers: Record<string, number>,
   now: Date,
-): Promise<{ saved: boolean; resulted: SavedResult }> {
+): Promise<{ saved: boolean; resulted: SavedResult } | null> {
   const questions = await db
     .selectFrom('test_questions')
     .select(['id', 'right_option'])
     .where('test_id', '=', testId)
     .execute();
+  if (
+    foreignQuestions(
+      questions.map((q) => q.id),
+      answers,
+    ).length > 0
+  ) {
+    return null;
+  }
   const { tenths } = scoreAnswers(
     questions.map((q) => ({ id: q.id, rightOptionId: optionId(q.id, q.right_option) })),
     answers,

@@ -76,13 +76,21 @@ export default async function testRoutes(app: App) {
 
   app.post('/v1/public/user/test/saveresult', { schema: { body: SaveResultBody } }, async (req) => {
     await requireAccess(req.user.id, req.body.parent_id);
-    const { saved, resulted } = await saveResult(
+    const outcome = await saveResult(
       app.db,
       req.user.id,
       req.body.parent_id,
       req.body.result,
       app.clock.now(),
     );
+    if (outcome === null) {
+      throw new HttpError(
+        400,
+        'bad_request',
+        'the answers name a question that is not in this test',
+      );
+    }
+    const { saved, resulted } = outcome;
     // a test is taken once: a repeated save keeps the first result
     return envelope(resulted, saved ? 'system_success' : 'already_saved');
   });

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import { iso } from '../db/schema';
 import { callAs, signInUser, withTestApp, type TestApp } from '../testing/harness';
 import { optionId } from './queries';
-import { formatScore, scoreTenths } from './scoring';
+import { formatScore, scoreTenths } from '../../../src/tests/scoring';
 import { upsertQuestion, upsertTest, upsertTestCategory } from './write';
 
 /** A category with a free test of `questions` questions (right option: 2) and a paid one. */
@@ -43,7 +43,7 @@ async function seed(t: TestApp, questions = 12) {
       }),
     );
   }
-  await upsertQuestion(t.db, {
+  const paidQuestion = await upsertQuestion(t.db, {
     key: 'p0',
     test_id: paid,
     text: 'سوال ویژه',
@@ -52,7 +52,7 @@ async function seed(t: TestApp, questions = 12) {
     picture: 'pictures/xray.png',
     sort: 0,
   });
-  return { category, free, paid, questions: ids };
+  return { category, free, paid, questions: ids, paidQuestion };
 }
 
 async function user(t: TestApp) {
@@ -305,6 +305,19 @@ describe('tests', () => {
           400,
         ],
         ['save for an unknown test', () => u.save(999, {}), 404],
+        [
+          "an answer to another test's question",
+          () =>
+            u.save(
+              s.free,
+              answers([
+                [s.questions[0], 2],
+                [s.paidQuestion, 1],
+              ]),
+            ),
+          400,
+        ],
+        ['a position for a question id no test has', () => u.save(s.free, { key999999: 1 }), 400],
         [
           'position with text id',
           () => u.call('POST', '/v1/public/user/findposition', { test_id: 'a' }),

@@ -1,3 +1,6 @@
+// The one score of a test: the server stores it and the ended test page shows it, so both
+// import this module.
+
 /**
  * Negative marking: a wrong answer costs a third of a right one; unanswered questions count
  * only through the number of questions. Score = (right − wrong ÷ 3) ÷ count × 100, in tenths
@@ -21,28 +24,32 @@ export function formatScore(tenths: number): string {
 }
 
 export interface ScoredQuestion {
-  id: number;
-  rightOptionId: number;
+  id: number | string;
+  /** None: the question cannot be scored, an answer to it is neither right nor wrong. */
+  rightOptionId: number | undefined;
 }
 
 /**
  * Counts the answers to the test's own questions. The member named by a question's id holds
  * the chosen option; anything there but the right option is a wrong answer, so a made-up
  * value can never do better than leaving the question alone. Members for other questions
- * are ignored.
+ * are ignored. `count` is the number the score is divided by: the test's questions, which
+ * the app may not all have loaded.
  */
 export function scoreAnswers(
   questions: ScoredQuestion[],
-  answers: Record<string, number>,
+  answers: Readonly<Record<string, number>>,
+  count: number = questions.length,
 ): { right: number; wrong: number; tenths: number } {
   let right = 0;
   let wrong = 0;
   for (const question of questions) {
     const key = String(question.id);
-    if (!Object.hasOwn(answers, key)) continue;
+    if (!Object.prototype.hasOwnProperty.call(answers, key)) continue;
     const chosen = answers[key];
+    if (question.rightOptionId === undefined) continue;
     if (chosen === question.rightOptionId) right += 1;
     else wrong += 1;
   }
-  return { right, wrong, tenths: scoreTenths(right, wrong, questions.length) };
+  return { right, wrong, tenths: scoreTenths(right, wrong, count) };
 }
