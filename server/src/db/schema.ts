@@ -232,6 +232,9 @@ export interface InvitationsTable {
   /** Canonical form 09xxxxxxxxx; unique: a number is invited once. */
   phonenumber: string;
   created_at: Timestamp;
+  /** When the number's account first paid and the inviter got `reward_code`; null before. */
+  rewarded_at: Timestamp | null;
+  reward_code: string | null;
 }
 
 export interface MajorsTable {

@@ -20,6 +20,7 @@ import * as leitnerReviews from './0011_leitner_reviews';
 import * as media from './0012_media';
 import * as discountCodes from './0013_discount_codes';
 import * as cardSearchFaces from './0014_card_search_faces';
+import * as invitationRewards from './0016_invitation_rewards';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -40,6 +41,7 @@ export const migrations: Record<string, Migration> = {
   '0012_media': media,
   '0013_discount_codes': discountCodes,
   '0014_card_search_faces': cardSearchFaces,
+  '0016_invitation_rewards': invitationRewards,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Kysely } from 'kysely';
+import { iso, type Database } from '../db/schema';
+import { validDiscount } from '../orders/queries';
+import { callAs, signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
+import { seedShop, type Shop } from '../testing/shopFixtures';
+import { rewardInviter } from './reward';
+
+const NOW = '2025-06-01T08:00:00.000Z';
+const DAY = 86_400_000;
+
+describe('the inviter’s reward', () => {
+  let t: TestApp;
+  let shop: Shop;
+  let authorities = 0;
+
+  before(async () => {
+    t = await testApp({ now: NOW });
+    shop = await seedShop(t.db);
+  });
+  after(() => t.close());
+
+  const invite = async (by: SignedIn, phonenumber: string) => {
+    const res = await callAs(t.app, by.token)('POST', '/v1/public/user/invite', { phonenumber });
+    assert.equal(res.body, true, `invited ${phonenumber}`);
+  };
+
+  /** Marks a new order of `buyer` paid and rewards, in one transaction as the settlement does. */
+  const pay = (buyer: SignedIn, amount: string, after?: (trx: Kysely<Database>) => Promise<void>) =>
+    t.db.transaction().execute(async (trx) => {
+      const order = await trx
+        .insertInto('orders')
+        .values({
+          user_id: buyer.userId,
+          orderable_type: 'Lesson',
+          orderable_id: shop.paidLesson,
+          amount,
+          discount_code: null,
+          authority: `authority-for-reward-${++authorities}`,
+          created_at: iso(t.clock.now()),
+          status: 'paid',
+          paid_at: iso(t.clock.now()),
+        })
+        .returning(['id', 'user_id', 'amount'])
+        .executeTakeFirstOrThrow();
+      const code = await rewardInviter(trx, order, t.clock.now());
+      await after?.(trx);
+      return code;
+    });
+
+  const messagesOf = async (user: SignedIn) => {
+    const res = await callAs(t.app, user.token)('GET', '/v1/public/user/notification');
+    return (res.body.result as Array<{ title: string; text: string }>).filter(
+      (m) => m.title === 'هدیه دعوت از دوستان',
+    );
+  };
+
+  test('the friend’s first payment gives the inviter one single-use code of 30 percent', async () => {
+    const [inviter, friend] = [await signInUser(t.app), await signInUser(t.app)];
+    // typed as the friend's number may be: folded to the account's number
+    await invite(inviter, `+98${friend.phonenumber.slice(1)}`);
+
+    const code = await pay(friend, '999');
+    assert.match(code ?? '', /^INV[A-Z2-9]{10}$/);
+    const [message, ...more] = await messagesOf(inviter);
+    assert.deepEqual(more, []);
+    assert.ok(message.text.includes(code!), message.text);
+    assert.ok(message.text.includes(friend.phonenumber), message.text);
+    assert.deepEqual(await messagesOf(friend), [], 'the friend is told nothing');
+
+    const stored = await t.db
+      .selectFrom('discount_codes')
+      .selectAll()
+      .where('code', '=', code!)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(
+      [stored.percent, stored.usage_limit, stored.lesson_id, stored.valid_from, stored.valid_to],
+      [30, 1, null, NOW, new Date(Date.parse(NOW) + 90 * DAY).toISOString()],
+    );
+    // on any lesson, typed in lower case; gone after the 90 days
+    const now = t.clock.now();
+    const later = new Date(Date.parse(NOW) + 90 * DAY);
+    assert.deepEqual(await validDiscount(t.db, code!.toLowerCase(), { lessonId: 1 }, now), {
+      code,
+      percent: 30,
+    });
+    assert.equal(await validDiscount(t.db, code!, {}, later), null);
+
+    // later payments of the friend earn nothing more
+    assert.equal(await pay(friend, '500'), null);
+    assert.equal((await messagesOf(inviter)).length, 1);
+  });
+
+  test('no reward: a number nobody invited, a free order, a buyer who had paid before', async () => {
+    const [inviter, uninvited, freeFirst, paidBefore] = [
+      await signInUser(t.app),
+      await signInUser(t.app),
+      await signInUser(t.app),
+      await signInUser(t.app),
+    ];
+    const codesBefore = await t.db
+      .selectFrom('discount_codes')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    assert.equal(await pay(uninvited, '999'), null);
+
+    await invite(inviter, freeFirst.phonenumber);
+    assert.equal(await pay(freeFirst, '0'), null, 'a free order pays nothing');
+    assert.notEqual(await pay(freeFirst, '999'), null, 'the first paid order still counts');
+
+    assert.equal(await pay(paidBefore, '999'), null);
+    await invite(inviter, paidBefore.phonenumber);
+    assert.equal(await pay(paidBefore, '999'), null, 'not the first payment');
+
+    const codesAfter = await t.db
+      .selectFrom('discount_codes')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(codesAfter.n) - Number(codesBefore.n), 1);
+    assert.equal((await messagesOf(inviter)).length, 1);
+  });
+
+  test('a settlement that fails leaves no code, no message, and the reward still to come', async () => {
+    const [inviter, friend] = [await signInUser(t.app), await signInUser(t.app)];
+    await invite(inviter, friend.phonenumber);
+    let lost: string | null = null;
+    await assert.rejects(
+      pay(friend, '999', async (trx) => {
+        lost = await trx
+          .selectFrom('invitations')
+          .select('reward_code')
+          .where('phonenumber', '=', friend.phonenumber)
+          .executeTakeFirstOrThrow()
+          .then((row) => row.reward_code);
+        throw new Error('the gateway fell over');
+      }),
+      /fell over/,
+    );
+    assert.ok(lost);
+    const left = await t.db
+      .selectFrom('discount_codes')
+      .select('code')
+      .where('code', '=', lost)
+      .execute();
+    assert.deepEqual(left, []);
+    assert.deepEqual(await messagesOf(inviter), []);
+
+    const code = await pay(friend, '999');
+    assert.ok(code);
+    assert.equal((await messagesOf(inviter)).length, 1);
+  });
+});
