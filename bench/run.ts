@@ -8,6 +8,7 @@ import { exportWeb, measureBundle } from './bundle';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import { Figures } from './figures';
 import { measurePlans } from './plans';
+import { measureSchedulers } from './schedulerBench';
 import { seed, SIZE, type Seeded } from './seed';
 import { measureServer } from './serverBench';
 import { benchDir } from './util';
@@ -70,6 +71,11 @@ const sections = {
   async plans(figures: Figures) {
     const { seeded, scratch } = await big.get(figures);
     await measurePlans(scratch.databaseUrl, seeded, figures);
+  },
+
+  /** How well the box and FSRS predict recall on simulated learners' logs. */
+  async scheduler(figures: Figures) {
+    await measureSchedulers(figures);
   },
 };
 
