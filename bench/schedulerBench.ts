@@ -2,7 +2,7 @@
 // FSRS with its default parameters, and FSRS fitted per learner on the earlier part of the log.
 import { fork } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import {
   emptyTally,
@@ -11,6 +11,7 @@ import {
   type Tally,
 } from '../server/src/learning/evaluate';
 import type { Figures } from './figures';
+import { benchDir } from './util';
 
 const LEARNERS = Number(process.env.BENCH_LEARNERS ?? 1000);
 const REVIEWS = 2000;
@@ -28,7 +29,7 @@ export async function measureSchedulers(figures: Figures): Promise<void> {
     shares.map(
       (share) =>
         new Promise<{ tallies: Record<string, Tally>; fitFailures: number }>((done, fail) => {
-          const child = fork(fileURLToPath(new URL('./schedulerWorker.ts', import.meta.url)), {
+          const child = fork(join(benchDir, 'schedulerWorker.ts'), {
             execArgv: ['--import', 'tsx'],
           });
           child.once('message', (m) =>
