@@ -108,7 +108,7 @@ export const dialog = (page: Page) => page.getByTestId('purchase-dialog');
 export const orderView = (page: Page) => page.getByTestId('purchase-order');
 export const finishView = (page: Page) => page.getByTestId('purchase-finish-view');
 
-/** The order view as the user reads it: its four rows, then "ثبت" beside the field and "خرید". */
+/** The order view as the user reads it: its four rows, then the field, "ثبت" and "خرید". */
 export async function expectOrder(
   page: Page,
   order: { title: string; price: number; percent: number; final: string },
@@ -119,16 +119,24 @@ export async function expectOrder(
     ['درصد تخفیف: ', `${order.percent} درصد`],
     ['مبلغ نهایی: ', `${order.final} تومان`],
   ];
-  // Each row draws its value left of its label.
-  await expect(orderView(page)).toHaveText(rows.map(([l, v]) => v + l).join('') + 'ثبتخرید');
+  // Each row reads label first; it is laid out from the right, so the value is left of it.
+  await expect(orderView(page)).toHaveText(rows.map(([l, v]) => l + v).join('') + 'ثبتخرید');
   await expect(page.getByTestId('purchase-final')).toHaveText(`${order.final} تومان`);
   await expect(page.getByPlaceholder('کد تخفیف')).toBeVisible();
 }
 
-/** Types `code`, presses "ثبت" and waits for the toast that answers it. */
+/**
+ * Taps the field, types `code` as a person does, presses "ثبت" and waits for the toast that
+ * answers it; the dialog stays through all of it.
+ */
 export async function applyCode(page: Page, code: string, toastText: string): Promise<void> {
   const before = (await toastsShown(page)).length;
-  await page.getByTestId('purchase-code').fill(code);
+  const field = page.getByTestId('purchase-code');
+  await field.click();
+  await field.press('ControlOrMeta+a');
+  await field.press('Backspace');
+  await field.pressSequentially(code);
+  await expect(orderView(page)).toBeVisible();
   const checked = page.waitForResponse('**/v1/public/user/order/checkcode?**');
   await page.getByTestId('purchase-apply').click();
   await checked;

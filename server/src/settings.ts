@@ -37,6 +37,10 @@ export interface Settings {
   corsOrigins: '*' | string[];
   /** Days until a card in Leitner house 1..5 is due again; five positive numbers. */
   leitnerIntervalsDays: number[];
+  /** The recall FSRS aims at for users who chose it and named no retention of their own. */
+  fsrsRetention: number;
+  /** The time zone that study statistics count days in. */
+  statsTimeZone: string;
 }
 
 export class SettingsError extends Error {
@@ -141,6 +145,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
   }
 
+  const retentionRaw = raw('FSRS_RETENTION') ?? '0.9';
+  const fsrsRetention = Number(retentionRaw);
+  if (!(fsrsRetention >= 0.7 && fsrsRetention <= 0.97)) {
+    problems.push(`FSRS_RETENTION must be a number from 0.7 to 0.97, got "${retentionRaw}"`);
+  }
+  const statsTimeZone = raw('STATS_TIME_ZONE') ?? 'Asia/Tehran';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: statsTimeZone });
+  } catch {
+    problems.push(`STATS_TIME_ZONE must be a time zone name such as "Asia/Tehran", got "${statsTimeZone}"`);
+  }
+
   const intervalsRaw = raw('LEITNER_INTERVALS_DAYS') ?? '1,2,4,8,16';
   const leitnerIntervalsDays = intervalsRaw.split(',').map((v) => Number(v.trim()));
   if (leitnerIntervalsDays.length !== 5 || !leitnerIntervalsDays.every((d) => d > 0 && d <= 3650)) {
@@ -171,6 +187,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsProvider,
     seedDemo: bool('SEED_DEMO', false),
     leitnerIntervalsDays,
+    fsrsRetention,
+    statsTimeZone,
     corsOrigins: corsOrigins(raw('CORS_ORIGINS') ?? '*'),
   };
   if (problems.length > 0) throw new SettingsError(problems);

@@ -190,6 +190,52 @@ describe('answers', () => {
   });
 });
 
+describe('failures told to the app', () => {
+  const told = (quiet?: boolean, timeoutMs?: number) => {
+    const onFailure = jest.fn();
+    const instance = createApiClient({
+      baseUrl: base,
+      getToken: () => 't',
+      fetch: nodeFetch,
+      onFailure,
+      timeoutMs,
+    });
+    return { onFailure, call: () => instance.call('checkLogin', undefined, { quiet }) };
+  };
+
+  test.each<[string, number, boolean | undefined, number]>([
+    ['a press met a server fault', 500, undefined, 1],
+    ['a background check met a server fault', 500, true, 0],
+    ['a refusal is told too (the rule decides what to show)', 422, undefined, 1],
+    ['a success', 200, undefined, 0],
+  ])('%s', async (_label, status, quiet, times) => {
+    reply = { status, type: 'application/json', body: '{}' };
+    const { onFailure, call } = told(quiet);
+    await call().catch(() => undefined);
+    expect(onFailure).toHaveBeenCalledTimes(times);
+  });
+
+  test('an answer that does not come in time fails as no answer, and the call still rejects', async () => {
+    const slow = http.createServer((_req, res) => setTimeout(() => res.end('{}'), 2000));
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const onFailure = jest.fn();
+    try {
+      const instance = createApiClient({
+        baseUrl: `http://127.0.0.1:${(slow.address() as AddressInfo).port}`,
+        getToken: () => 't',
+        fetch: nodeFetch,
+        onFailure,
+        timeoutMs: 50,
+      });
+      await expect(instance.call('checkLogin')).rejects.toMatchObject({ kind: 'network' });
+      expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ kind: 'network' }));
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  });
+});
+
 describe('multipart', () => {
   async function partsOf(request: Seen) {
     const form = await new NodeResponse(new Uint8Array(request.body), {

@@ -33,14 +33,23 @@ export class ApiFailure extends Error {
   }
 }
 
+export type CallOptions = {
+  /** Background checks and silent reloads: a failure is not announced to the person. */
+  quiet?: boolean;
+};
+
 export type ApiClient = {
-  call(name: OperationName, args?: CallArgs): Promise<unknown>;
+  call(name: OperationName, args?: CallArgs, options?: CallOptions): Promise<unknown>;
 };
 
 export type ApiClientOptions = {
   baseUrl: string;
   getToken: () => string | null | undefined;
   fetch?: typeof fetch;
+  /** Told of every failure of a call that is not quiet; the promise still rejects. */
+  onFailure?: (failure: ApiFailure) => void;
+  /** A request without an answer by then fails as a network failure. */
+  timeoutMs?: number;
 };
 
 export function needsAuth(path: string): boolean {
@@ -82,7 +91,7 @@ async function decode(response: Response): Promise<unknown> {
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const send: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
-  async function call(name: OperationName, args: CallArgs = {}): Promise<unknown> {
+  async function attempt(name: OperationName, args: CallArgs): Promise<unknown> {
     const op: Operation | undefined = operations[name];
     if (!op)
       throw new ApiFailure(String(name), 'usage', undefined, { detail: 'unknown operation' });
@@ -117,10 +126,15 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     }
 
     let response: Response;
+    const abort = options.timeoutMs ? new AbortController() : undefined;
+    const timer = abort ? setTimeout(() => abort.abort(), options.timeoutMs) : undefined;
     try {
-      response = await send(url, { method: op.method, headers, body });
+      response = await send(url, { method: op.method, headers, body, signal: abort?.signal });
     } catch (cause) {
-      throw new ApiFailure(name, 'network', undefined, { cause });
+      const detail = abort?.signal.aborted ? 'time-out' : undefined;
+      throw new ApiFailure(name, 'network', undefined, { cause, detail });
+    } finally {
+      clearTimeout(timer);
     }
     if (response.status < 200 || response.status > 299) {
       throw new ApiFailure(name, 'status', response.status);
@@ -129,6 +143,19 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       return await decode(response);
     } catch (cause) {
       throw new ApiFailure(name, 'network', response.status, { cause });
+    }
+  }
+
+  async function call(
+    name: OperationName,
+    args: CallArgs = {},
+    callOptions: CallOptions = {},
+  ): Promise<unknown> {
+    try {
+      return await attempt(name, args);
+    } catch (failure) {
+      if (!callOptions.quiet && failure instanceof ApiFailure) options.onFailure?.(failure);
+      throw failure;
     }
   }
 

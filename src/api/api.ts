@@ -1,15 +1,24 @@
-import { api_token, store } from '../app/store';
-import { createApiClient, type CallArgs } from './ApiClient';
-import { ApiBaseUrl } from './config';
+import type { ApiClient, CallArgs, CallOptions } from './ApiClient';
 import type { OperationName } from './operations';
 
-/** The app's client; the token is read from the store when each request is built. */
-export const api = createApiClient({
-  baseUrl: ApiBaseUrl,
-  getToken: () => api_token(store.getState()),
-});
+export type { CallOptions };
 
-/** A failed request shows nothing and is not retried. */
+// The instance is made and installed by src/app, which knows where the token lives.
+let client: ApiClient | undefined;
+
+export function installApiClient(instance: ApiClient): void {
+  client = instance;
+}
+
+/** The app's one client. A call that is not `quiet` announces a failure (failureNotice.ts). */
+export const api: ApiClient = {
+  call(name, args, options) {
+    if (!client) return Promise.reject(new Error('no ApiClient installed'));
+    return client.call(name, args, options);
+  },
+};
+
+/** A failed request runs no later step; what the person sees of it is the client's rule. */
 export const ignoreFailure = (_failure: unknown): void => undefined;
 
 /** Sends a request and runs `onAnswer` only when a 2xx answer arrives. */
@@ -17,6 +26,7 @@ export function request(
   name: OperationName,
   args: CallArgs | undefined,
   onAnswer: (answer: unknown) => void,
+  options?: CallOptions,
 ): void {
-  api.call(name, args).then(onAnswer, ignoreFailure);
+  api.call(name, args, options).then(onAnswer, ignoreFailure);
 }

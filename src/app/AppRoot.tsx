@@ -17,6 +17,8 @@ import { AlertHost } from '../ui/AlertHost';
 import { fonts, useAppFonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
 import { ToastHost } from '../ui/ToastHost';
+// Installs the app's ApiClient before any screen sends a request.
+import './apiClient';
 import { AppNavigator } from './AppNavigator';
 import {
   menuOpen,
@@ -82,7 +84,7 @@ export function AppRoot() {
   // Only the bare text ends the session; an envelope, another text or a failure keeps it.
   useEffect(() => {
     if (!token) return;
-    api.call('checkLogin').then((answer) => {
+    api.call('checkLogin', undefined, { quiet: true }).then((answer) => {
       if (isBareText(answer, 'EXIT')) clearSession().then(restart);
     }, ignoreFailure);
   }, [token]);

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
 import { priceText } from './rules';
+import { texts } from './texts';
 
 const cart = require('../../assets/images/shopping.png');
 
@@ -19,7 +20,7 @@ export function BuyButton({
   return (
     <Pressable onPress={onPress} style={styles.button} testID={testID} accessibilityRole="button">
       <Text style={styles.text}>{priceText(price)}</Text>
-      <Text style={styles.text}>خرید</Text>
+      <Text style={styles.text}>{texts.buy}</Text>
       <Image source={cart} style={styles.icon} resizeMode="contain" />
     </Pressable>
   );

@@ -11,6 +11,7 @@ import { PurchaseDialog } from './PurchaseDialog';
 import { purchaseMembers } from './purchaseMembers';
 import type { OrderItem } from './rules';
 import { usePurchaseState } from './usePurchaseState';
+import { texts } from './texts';
 import { useServerList } from './useServerList';
 
 export type LessonRecord = OrderItem & { picture?: PictureField; desc?: string };
@@ -22,15 +23,19 @@ export function Lesson({ route }: ScreenProps<'Lesson'>) {
   const navigation = useAppNavigation();
   const purchase = usePurchaseState();
   // reloadLessons: on open and from the dialog's finish button, only while connected.
-  const { items, reload } = useServerList<LessonRecord>(childrenOf('getLessons', route.params.id), {
-    needsConnection: member.reloadNeedsConnection,
-    onAnswer: purchase.reloaded,
-  });
+  const { items, status, reload } = useServerList<LessonRecord>(
+    childrenOf('getLessons', route.params.id),
+    {
+      needsConnection: member.reloadNeedsConnection,
+      onAnswer: purchase.reloaded,
+    },
+  );
 
   return (
     <View style={styles.screen}>
       <CatalogueList
         items={items}
+        status={status}
         testID="lesson-list"
         renderItem={(item) => (
           <View style={catalogueStyles.card} testID={`lesson-${String(item.id)}`}>
@@ -52,7 +57,7 @@ export function Lesson({ route }: ScreenProps<'Lesson'>) {
               testID={`lesson-open-${String(item.id)}`}
               accessibilityRole="button"
             >
-              <Text style={catalogueStyles.openText}>مشاهده</Text>
+              <Text style={catalogueStyles.openText}>{texts.open}</Text>
             </Pressable>
           </View>
         )}

@@ -13,13 +13,14 @@ export type MajorRecord = { id: Id; title?: string; picture?: PictureField };
 /** The majors of one group (2 specialty, 1 pre-internship); loaded once, only when connected. */
 export function Major({ route }: ScreenProps<'Major'>) {
   const navigation = useAppNavigation();
-  const { items } = useServerList<MajorRecord>(childrenOf('getMajors', route.params.id), {
+  const { items, status } = useServerList<MajorRecord>(childrenOf('getMajors', route.params.id), {
     needsConnection: true,
   });
 
   return (
     <CatalogueList
       items={items}
+      status={status}
       testID="major-list"
       renderItem={(item) => (
         <Pressable

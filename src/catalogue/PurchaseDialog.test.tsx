@@ -79,7 +79,7 @@ describe('discount code', () => {
     await press('lesson-buy-7');
     fireEvent.changeText(screen.getByTestId('purchase-code'), 'TEN');
     await press('purchase-apply');
-    await press('purchase-dialog');
+    await press('purchase-dialog-backdrop');
     expect(screen.queryByTestId('purchase-order')).toBeNull();
     await press('lesson-buy-8');
     shown('10 درصد');
@@ -157,7 +157,7 @@ describe('finish view', () => {
 
   test('a backdrop tap closes it and the next buy button reopens it on the finish view', async () => {
     await startPayment();
-    await press('purchase-dialog');
+    await press('purchase-dialog-backdrop');
     expect(screen.queryByTestId('purchase-finish-view')).toBeNull();
     await press('lesson-buy-8');
     expect(screen.getByTestId('purchase-finish-view')).toBeTruthy();

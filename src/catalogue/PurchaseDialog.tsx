@@ -1,9 +1,11 @@
 import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { api, ignoreFailure } from '../api/api';
 import { openUrl, prepareWindow } from '../platform/links';
 import { showToast } from '../platform/toast';
+import { Dialog } from '../ui/Dialog';
+import { FieldArea } from '../ui/FieldArea';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
 import { discountQuery, itemTitle, paymentQuery, type PurchaseMember } from './purchaseMembers';
@@ -15,6 +17,7 @@ import {
   purchaseView,
   type OrderItem,
 } from './rules';
+import { texts } from './texts';
 import type { Purchase } from './usePurchaseState';
 
 type Props = {
@@ -31,6 +34,7 @@ type Props = {
  */
 export function PurchaseDialog({ member, purchase, onFinish }: Props) {
   const { state, dispatch } = purchase;
+  const { width } = useWindowDimensions();
   const view = purchaseView(state);
   const item = state.item;
   // One payment request at a time: a second press would open a second gateway session.
@@ -44,11 +48,11 @@ export function PurchaseDialog({ member, purchase, onFinish }: Props) {
       .then((answer) => {
         const percent = discountPercentOf(answer);
         if (percent === undefined) {
-          showToast('کد تخفیف نامعتبر یا منقضی شده است', 'short');
+          showToast(texts.codeRefused, 'short');
           return;
         }
         dispatch({ type: 'discountApplied', percent });
-        showToast('تخفیف اعمال شد', 'short');
+        showToast(texts.codeApplied, 'short');
       }, ignoreFailure);
   };
 
@@ -75,69 +79,76 @@ export function PurchaseDialog({ member, purchase, onFinish }: Props) {
   };
 
   return (
-    <Modal visible={view !== 'closed'} transparent animationType="fade" onRequestClose={close}>
-      <Pressable style={styles.backdrop} onPress={close} testID="purchase-dialog">
-        {item ? (
-          <View style={styles.box}>
-            {view === 'finish' ? (
-              <FinishView blockedUrl={state.blockedUrl} onFinish={onFinish} />
-            ) : (
-              <View style={styles.order} testID="purchase-order">
-                <Row label="عنوان: " value={itemTitle(member, item)} />
-                <Row label="مبلغ: " value={priceText(item.price)} />
-                <Row label="درصد تخفیف: " value={`${state.percent} درصد`} />
-                <Row
-                  label="مبلغ نهایی: "
-                  value={priceText(finalPriceText(item.price, state.percent))}
-                  testID="purchase-final"
+    <Dialog
+      visible={view !== 'closed'}
+      testID="purchase-dialog"
+      animationType="fade"
+      label={
+        view === 'finish' || !item ? texts.finishMessage : texts.title + itemTitle(member, item)
+      }
+      onRequestClose={close}
+      onBackdropPress={close}
+    >
+      {item ? (
+        <View style={[styles.box, { width: width * 0.88 }]}>
+          {view === 'finish' ? (
+            <FinishView blockedUrl={state.blockedUrl} onFinish={onFinish} />
+          ) : (
+            <View style={styles.order} testID="purchase-order">
+              <Row label={texts.title} value={itemTitle(member, item)} />
+              <Row label={texts.price} value={priceText(item.price)} />
+              <Row label={texts.percent} value={`${state.percent}${texts.percentUnit}`} />
+              <Row
+                label={texts.finalPrice}
+                value={priceText(finalPriceText(item.price, state.percent))}
+                testID="purchase-final"
+              />
+              {/* The field comes first, as it is read right to left; its taps stay in it. */}
+              <FieldArea style={styles.codeRow}>
+                <TextInput
+                  style={[styles.codeInput, styles.codeField]}
+                  value={state.code ?? ''}
+                  onChangeText={(code) => dispatch({ type: 'codeChanged', code })}
+                  placeholder={texts.codePlaceholder}
+                  accessibilityLabel={texts.codePlaceholder}
+                  placeholderTextColor={colors.textMuted}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  testID="purchase-code"
                 />
-                <View style={styles.codeRow}>
-                  <Pressable
-                    style={styles.apply}
-                    onPress={() => applyCode(item)}
-                    testID="purchase-apply"
-                    accessibilityRole="button"
-                  >
-                    <Text style={styles.buttonText}>ثبت</Text>
-                  </Pressable>
-                  {/* Keeps a tap in the field from reaching the closing tap area. */}
-                  <View style={styles.codeField} onStartShouldSetResponder={() => true}>
-                    <TextInput
-                      style={styles.codeInput}
-                      value={state.code ?? ''}
-                      onChangeText={(code) => dispatch({ type: 'codeChanged', code })}
-                      placeholder="کد تخفیف"
-                      placeholderTextColor={colors.textMuted}
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      testID="purchase-code"
-                    />
-                  </View>
-                </View>
                 <Pressable
-                  style={styles.confirm}
-                  onPress={() => pay(item)}
-                  testID="purchase-pay"
+                  style={styles.apply}
+                  onPress={() => applyCode(item)}
+                  testID="purchase-apply"
                   accessibilityRole="button"
                 >
-                  <Text style={styles.buttonText}>خرید</Text>
+                  <Text style={styles.buttonText}>{texts.apply}</Text>
                 </Pressable>
-              </View>
-            )}
-          </View>
-        ) : null}
-      </Pressable>
-    </Modal>
+              </FieldArea>
+              <Pressable
+                style={styles.confirm}
+                onPress={() => pay(item)}
+                testID="purchase-pay"
+                accessibilityRole="button"
+              >
+                <Text style={styles.buttonText}>{texts.buy}</Text>
+              </Pressable>
+            </View>
+          )}
+        </View>
+      ) : null}
+    </Dialog>
   );
 }
 
 function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
+    // Label first in reading order; the row is laid out from the right.
     <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
       <Text style={styles.value} testID={testID}>
         {value}
       </Text>
-      <Text style={styles.label}>{label}</Text>
     </View>
   );
 }
@@ -145,7 +156,7 @@ function Row({ label, value, testID }: { label: string; value: string; testID?: 
 function FinishView({ blockedUrl, onFinish }: { blockedUrl: string | null; onFinish: () => void }) {
   return (
     <View style={styles.order} testID="purchase-finish-view">
-      <Text style={styles.message}>در صورت پایان عملیات پرداخت دکمه زیر را بزنید</Text>
+      <Text style={styles.message}>{texts.finishMessage}</Text>
       {blockedUrl ? (
         // The browser refused the new tab; a press on the address opens it by the user's hand.
         <Text
@@ -163,7 +174,7 @@ function FinishView({ blockedUrl, onFinish }: { blockedUrl: string | null; onFin
         testID="purchase-finish"
         accessibilityRole="button"
       >
-        <Text style={styles.buttonText}>پایان عملیات پرداخت</Text>
+        <Text style={styles.buttonText}>{texts.finish}</Text>
       </Pressable>
     </View>
   );
@@ -172,14 +183,7 @@ function FinishView({ blockedUrl, onFinish }: { blockedUrl: string | null; onFin
 const text = { fontFamily: fonts.regular, color: colors.text, writingDirection: 'rtl' } as const;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.backdrop,
-  },
   box: {
-    width: '88%',
     maxWidth: 480,
     padding: 16,
     borderRadius: radius.medium,
@@ -187,16 +191,21 @@ const styles = StyleSheet.create({
   },
   order: { gap: 12 },
   row: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
-    justifyContent: 'flex-end',
+    justifyContent: 'flex-start',
     paddingVertical: 6,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
   label: { ...text, fontSize: 15, textAlign: 'right' },
   value: { ...text, flexShrink: 1, fontSize: 15, textAlign: 'right' },
-  codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  codeRow: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
   apply: {
     width: 48,
     height: 48,

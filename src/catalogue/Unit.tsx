@@ -7,6 +7,7 @@ import { fonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
 import { CatalogueList, catalogueStyles, childrenOf } from './CatalogueList';
 import { unitButtonText, unitIsOpen } from './rules';
+import { texts } from './texts';
 import { useServerList } from './useServerList';
 
 export type UnitRecord = {
@@ -19,20 +20,23 @@ export type UnitRecord = {
 /** The units of one lesson; loaded once on open, whatever the connection flag says. */
 export function Unit({ route }: ScreenProps<'Unit'>) {
   const navigation = useAppNavigation();
-  const { items } = useServerList<UnitRecord>(childrenOf('getUnits', route.params.id), {
+  const { items, status } = useServerList<UnitRecord>(childrenOf('getUnits', route.params.id), {
     needsConnection: false,
   });
 
   return (
     <CatalogueList
       items={items}
+      status={status}
       testID="unit-list"
       renderItem={(item, index) => {
         const open = unitIsOpen(index, item.lesson?.paid);
         return (
           <View style={catalogueStyles.card} testID={`unit-${String(item.id)}`}>
             <View style={styles.line}>
-              <Text style={styles.count}>{`${String(item.flashcards_count ?? '')} کارت`}</Text>
+              <Text
+                style={styles.count}
+              >{`${String(item.flashcards_count ?? '')}${texts.cards}`}</Text>
               <Text style={styles.title}>{item.title}</Text>
             </View>
             <Pressable

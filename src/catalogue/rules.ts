@@ -1,8 +1,9 @@
 // Plain rules of the catalogue and the purchase dialog: prices, the discount answer, the payment
 // address, which units open, and the dialog's state machine.
 import type { Id } from '../api/operations';
+import { texts } from './texts';
 
-export const CURRENCY = ' تومان';
+export const CURRENCY = texts.currency;
 
 /** The server's price exactly as sent (no digit grouping), followed by the currency. */
 export const priceText = (price: unknown): string => `${String(price)}${CURRENCY}`;
@@ -65,7 +66,7 @@ export function paymentUrlOf(answer: unknown): string | undefined {
 export const unitIsOpen = (position: number, lessonPaid: unknown): boolean =>
   lessonPaid === true || position === 0;
 
-export const unitButtonText = (open: boolean): string => (open ? 'مشاهده' : 'غیرفعال');
+export const unitButtonText = (open: boolean): string => (open ? texts.open : texts.closed);
 
 /** A list answer with a body replaces the list; a body without an array `result` empties it. */
 export function listOf<T>(answer: unknown, pick: (answer: unknown) => unknown): T[] | undefined {

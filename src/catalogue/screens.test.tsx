@@ -38,7 +38,9 @@ describe.each([
     scriptApi({ [operation]: answer });
     renderScreen(Screen as unknown as AnyScreen, { id: 3 });
     expect(await screen.findByText(shownTitle)).toBeTruthy();
-    expect(callsOf(operation)).toEqual([[operation, { ids: [3], query: { parent_id: 3 } }]]);
+    expect(callsOf(operation)).toEqual([
+      [operation, { ids: [3], query: { parent_id: 3 } }, { quiet: true }],
+    ]);
   });
 
   test('does not load while disconnected, nor when the connection returns', async () => {
@@ -50,13 +52,39 @@ describe.each([
     await act(async () => {});
     expect(callsOf(operation)).toHaveLength(0);
     expect(screen.queryByText(shownTitle)).toBeNull();
+    expect(screen.getByText('اتصال به اینترنت برقرار نیست')).toBeTruthy();
   });
 
-  test('a failed request leaves the list empty', async () => {
+  test('a failed request: no list, the offline line in its place', async () => {
     scriptApi({ [operation]: new Error('offline') });
     renderScreen(Screen as unknown as AnyScreen);
     await act(async () => {});
     expect(screen.queryByText(shownTitle)).toBeNull();
+    expect(screen.getByText('اتصال به اینترنت برقرار نیست')).toBeTruthy();
+  });
+});
+
+describe('first load', () => {
+  test('the loading view until the answer, then the list', async () => {
+    let answer!: (value: unknown) => void;
+    scriptApi({ getUnits: () => new Promise((resolve) => (answer = resolve)) });
+    renderScreen(Unit as unknown as AnyScreen);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => answer({ result: [{ id: 31, title: 'فصل 1', lesson: null }] }));
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('فصل 1')).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty answer', { result: [] }],
+    ['an answer without a list', { msg: 'x' }],
+  ])('%s stays an empty list: no loading view, no offline line', async (_label, answer) => {
+    scriptApi({ getUnits: answer });
+    renderScreen(Unit as unknown as AnyScreen);
+    await act(async () => {});
+    expect(screen.getByTestId('unit-list')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByText('اتصال به اینترنت برقرار نیست')).toBeNull();
   });
 });
 
@@ -107,7 +135,9 @@ describe('Unit', () => {
     renderScreen(Unit as unknown as AnyScreen, { id: 9, connected: false });
     await screen.findByText('فصل 1');
     expect(screen.getByText('0 کارت')).toBeTruthy();
-    expect(callsOf('getUnits')).toEqual([['getUnits', { ids: [9], query: { parent_id: 9 } }]]);
+    expect(callsOf('getUnits')).toEqual([
+      ['getUnits', { ids: [9], query: { parent_id: 9 } }, { quiet: true }],
+    ]);
     [31, 32, 33].forEach((id, i) => {
       const button = screen.getByTestId(`unit-open-${id}`);
       expect(button).toHaveTextContent(texts[i]);

@@ -156,12 +156,12 @@ describe('sign-out', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  test('the back button closes the dialog with the platform alert', async () => {
+  test('the back button (Escape) closes the dialog, silently', async () => {
     const store = await openMenu();
     fireEvent.press(screen.getByText('خروج'));
     fireEvent(screen.getByTestId('signout-dialog'), 'requestClose');
     expect(dialogShown()).toBe(false);
-    expect(showAlert).toHaveBeenCalledWith('Modal has been closed.');
+    expect(showAlert).not.toHaveBeenCalled();
     expect(menuOpen(store.getState())).toBe(true);
   });
 });

@@ -17,7 +17,6 @@ import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../app
 import { Dialog } from '../ui/Dialog';
 import { clearSession, restart } from '../auth/session';
 import { ConfirmChoice } from '../ui/FormControls';
-import { showAlert } from '../platform/alert';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
 import { Icon } from './Icon';
@@ -89,17 +88,20 @@ export function SideMenu() {
     dispatch(setMenuOpen());
   };
 
-  const closeByBack = () => {
-    setAskSignOut(false);
-    showAlert(texts.modalClosed);
-  };
+  const closeByBack = () => setAskSignOut(false);
 
   const signOut = () => {
     clearSession().then(restart);
   };
 
   return (
-    <View style={[styles.panel, { width: width * 0.9, height: height * 0.92 }]} testID="side-menu">
+    <View
+      style={[styles.panel, { width: width * 0.9, height: height * 0.92 }]}
+      testID="side-menu"
+      role="dialog"
+      aria-modal
+      aria-label={texts.menu}
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.user}>
           <Image

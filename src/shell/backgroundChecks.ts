@@ -22,12 +22,19 @@ function apply(effect: CheckEffect, dispatch: AppDispatch): void {
  * so whichever badge-setting answer lands last decides the badge.
  */
 export function runBackgroundChecks(dispatch: AppDispatch): void {
-  request('syncBox', undefined, ignore);
-  request('getReadyCount', undefined, (answer) => apply(readyCountEffect(answer), dispatch));
-  request('getUnseenMessageCount', undefined, (answer) =>
-    apply(unseenMessagesEffect(answer), dispatch),
+  const quiet = { quiet: true };
+  request('syncBox', undefined, ignore, quiet);
+  request('getReadyCount', undefined, (answer) => apply(readyCountEffect(answer), dispatch), quiet);
+  request(
+    'getUnseenMessageCount',
+    undefined,
+    (answer) => apply(unseenMessagesEffect(answer), dispatch),
+    quiet,
   );
-  request('getUnseenReplyCount', undefined, (answer) =>
-    apply(unseenRepliesEffect(answer), dispatch),
+  request(
+    'getUnseenReplyCount',
+    undefined,
+    (answer) => apply(unseenRepliesEffect(answer), dispatch),
+    quiet,
   );
 }

@@ -10,7 +10,7 @@ export const texts = {
   signOutQuestion: 'از حساب کاربری خارج میشوید',
   confirm: 'تایید',
   cancel: 'انصراف',
-  modalClosed: 'Modal has been closed.',
+  menu: 'منو',
   searchPlaceholder: 'جستجوی فلش کارت',
   ready: 'آماده مرور ',
   freeReading: 'مرور آزاد',

@@ -1,5 +1,20 @@
-import { useMemo, useRef, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Children,
+  isValidElement,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from './theme';
 
@@ -7,23 +22,49 @@ type Props = {
   visible: boolean;
   testID: string;
   children: ReactNode;
+  /** The accessible name; the first text among the children unless given. */
+  label?: string;
   /** Given only for dialogs the user may swipe away. */
   onSwipeAway?: () => void;
   /** The hardware back button (Android) or Escape (web) while the dialog is shown. */
   onRequestClose?: () => void;
+  /**
+   * A press anywhere on the dialog that no control inside took (wrap fields in `FieldArea`).
+   * Without it such a press does nothing.
+   */
+  onBackdropPress?: () => void;
   animationType?: 'none' | 'fade';
   backdropStyle?: ViewStyle;
 };
 
 const SWIPE_DISTANCE = 80;
 
-/** A dialog over the whole screen, optionally dismissed by dragging it away in any direction. */
+/** The first text in a tree of elements, as a screen reader would reach it. */
+export function firstText(node: ReactNode): string | undefined {
+  for (const child of Children.toArray(node)) {
+    if (typeof child === 'string' && child.trim() !== '') return child;
+    if (typeof child === 'number') return String(child);
+    if (isValidElement(child)) {
+      const props = (child as ReactElement<{ children?: ReactNode }>).props;
+      const found = firstText(props.children);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * A modal dialog over the whole screen, named for assistive technology, optionally dismissed
+ * by dragging it away in any direction or by a press outside its controls.
+ */
 export function Dialog({
   visible,
   testID,
   children,
+  label,
   onSwipeAway,
   onRequestClose,
+  onBackdropPress,
   animationType = 'none',
   backdropStyle,
 }: Props) {
@@ -51,27 +92,47 @@ export function Dialog({
     [offset],
   );
 
+  const name = label ?? firstText(children);
+  const content = (
+    <Animated.View style={{ transform: offset.getTranslateTransform() }}>{children}</Animated.View>
+  );
+
   return (
     <Modal
       visible={visible}
       transparent
       animationType={animationType}
+      // Escape and the back button close only what may be closed, and say nothing.
       onRequestClose={onRequestClose ?? (() => undefined)}
       testID={testID}
+      aria-label={name}
     >
       <View
-        style={[styles.backdrop, backdropStyle]}
+        style={styles.fill}
+        accessibilityViewIsModal
         {...(onSwipeAway ? responder.panHandlers : null)}
       >
-        <Animated.View style={{ transform: offset.getTranslateTransform() }}>
-          {children}
-        </Animated.View>
+        {onBackdropPress ? (
+          // Not a control of its own: the dialog's buttons are what a keyboard reaches.
+          <Pressable
+            style={[styles.backdrop, backdropStyle]}
+            onPress={onBackdropPress}
+            accessible={false}
+            focusable={false}
+            testID={`${testID}-backdrop`}
+          >
+            {content}
+          </Pressable>
+        ) : (
+          <View style={[styles.backdrop, backdropStyle]}>{content}</View>
+        )}
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   backdrop: {
     flex: 1,
     alignItems: 'center',

@@ -129,6 +129,10 @@ export interface LeitnerEntriesTable {
   due_at: Timestamp;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** The card's FSRS memory, kept while its user's reviews are timed by FSRS. */
+  stability: number | null;
+  difficulty: number | null;
+  last_review_at: Timestamp | null;
 }
 
 export type OrderableType = 'Lesson' | 'Video' | 'PDF' | 'Test';
@@ -324,6 +328,21 @@ export interface ReviewLogTable {
   reviewed_at: Timestamp;
 }
 
+export type SchedulerName = 'leitner' | 'fsrs';
+
+export interface LearnerSchedulersTable {
+  user_id: number;
+  scheduler: SchedulerName;
+  /** The recall the user aims at; null keeps the server's setting. */
+  retention: number | null;
+  /** JSON array of the FSRS parameters fitted to the user's log; null until fitted. */
+  parameters: string | null;
+  fitted_at: Timestamp | null;
+  fit_log_loss: number | null;
+  fit_reviews: number | null;
+  updated_at: Timestamp;
+}
+
 /** 'video' and 'audio' categories make up the multimedia library, 'pdf' ones the book library. */
 export type MediaKind = 'video' | 'audio' | 'pdf';
 
@@ -400,6 +419,7 @@ export interface Database {
   card_history: CardHistoryTable;
   favorites: FavoritesTable;
   review_log: ReviewLogTable;
+  learner_schedulers: LearnerSchedulersTable;
 }
 
 export const iso = (date: Date): Timestamp => date.toISOString();

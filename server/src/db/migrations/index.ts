@@ -20,6 +20,7 @@ import * as leitnerReviews from './0011_leitner_reviews';
 import * as media from './0012_media';
 import * as discountCodes from './0013_discount_codes';
 import * as cardSearchFaces from './0014_card_search_faces';
+import * as learningSchedulers from './0020_learning_schedulers';
 import * as invitationRewards from './0016_invitation_rewards';
 
 /**
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '0012_media': media,
   '0013_discount_codes': discountCodes,
   '0014_card_search_faces': cardSearchFaces,
+  '0020_learning_schedulers': learningSchedulers,
   '0016_invitation_rewards': invitationRewards,
 };
 

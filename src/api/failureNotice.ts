@@ -1,0 +1,28 @@
+import type { ApiFailure } from './ApiClient';
+
+export const UNREACHABLE = 'ارتباط با سرور برقرار نشد';
+export const NOTICE_GAP_MS = 5000;
+
+/** No answer at all (network down, time-out) or the server's own fault. */
+export function isUnanswered(failure: ApiFailure): boolean {
+  return failure.kind === 'network' || (failure.kind === 'status' && (failure.status ?? 0) >= 500);
+}
+
+/**
+ * The one rule for failures a person's press met: a short notice, at most one per gap, so a
+ * screen that fires several requests at once says it once.
+ */
+export function createFailureNotice(
+  show: (text: string) => void,
+  now: () => number = Date.now,
+  gapMs: number = NOTICE_GAP_MS,
+): (failure: ApiFailure) => void {
+  let shownAt: number | undefined;
+  return (failure) => {
+    if (!isUnanswered(failure)) return;
+    const time = now();
+    if (shownAt !== undefined && time - shownAt < gapMs) return;
+    shownAt = time;
+    show(UNREACHABLE);
+  };
+}
