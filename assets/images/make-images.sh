@@ -83,3 +83,10 @@ picture noimage \
    fill none stroke #b0bec5 stroke-width 36 stroke-linejoin round roundrectangle 230,300 730,660 30,30 \
    fill #b0bec5 stroke none polygon 260,630 400,450 500,560 560,500 700,630 \
    circle 610,390 610,350"
+
+# Personal cards: the folder row, its remove corner, the editor's picture button, the pager's add.
+icon folder      "path 'M 40,96 L 144,96 L 176,132 L 344,132 L 344,306 L 40,306 Z' line 40,172 344,172"
+icon remove      "circle 192,192 192,44 line 136,136 248,248 line 248,136 136,248"
+icon picture     "roundrectangle 44,76 340,308 24,24 polyline 64,284 156,180 224,252 258,218 322,284 \
+                  circle 262,148 262,124"
+icon add         "circle 192,192 192,44 line 192,120 192,264 line 120,192 264,192"

@@ -28,7 +28,7 @@ export interface BuildDeps {
 
 /** The whole server, ready for `listen()` or `inject()`. */
 export async function build(settings: Settings, deps: BuildDeps = {}): Promise<FastifyInstance> {
-  const db = deps.db ?? connect(settings.databaseUrl);
+  const db = deps.db ?? connect(settings.databaseUrl, settings);
   if (!deps.db) await migrateToLatest(db);
   const clock = deps.clock ?? systemClock;
   const app = Fastify({

@@ -3,6 +3,7 @@ import authRoutes from './auth/routes';
 import catalogueRoutes from './catalogue/routes';
 import favoriteRoutes from './favorites/routes';
 import type { DomainPlugin } from './http/types';
+import learningRoutes from './learning/routes';
 import leitnerRoutes from './leitner/routes';
 import mediaRoutes from './media/routes';
 import messageRoutes from './messages/routes';
@@ -20,6 +21,7 @@ export const domains: DomainPlugin[] = [
   authRoutes,
   appInfoRoutes,
   leitnerRoutes,
+  learningRoutes,
   messageRoutes,
   catalogueRoutes,
   favoriteRoutes,

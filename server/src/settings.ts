@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,6 +42,14 @@ export interface Settings {
   fsrsRetention: number;
   /** The time zone that study statistics count days in. */
   statsTimeZone: string;
+  /** Server processes sharing the port; 1 runs the server in this process alone. */
+  serverWorkers: number;
+  /** SQLite's commit durability: `normal` survives a killed process, `full` a power cut too. */
+  sqliteSynchronous: 'normal' | 'full';
+  /** Prepared SQLite statements kept for reuse; 0 prepares each query anew. */
+  sqliteStatementCache: number;
+  /** PostgreSQL connections per server process. */
+  databasePoolSize: number;
 }
 
 export class SettingsError extends Error {
@@ -154,7 +163,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   try {
     new Intl.DateTimeFormat('en', { timeZone: statsTimeZone });
   } catch {
-    problems.push(`STATS_TIME_ZONE must be a time zone name such as "Asia/Tehran", got "${statsTimeZone}"`);
+    problems.push(
+      `STATS_TIME_ZONE must be a time zone name such as "Asia/Tehran", got "${statsTimeZone}"`,
+    );
   }
 
   const intervalsRaw = raw('LEITNER_INTERVALS_DAYS') ?? '1,2,4,8,16';
@@ -163,6 +174,26 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push(
       `LEITNER_INTERVALS_DAYS must be five numbers of days above 0, such as "1,2,4,8,16", got "${intervalsRaw}"`,
     );
+  }
+
+  const workersRaw = raw('SERVER_WORKERS') ?? (production ? 'auto' : '1');
+  let serverWorkers = 1;
+  if (workersRaw === 'auto') {
+    serverWorkers = availableParallelism();
+  } else if (/^\d+$/.test(workersRaw) && Number(workersRaw) >= 1 && Number(workersRaw) <= 256) {
+    serverWorkers = Number(workersRaw);
+  } else {
+    problems.push(
+      `SERVER_WORKERS must be auto or a whole number from 1 to 256, got "${workersRaw}"`,
+    );
+  }
+
+  const synchronousRaw = (raw('SQLITE_SYNCHRONOUS') ?? 'normal').toLowerCase();
+  let sqliteSynchronous: Settings['sqliteSynchronous'] = 'normal';
+  if (synchronousRaw === 'normal' || synchronousRaw === 'full') {
+    sqliteSynchronous = synchronousRaw;
+  } else {
+    problems.push(`SQLITE_SYNCHRONOUS must be normal or full, got "${synchronousRaw}"`);
   }
 
   const settings: Settings = {
@@ -190,6 +221,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fsrsRetention,
     statsTimeZone,
     corsOrigins: corsOrigins(raw('CORS_ORIGINS') ?? '*'),
+    serverWorkers,
+    sqliteSynchronous,
+    sqliteStatementCache: int('SQLITE_STATEMENT_CACHE', 500, 0, 100_000),
+    databasePoolSize: int('DATABASE_POOL_SIZE', 10, 1, 1000),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

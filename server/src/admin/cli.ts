@@ -17,7 +17,7 @@ async function main(): Promise<number> {
     console.error(err instanceof SettingsError ? err.message : err);
     return 1;
   }
-  const db = connect(settings.databaseUrl);
+  const db = connect(settings.databaseUrl, settings);
   try {
     await migrateToLatest(db);
     return await runAdmin(argv, {

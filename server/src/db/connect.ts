@@ -1,8 +1,19 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
-import { sqliteFile } from '../settings';
+import { sqliteFile, type Settings } from '../settings';
 import type { Database } from './schema';
+import { STATEMENT_CACHE_SIZE, StatementCache } from './statementCache';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -17,15 +28,50 @@ export function dialectOf(db: Kysely<any>): Dialect {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
-export function connect(url: string): Kysely<Database> {
+const MMAP_BYTES = 1 << 30;
+
+export type ConnectOptions = Partial<
+  Pick<Settings, 'sqliteSynchronous' | 'sqliteStatementCache' | 'databasePoolSize'>
+>;
+
+/**
+ * A transaction takes SQLite's write lock when it begins. A deferred one that reads first and
+ * writes later cannot wait for the lock when another process wrote in between: SQLite fails it
+ * at once (busy), whatever busy_timeout says. Taking the lock first makes it wait its turn.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ServerSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.config);
+  }
+}
+
+export function connect(url: string, options: ConnectOptions = {}): Kysely<Database> {
   if (dialectOfUrl(url) === 'postgres') {
+    const max = options.databasePoolSize ?? 10;
     return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }),
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max }) }),
     });
   }
   const file = new SQLite(sqliteFile(url));
   file.pragma('journal_mode = WAL');
+  // NORMAL in WAL mode syncs at checkpoints, not on every commit: a killed process loses
+  // nothing (the log is in the system's cache), a power cut at most the last commits.
+  file.pragma(`synchronous = ${options.sqliteSynchronous ?? 'normal'}`);
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  // reads come straight from the system's file cache instead of SQLite's own small page cache
+  file.pragma(`mmap_size = ${MMAP_BYTES}`);
+  const size = options.sqliteStatementCache ?? STATEMENT_CACHE_SIZE;
+  const database = size > 0 ? new StatementCache(file, size) : file;
+  return new Kysely<Database>({ dialect: new ServerSqliteDialect({ database }) });
 }
