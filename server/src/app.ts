@@ -11,12 +11,15 @@ import { installUserGuard } from './http/guard';
 import { loggerOptions } from './http/logger';
 import type { DomainPlugin, TypeBoxProvider } from './http/types';
 import { typeboxValidator } from './http/validation';
+import { gatewayFromSettings, type PaymentGateway } from './orders/gateway';
 import type { Settings } from './settings';
 import { smsFromSettings, type SmsProvider } from './sms/provider';
 
 export interface BuildDeps {
   clock?: Clock;
   sms?: SmsProvider;
+  /** How orders are paid; the settings' gateway when left out. */
+  gateway?: PaymentGateway;
   /**
    * A migrated database the caller owns and closes. Without one, the database of the settings
    * is opened, migrated, and closed with the app.
@@ -42,6 +45,7 @@ export async function build(settings: Settings, deps: BuildDeps = {}): Promise<F
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('sms', deps.sms ?? smsFromSettings(settings, db, clock));
+  app.decorate('gateway', deps.gateway ?? gatewayFromSettings(settings));
   if (!deps.db) app.addHook('onClose', async () => db.destroy());
 
   app.setValidatorCompiler(typeboxValidator);

@@ -44,12 +44,25 @@ test('production needs its secrets and an SMS provider', () => {
       assert.match(err.message, /OTP_HASH_KEY must be set/);
       assert.match(err.message, /MEDIA_SIGNING_KEY must be set/);
       assert.match(err.message, /SMS_PROVIDER must be set/);
+      assert.match(err.message, /PAYMENT_GATEWAY must be set/);
       return true;
     },
   );
   const key = 'k'.repeat(32);
+  // the sandbox pays at a press: production refuses it by name too
+  assert.throws(
+    () =>
+      loadSettings({
+        NODE_ENV: 'production',
+        OTP_HASH_KEY: key,
+        MEDIA_SIGNING_KEY: key,
+        SMS_PROVIDER: 'outbox',
+        PAYMENT_GATEWAY: 'sandbox',
+      }),
+    /PAYMENT_GATEWAY "sandbox" is refused in production/,
+  );
   const s = loadSettings({
-    NODE_ENV: 'production',
+    NODE_ENV: 'development',
     OTP_HASH_KEY: key,
     MEDIA_SIGNING_KEY: key,
     SMS_PROVIDER: 'outbox',

@@ -9,6 +9,7 @@ export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 export type NodeEnv = 'development' | 'test' | 'production';
 export type SmsProviderName = 'outbox';
+export type PaymentGatewayName = 'sandbox';
 
 export interface Settings {
   port: number;
@@ -21,6 +22,7 @@ export interface Settings {
   otpMaxTries: number;
   otpResendSeconds: number;
   otpMaxPerHour: number;
+  otpMaxPerDay: number;
   authMaxPerMinute: number;
   deviceMoves: number;
   profileWindowMinutes: number;
@@ -32,6 +34,8 @@ export interface Settings {
   /** Secret; never log it. */
   mediaSigningKey: string;
   smsProvider: SmsProviderName;
+  /** How orders are paid; never the sandbox in production. */
+  paymentGateway: PaymentGatewayName;
   /** Import the demo content pack on start when the database holds no content. */
   seedDemo: boolean;
   /** Origins whose pages may call the API from a browser; '*' for any. */
@@ -149,6 +153,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push(`SMS_PROVIDER "${smsRaw}" is unknown (available: outbox)`);
   }
 
+  const gatewayRaw = raw('PAYMENT_GATEWAY');
+  const paymentGateway: PaymentGatewayName = 'sandbox';
+  if (gatewayRaw === undefined) {
+    if (production) {
+      problems.push('PAYMENT_GATEWAY must be set in production (the sandbox is refused there)');
+    }
+  } else if (gatewayRaw === 'sandbox') {
+    // Its page marks any order paid at a press: in production that would sell for nothing.
+    if (production) problems.push('PAYMENT_GATEWAY "sandbox" is refused in production');
+  } else {
+    problems.push(`PAYMENT_GATEWAY "${gatewayRaw}" is unknown (available: sandbox)`);
+  }
+
   const logLevel = raw('LOG_LEVEL') ?? (nodeEnv === 'test' ? 'silent' : 'info');
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
     problems.push(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
@@ -207,6 +224,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     otpMaxTries: int('OTP_MAX_TRIES', 5, 1, 100),
     otpResendSeconds: int('OTP_RESEND_SECONDS', 60, 0, 3600),
     otpMaxPerHour: int('OTP_MAX_PER_HOUR', 6, 1, 1000),
+    otpMaxPerDay: int('OTP_MAX_PER_DAY', 20, 1, 10000),
     authMaxPerMinute: int('AUTH_MAX_PER_MINUTE', 30, 1, 100000),
     deviceMoves: int('DEVICE_MOVES', 3, 0, 1000),
     profileWindowMinutes: int('PROFILE_WINDOW_MINUTES', 30, 1, 24 * 60),
@@ -216,6 +234,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigin,
     mediaSigningKey: secret('MEDIA_SIGNING_KEY'),
     smsProvider,
+    paymentGateway,
     seedDemo: bool('SEED_DEMO', false),
     leitnerIntervalsDays,
     fsrsRetention,

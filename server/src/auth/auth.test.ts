@@ -277,6 +277,22 @@ describe('rate limits', () => {
     });
   });
 
+  test('codes per phone per day, beside the hourly cap', async () => {
+    const settings = { otpMaxPerHour: 2, otpMaxPerDay: 3, otpResendSeconds: 0 };
+    await withTestApp({ settings, now: '2025-01-10T00:30:00.000Z' }, async (t) => {
+      const api = client(t);
+      const phone = freshPhone();
+      const asked: number[] = [];
+      for (const hours of [0, 0, 1, 1, 23.5]) {
+        t.clock.set(new Date(Date.parse('2025-01-10T00:30:00.000Z') + hours * 3_600_000));
+        asked.push((await api.presignup(phone, 'dev-1')).status);
+      }
+      // two in the first hour, one more the next, then the day is spent until it turns
+      assert.deepEqual(asked, [200, 200, 200, 429, 200]);
+      assert.equal(await api.smsCount(), 4);
+    });
+  });
+
   test('sign-in requests per client address per minute', async () => {
     await withTestApp({ settings: { authMaxPerMinute: 3 } }, async (t) => {
       const api = client(t);

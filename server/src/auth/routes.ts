@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { bareText, envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { bearerToken, CHECKLOGIN_PATH } from '../http/guard';
-import { HOUR, MINUTE, withinLimit } from '../http/rateLimit';
+import { DAY, HOUR, MINUTE, withinLimit } from '../http/rateLimit';
 import type { App } from '../http/types';
 import { codeMatches, hashCode, newCode, smsText } from './otp';
 import { foldPhone } from './phone';
@@ -81,7 +81,13 @@ export default async function authRoutes(app: App) {
         return envelope(null);
       }
 
-      if (!(await withinLimit(app.db, `otp:phone:${phone}`, settings.otpMaxPerHour, HOUR, now))) {
+      const perPhone = [
+        { key: `otp:phone:${phone}`, limit: settings.otpMaxPerHour, window: HOUR },
+        // hour after hour within the hourly cap would still bombard one number
+        { key: `otp:phone-day:${phone}`, limit: settings.otpMaxPerDay, window: DAY },
+      ];
+      for (const { key, limit, window } of perPhone) {
+        if (await withinLimit(app.db, key, limit, window, now)) continue;
         throw new HttpError(
           429,
           'too_many_requests',

@@ -150,7 +150,12 @@ export interface OrdersTable {
   authority: string;
   created_at: Timestamp;
   paid_at: Timestamp | null;
+  /** Why a verified payment did not settle the order (it is refunded by hand); null otherwise. */
+  refusal: Refusal | null;
 }
+
+/** A payment that went through at the gateway but could not buy the item. */
+export type Refusal = 'code_used_up' | 'code_expired' | 'already_owned';
 
 export interface PersonalFoldersTable {
   id: Generated<number>;

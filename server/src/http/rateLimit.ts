@@ -36,3 +36,4 @@ export async function withinLimit(
 
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;

@@ -10,6 +10,7 @@ import type {
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
+import type { PaymentGateway } from '../orders/gateway';
 import type { Settings } from '../settings';
 import type { SmsProvider } from '../sms/provider';
 
@@ -31,6 +32,7 @@ declare module 'fastify' {
     settings: Settings;
     clock: Clock;
     sms: SmsProvider;
+    gateway: PaymentGateway;
   }
   interface FastifyRequest {
     /** Set by the user guard on every guarded route; do not read it elsewhere. */

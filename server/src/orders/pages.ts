@@ -1,6 +1,7 @@
 // The buyer's pages in the phone's browser: Persian, right to left, nothing loaded from elsewhere.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import type { Refusal } from '../db/schema';
 
 const escape = (text: string): string =>
   text.replace(
@@ -82,7 +83,9 @@ export function sandboxPage(order: { title: string; amount: string }): string {
   ]);
 }
 
-export type Outcome = 'paid' | 'cancelled' | 'pending' | 'unknown';
+export type Outcome = 'paid' | 'cancelled' | 'pending' | 'unknown' | Refusal;
+
+const REFUND_HINT = 'اگر مبلغی پرداخت شده باشد به حساب شما بازگردانده می شود.';
 
 const OUTCOMES: Record<Outcome, { text: string; className: string; hint?: string }> = {
   paid: {
@@ -97,6 +100,22 @@ const OUTCOMES: Record<Outcome, { text: string; className: string; hint?: string
   },
   pending: { text: 'پرداخت هنوز تأیید نشده است', className: 'no' },
   unknown: { text: 'سفارشی با این نشانی پیدا نشد', className: 'no' },
+  // The gateway took the money but the order could not be settled: an operator refunds it.
+  code_used_up: {
+    text: 'سفارش ثبت نشد: ظرفیت کد تخفیف پر شده است',
+    className: 'no',
+    hint: REFUND_HINT,
+  },
+  code_expired: {
+    text: 'سفارش ثبت نشد: مهلت کد تخفیف به پایان رسیده است',
+    className: 'no',
+    hint: REFUND_HINT,
+  },
+  already_owned: {
+    text: 'سفارش ثبت نشد: این مورد را قبلا خریده اید',
+    className: 'no',
+    hint: REFUND_HINT,
+  },
 };
 
 export function outcomePage(outcome: Outcome): string {

@@ -1,8 +1,17 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import { asciiDigits } from '../auth/phone';
-import { iso, type Database, type OrderableType, type OrdersTable } from '../db/schema';
+import { dialectOf } from '../db/connect';
+import {
+  iso,
+  type Database,
+  type OrderableType,
+  type OrdersTable,
+  type Refusal,
+} from '../db/schema';
+import { isOwned } from './ownership';
 
 type Db = Kysely<Database>;
+type Trx = Transaction<Database>;
 export type Order = Selectable<OrdersTable>;
 
 /** Codes are kept in upper case; what users type may be lower case or in Persian digits. */
@@ -88,12 +97,23 @@ export interface NewOrder {
   authority: string;
 }
 
+/** Row locks where the database has them; SQLite's transactions hold its one write lock. */
+const locked = <Q extends { forUpdate(): Q }>(trx: Trx, query: Q): Q =>
+  dialectOf(trx) === 'postgres' ? query.forUpdate() : query;
+
+/** Holds the user's row until the transaction ends: one user's orders change one at a time. */
+async function lockUser(trx: Trx, userId: number): Promise<void> {
+  await locked(trx, trx.selectFrom('users').select('id').where('id', '=', userId)).execute();
+}
+
 /**
- * Records a pending order. The user's earlier pending orders of the same item are cancelled,
- * so an old payment page cannot charge them a second time.
+ * Records a pending order. The user's earlier pending order of the same item is cancelled, so
+ * an old payment page cannot charge them a second time; parallel requests take turns on the
+ * user's row, and a unique index keeps a single pending order whatever happens.
  */
 export async function createOrder(db: Db, order: NewOrder, now: Date): Promise<Order> {
   return db.transaction().execute(async (trx) => {
+    await lockUser(trx, order.userId);
     await trx
       .updateTable('orders')
       .set({ status: 'cancelled' })
@@ -122,21 +142,91 @@ export async function findOrder(db: Db, authority: string): Promise<Order | unde
   return db.selectFrom('orders').selectAll().where('authority', '=', authority).executeTakeFirst();
 }
 
+/** How a settlement ended; a refused one leaves the order unpaid, with the reason kept on it. */
+export type Settled = { status: 'paid' } | { status: 'cancelled'; refusal: Refusal };
+
 /**
- * Ends a pending order as paid or cancelled; an order that has ended stays as it is, so a
- * second payment, a reload or a late cancel changes nothing.
+ * Why the order may not be paid now, or null: the user owns the item already, or its code has
+ * left its window or reached its use limit. Reads under the locks of `settleOrder`.
  */
-export async function settleOrder(
+async function refusalOf(trx: Trx, order: Order, now: Date): Promise<Refusal | null> {
+  if (await isOwned(trx, order.user_id, order.orderable_type, order.orderable_id)) {
+    return 'already_owned';
+  }
+  if (order.discount_code === null) return null;
+  const code = await locked(
+    trx,
+    trx.selectFrom('discount_codes').selectAll().where('code', '=', order.discount_code),
+  ).executeTakeFirst();
+  const at = iso(now);
+  if (!code || at < code.valid_from || at >= code.valid_to) return 'code_expired';
+  if (code.usage_limit !== null) {
+    const used = await trx
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('discount_code', '=', order.discount_code)
+      .where('status', '=', 'paid')
+      .executeTakeFirstOrThrow();
+    if (Number(used.n) >= Number(code.usage_limit)) return 'code_used_up';
+  }
+  return null;
+}
+
+/**
+ * Settles a pending order whose payment the gateway confirmed (or that costs nothing), within
+ * the caller's transaction: the order turns paid, which grants the item and counts one use of
+ * its code, only after a fresh check under locks (the user's row, then the code's row), so
+ * parallel settlements cannot pass a code's limit or buy an item twice. A refused settlement
+ * cancels the order and keeps the reason. Every step owed on a paid order belongs in here, so
+ * that it commits or fails with the payment.
+ */
+export async function settleOrder(trx: Trx, order: Order, now: Date): Promise<Settled> {
+  await lockUser(trx, order.user_id);
+  const refusal = await refusalOf(trx, order, now);
+  if (refusal !== null) {
+    await trx
+      .updateTable('orders')
+      .set({ status: 'cancelled', refusal })
+      .where('id', '=', order.id)
+      .execute();
+    return { status: 'cancelled', refusal };
+  }
+  await trx
+    .updateTable('orders')
+    .set({ status: 'paid', paid_at: iso(now) })
+    .where('id', '=', order.id)
+    .where('status', '=', 'pending')
+    .execute();
+  // Steps that follow a payment (such as rewards) go here, inside the same transaction.
+  return { status: 'paid' };
+}
+
+/** An order as a settlement left it: its status and, when refused, why. */
+export type OrderState = Pick<Order, 'id' | 'status' | 'refusal' | 'amount'>;
+
+/**
+ * Ends a pending order from its gateway's verdict: paid (through `settleOrder`) or cancelled.
+ * An order that has ended stays as it is, so a second payment, a reload or a late cancel
+ * changes nothing. Undefined when no order has the reference.
+ */
+export async function endOrder(
   db: Db,
   authority: string,
-  outcome: 'paid' | 'cancelled',
+  verdict: 'paid' | 'cancelled',
   now: Date,
-): Promise<boolean> {
-  const result = await db
-    .updateTable('orders')
-    .set(outcome === 'paid' ? { status: 'paid', paid_at: iso(now) } : { status: 'cancelled' })
-    .where('authority', '=', authority)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+): Promise<OrderState | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const order = await locked(
+      trx,
+      trx.selectFrom('orders').selectAll().where('authority', '=', authority),
+    ).executeTakeFirst();
+    if (!order || order.status !== 'pending') return order;
+    if (verdict === 'paid') return { ...order, ...(await settleOrder(trx, order, now)) };
+    await trx
+      .updateTable('orders')
+      .set({ status: 'cancelled' })
+      .where('id', '=', order.id)
+      .execute();
+    return { ...order, status: 'cancelled' };
+  });
 }

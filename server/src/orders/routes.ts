@@ -4,14 +4,14 @@ import { HttpError } from '../http/errors';
 import { MINUTE, withinLimit } from '../http/rateLimit';
 import type { App } from '../http/types';
 import {
+  isSandbox,
   newAuthority,
   RETURN_PATH,
   returnUrl,
   SANDBOX_PATH,
-  sandboxGateway,
-  type PaymentGateway,
+  type SandboxGateway,
 } from './gateway';
-import { isOwned } from './ownership';
+import { mayOpen } from './ownership';
 import {
   FONT_HEADERS,
   FONT_PATH,
@@ -24,10 +24,11 @@ import {
 import {
   createOrder,
   discounted,
+  endOrder,
   findOrder,
   findOrderable,
-  settleOrder,
   validDiscount,
+  type OrderState,
 } from './queries';
 import { AuthorityParams, CheckCodeQuery, PaymentQuery, ReturnQuery, SandboxForm } from './schemas';
 
@@ -40,7 +41,7 @@ const PAYMENTS_PER_MINUTE = 30;
 const sameAmount = (a: number, b: number) => Math.abs(a - b) < 1e-6;
 
 export default async function orderRoutes(app: App) {
-  const gateway: PaymentGateway = sandboxGateway(app.settings);
+  const gateway = app.gateway;
 
   // Bare: `{ percent }` for a code that is valid now, null for any other.
   app.get(
@@ -68,7 +69,7 @@ export default async function orderRoutes(app: App) {
     }
     const item = await findOrderable(app.db, type, itemId);
     if (!item) throw new HttpError(404, 'not_found', `${type} ${itemId} not found`);
-    if (item.price === 0 || (await isOwned(app.db, userId, type, itemId))) {
+    if (await mayOpen(app.db, userId, type, { id: itemId, price: item.price })) {
       throw new HttpError(409, 'already_owned', `you already own this ${type}`);
     }
 
@@ -96,10 +97,10 @@ export default async function orderRoutes(app: App) {
     }
 
     if (amount <= 0) {
-      // Nothing to pay through a gateway: the order is paid as it is made.
+      // Nothing to pay through a gateway: the order is settled as it is made, on the same path.
       const authority = newAuthority();
       await createOrder(app.db, { userId, type, itemId, amount: 0, discountCode, authority }, now);
-      await settleOrder(app.db, authority, 'paid', now);
+      logRefusal(await endOrder(app.db, authority, 'paid', now), req.log);
       return bareText(reply, returnUrl(app.settings, authority));
     }
     const { authority, redirectUrl } = await gateway.request({
@@ -122,7 +123,7 @@ export default async function orderRoutes(app: App) {
     const authority = gateway.authorityOf(params);
     const order = authority ? await findOrder(app.db, authority) : undefined;
     if (!authority || !order) return null;
-    if (order.status !== 'pending') return order.status;
+    if (order.status !== 'pending') return outcomeOf(order);
     let paid: boolean;
     try {
       paid = await gateway.verify({ authority, amount: Number(order.amount), params });
@@ -130,29 +131,47 @@ export default async function orderRoutes(app: App) {
       log.error({ err, gateway: gateway.name }, 'payment verification failed');
       return 'pending';
     }
-    await settleOrder(app.db, authority, paid ? 'paid' : 'cancelled', app.clock.now());
-    return (await findOrder(app.db, authority))?.status ?? 'pending';
+    const ended = await endOrder(app.db, authority, paid ? 'paid' : 'cancelled', app.clock.now());
+    logRefusal(ended, log);
+    return ended ? outcomeOf(ended) : 'pending';
   };
 
   // Where the gateway sends the buyer back. The order is settled once; reloads only show it.
   app.get(RETURN_PATH, { schema: { querystring: ReturnQuery } }, async (req, reply) => {
     reply.headers(PAGE_HEADERS);
     const onlyShow = Object.keys(req.query).length === 1;
-    const outcome = onlyShow
-      ? (await findOrder(app.db, gateway.authorityOf(req.query) ?? ''))?.status
-      : await settleReturn(req.query, req.log);
+    const shown = onlyShow ? await findOrder(app.db, gateway.authorityOf(req.query) ?? '') : null;
+    const outcome = onlyShow ? shown && outcomeOf(shown) : await settleReturn(req.query, req.log);
     return reply.code(outcome ? 200 : 404).send(outcomePage(outcome ?? 'unknown'));
   });
 
   const font = await readPageFont();
   app.get(FONT_PATH, async (_req, reply) => reply.headers(FONT_HEADERS).send(font));
 
-  if (gateway.name === 'sandbox') await sandboxRoutes(app, settleReturn);
+  // Its page pays at a press: never served in production, whichever gateway was given.
+  if (isSandbox(gateway) && app.settings.nodeEnv !== 'production') {
+    await sandboxRoutes(app, gateway, settleReturn);
+  }
+}
+
+/** What the result page says of an order. */
+const outcomeOf = (order: Pick<OrderState, 'status' | 'refusal'>): Outcome =>
+  order.refusal ?? order.status;
+
+/** A refused settlement of a real payment needs an operator to refund it. */
+function logRefusal(order: OrderState | undefined, log: FastifyBaseLogger) {
+  if (!order?.refusal) return;
+  const refund = Number(order.amount) > 0;
+  log[refund ? 'warn' : 'info'](
+    { orderId: order.id, refusal: order.refusal, amount: order.amount },
+    refund ? 'payment not settled: refund it' : 'free order not settled',
+  );
 }
 
 /** The sandbox gateway's own page: "پرداخت" pays, "انصراف" cancels. */
 async function sandboxRoutes(
   app: App,
+  gateway: SandboxGateway,
   settleReturn: (params: Record<string, string>, log: FastifyBaseLogger) => Promise<Outcome | null>,
 ) {
   // The page's form posts urlencoded fields; this scope alone reads them.
@@ -182,6 +201,7 @@ async function sandboxRoutes(
     async (req, reply) => {
       const { authority } = req.params;
       const status = req.body.action === 'pay' ? 'OK' : 'NOK';
+      if (status === 'OK') gateway.pay(authority);
       if ((await settleReturn({ authority, status }, req.log)) === null) {
         return reply.code(404).headers(PAGE_HEADERS).send(outcomePage('unknown'));
       }

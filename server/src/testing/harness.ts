@@ -12,12 +12,16 @@ import { connect, dialectOfUrl } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import type { Database } from '../db/schema';
 import { loadSettings, type Settings } from '../settings';
+import type { PaymentGateway } from '../orders/gateway';
 import type { SmsProvider } from '../sms/provider';
+import { fakeGateway } from './fakeGateway';
 
 export interface TestAppOptions {
   /** Settings over the test defaults, e.g. `{ otpMaxTries: 2 }`. */
   settings?: Partial<Settings>;
   sms?: SmsProvider;
+  /** A production app refuses the sandbox: it gets a double unless one is given. */
+  gateway?: PaymentGateway;
   /** Where the clock starts. */
   now?: Date | string;
 }
@@ -61,13 +65,16 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     // generous, so tests that sign many users in are not throttled; limit tests lower them
     authMaxPerMinute: 100_000,
     otpMaxPerHour: 1_000,
+    otpMaxPerDay: 1_000,
     ...options.settings,
   };
   const db = connect(databaseUrl);
   cleanups.unshift(() => db.destroy());
   await migrateToLatest(db);
   const clock = new ManualClock(options.now);
-  const app = await build(settings, { db, clock, sms: options.sms });
+  const gateway =
+    options.gateway ?? (settings.nodeEnv === 'production' ? fakeGateway() : undefined);
+  const app = await build(settings, { db, clock, sms: options.sms, gateway });
   let closed = false;
   return {
     app,

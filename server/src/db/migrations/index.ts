@@ -21,6 +21,7 @@ import * as media from './0012_media';
 import * as discountCodes from './0013_discount_codes';
 import * as cardSearchFaces from './0014_card_search_faces';
 import * as learningSchedulers from './0020_learning_schedulers';
+import * as orderSettlement from './0021_order_settlement';
 import * as invitationRewards from './0016_invitation_rewards';
 
 /**
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   '0013_discount_codes': discountCodes,
   '0014_card_search_faces': cardSearchFaces,
   '0020_learning_schedulers': learningSchedulers,
+  '0021_order_settlement': orderSettlement,
   '0016_invitation_rewards': invitationRewards,
 };
 
