@@ -5,7 +5,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { mediaPath } from '../media/paths';
-import { isOwned } from '../orders/ownership';
+import { mayOpen } from '../orders/ownership';
 import type { Settings } from '../settings';
 import { isPersonalCardId, ownPersonalCard, PERSONAL_FOLDER_TITLE } from './personal';
 
@@ -97,7 +97,7 @@ export async function ownsLesson(
   userId: number,
   lesson: { id: number; price: number },
 ): Promise<boolean> {
-  return lesson.price === 0 || isOwned(db, userId, 'Lesson', lesson.id);
+  return mayOpen(db, userId, 'Lesson', lesson);
 }
 
 /** The first unit of a lesson in study order, which everyone may open. */
@@ -227,7 +227,7 @@ export async function flashcardRecord(
 
 /**
  * SQL condition: the catalogue card's unit `u` (of lesson `l`) is open to a user who owns the
- * given lessons: a free lesson, an owned one, or the first unit of any lesson.
+ * given lessons: a free lesson, an owned one (freeOrOwned, in SQL), or the first unit of any lesson.
  */
 export function openUnitSql(ownedLessonIds: number[]) {
   const owned = ownedLessonIds.length > 0 ? sql`or l.id in (${sql.join(ownedLessonIds)})` : sql``;

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { iso, type Database } from '../db/schema';
-import { ownedIds } from '../orders/ownership';
+import { freeOrOwned, ownedIds } from '../orders/ownership';
 import type { MediaUrls } from './cards';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -62,7 +62,7 @@ export async function listLessons(
     picture: urls(r.picture),
     desc: r.description,
     price: r.price,
-    paid: r.price === 0 || owned.has(r.id),
+    paid: freeOrOwned(r.price, owned.has(r.id)),
     // stable across imports, unlike the id a re-created database would assign
     payment_id: r.key,
   }));

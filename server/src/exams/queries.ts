@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
 import { mediaPath } from '../media/paths';
-import { ownedIds, isOwned } from '../orders/ownership';
+import { freeOrOwned, mayOpen, ownedIds } from '../orders/ownership';
 import type { Settings } from '../settings';
 import { formatScore, scoreAnswers } from '../../../src/tests/scoring';
 
@@ -115,7 +115,7 @@ function toRecord(
     name: row.name,
     time: row.minutes,
     price: Number(row.price),
-    paid: Number(row.price) === 0 || owned,
+    paid: freeOrOwned(row.price, owned),
     payment_id: row.payment_id ?? String(row.id),
     resulted,
     // The sheet gives the answers away: only for those who have taken the test, and signed.
@@ -158,7 +158,7 @@ export async function showTest(
   const { userId } = viewer;
   const row = await findTest(db, testId);
   if (!row) return null;
-  const owned = Number(row.price) === 0 || (await isOwned(db, userId, 'Test', testId));
+  const owned = await mayOpen(db, userId, 'Test', { id: testId, price: row.price });
   const results = await resultsOf(db, userId, [testId]);
   return toRecord(viewer, row, owned, results.get(testId) ?? null);
 }
@@ -177,7 +177,7 @@ export async function testAccess(
     .where('id', '=', testId)
     .executeTakeFirst();
   if (!row) return 'unknown';
-  if (Number(row.price) === 0 || (await isOwned(db, userId, 'Test', testId))) return 'ok';
+  if (await mayOpen(db, userId, 'Test', { id: testId, price: row.price })) return 'ok';
   return 'not_owned';
 }
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, MediaKind } from '../db/schema';
-import { ownedIds } from '../orders/ownership';
+import { freeOrOwned, ownedIds } from '../orders/ownership';
 import type { Settings } from '../settings';
 import { mediaPath, publicMediaPath } from './paths';
 
@@ -64,7 +64,7 @@ export async function listItems(
   const owned = await ownedIds(db, viewer.userId, category.kind === 'pdf' ? 'PDF' : 'Video');
   return rows.map((row) => {
     const price = Number(row.price);
-    const paid = price === 0 || owned.has(row.id);
+    const paid = freeOrOwned(price, owned.has(row.id));
     return {
       id: row.id,
       title: row.title,

@@ -1,7 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Database, OrderableType } from '../db/schema';
 
-/** Ids of the items of one kind that the user has paid for. Free items are the caller's rule. */
+/**
+ * The one rule of who may open a priced item (lesson, video, book, test): it is free, or this
+ * user has paid for it. `price` as stored; only a price of exactly 0 is free.
+ */
+export function freeOrOwned(price: unknown, owned: boolean): boolean {
+  return Number(price) === 0 || owned;
+}
+
+/** Ids of the items of one kind that the user has paid for; free ones go through freeOrOwned. */
 export async function ownedIds(
   db: Kysely<Database>,
   userId: number,
@@ -32,4 +40,14 @@ export async function isOwned(
     .where('status', '=', 'paid')
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** freeOrOwned for one item, asking the orders only when the item is not free. */
+export async function mayOpen(
+  db: Kysely<Database>,
+  userId: number,
+  type: OrderableType,
+  item: { id: number; price: unknown },
+): Promise<boolean> {
+  return freeOrOwned(item.price, false) || isOwned(db, userId, type, item.id);
 }
