@@ -1,154 +1,212 @@
-import type { ComponentType } from "react";
-
-import { CheckCode } from "../auth/CheckCode";
-import { LoginPage } from "../auth/LoginPage";
-import { ProfileForm } from "../auth/ProfileForm";
-import { Lesson } from "../catalogue/Lesson";
-import { Major } from "../catalogue/Major";
-import { Unit } from "../catalogue/Unit";
+import type { FastifyBaseLogger } from 'fastify';
+import { bareText } from '../http/envelope';
+import { HttpError } from '../http/errors';
+import { MINUTE, withinLimit } from '../http/rateLimit';
+import type { App } from '../http/types';
 import {
-  Multimedia,
-  MultimediasCOMP,
-  PDFLIB,
-  PDFLIBsCOMP,
-} from "../media/screens";
-import { MainPage } from "../shell/MainPage";
-import { TestCategory } from "../tests/TestCategory";
-import { Tests } from "../tests/Tests";
-import { TestsAsks } from "../tests/TestsAsks";
-import { Placeholder } from "../ui/Placeholder";
-import { appDescription } from "./appDescription";
-import type { RouteName, StackName } from "./routeParams";
+  isSandbox,
+  newAuthority,
+  RETURN_PATH,
+  returnUrl,
+  SANDBOX_PATH,
+  type SandboxGateway,
+} from './gateway';
+import { mayOpen } from './ownership';
+import {
+  FONT_HEADERS,
+  FONT_PATH,
+  outcomePage,
+  PAGE_HEADERS,
+  readPageFont,
+  sandboxPage,
+  type Outcome,
+} from './pages';
+import {
+  createOrder,
+  discounted,
+  endOrder,
+  findOrder,
+  findOrderable,
+  validDiscount,
+  type OrderState,
+} from './queries';
+import { AuthorityParams, CheckCodeQuery, PaymentQuery, ReturnQuery, SandboxForm } from './schemas';
 
-export type {
-  Id,
-  RouteName,
-  RouteParams,
-  ScreenProps,
-  ServerValue,
-  StackName,
-} from "./routeParams";
+/** Code checks per user and minute: enough for typing, too few to try codes out. */
+const CODE_CHECKS_PER_MINUTE = 20;
+/** Payment requests per user and minute; each one writes an order. */
+const PAYMENTS_PER_MINUTE = 30;
 
-export type RouteRow = {
-  name: RouteName;
-  stack: StackName;
-  /** Header title; signed-in routes without one show `DEFAULT_TITLE`. */
-  title?: string;
-  header: "shown" | "hidden";
-  back: boolean;
-  // Each screen takes its own route's props.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  screen: ComponentType<any>;
-};
+// The app's amount went through a decimal text; anything closer than this is the same price.
+const sameAmount = (a: number, b: number) => Math.abs(a - b) < 1e-6;
 
-export const DEFAULT_TITLE = appDescription.displayName2;
-const ZWNJ = "\u200c";
+export default async function orderRoutes(app: App) {
+  const gateway = app.gateway;
 
-type Row = Omit<RouteRow, "stack" | "header" | "back"> & Partial<RouteRow>;
-const signedIn = (row: Row): RouteRow => ({
-  stack: "signedIn",
-  header: "shown",
-  back: true,
-  ...row,
-});
-const signedOut = (row: Row): RouteRow => ({
-  stack: "signedOut",
-  header: "hidden",
-  back: false,
-  ...row,
-});
+  // Bare: `{ percent }` for a code that is valid now, null for any other.
+  app.get(
+    '/v1/public/user/order/checkcode',
+    { schema: { querystring: CheckCodeQuery } },
+    async (req) => {
+      const now = app.clock.now();
+      const key = `checkcode:${req.user.id}`;
+      if (!(await withinLimit(app.db, key, CODE_CHECKS_PER_MINUTE, MINUTE, now))) {
+        throw new HttpError(429, 'too_many_requests', 'too many code checks; wait a minute');
+      }
+      const { code, lesson_id: lessonId } = req.query;
+      const discount = code ? await validDiscount(app.db, code, { lessonId }, now) : null;
+      return discount ? { percent: discount.percent } : null;
+    },
+  );
 
-/** Every route, in stack order; the first of each stack is where it opens. */
-export const routes: readonly RouteRow[] = [
-  signedIn({ name: "MainPage", back: false, screen: MainPage }),
-  signedIn({ name: "AboutUs", screen: Placeholder }),
-  signedIn({ name: "Guide", screen: Placeholder }),
-  signedIn({ name: "Major", screen: Major }),
-  signedIn({ name: "Lesson", title: "دروس", screen: Lesson }),
-  signedIn({ name: "Unit", title: `فصل${ZWNJ}ها`, screen: Unit }),
-  signedIn({
-    name: "Flashcard",
-    title: `فلش کارت${ZWNJ}ها`,
-    screen: Placeholder,
-  }),
-  signedIn({ name: "Favorite", title: "منتخب", screen: Placeholder }),
-  signedIn({ name: "Favorites", title: "منتخب", screen: Placeholder }),
-  // Registered although no screen moves to it.
-  signedIn({
-    name: "SingleFlashCard",
-    title: `فلش کارت${ZWNJ}ها`,
-    screen: Placeholder,
-  }),
-  signedIn({
-    name: "AddFreeFlashCard",
-    title: "افزودن فلش کارت",
-    screen: Placeholder,
-  }),
-  signedIn({
-    name: "FreeFlashcard",
-    title: "فلش کارت آزاد",
-    screen: Placeholder,
-  }),
-  signedIn({
-    name: "FreeFlashcards",
-    title: "فلش کارت آزاد",
-    screen: Placeholder,
-  }),
-  signedIn({ name: "ReadyToRead", title: "آماده مرور", screen: Placeholder }),
-  signedIn({
-    name: "EditFreeFlashcard",
-    title: "ویرایش فلش کارت",
-    screen: Placeholder,
-  }),
-  signedIn({ name: "FreeReading", title: "مرور آزاد", screen: Placeholder }),
-  signedIn({
-    name: "FreeReadingOnlines",
-    title: "مرور آزاد",
-    screen: Placeholder,
-  }),
-  signedIn({
-    name: "LeitnerFolder",
-    title: "جعبه لایتنر",
-    screen: Placeholder,
-  }),
-  signedIn({ name: "LeitnerBox", title: "جعبه لایتنر", screen: Placeholder }),
-  signedIn({ name: "Leitner", title: "جعبه لایتنر", screen: Placeholder }),
-  signedIn({ name: "Notifications", title: "پیام ها", screen: Placeholder }),
-  signedIn({ name: "Tickets", title: "تیکت ها", screen: Placeholder }),
-  signedIn({ name: "TicketGap", title: "تیکت ها", screen: Placeholder }),
-  signedIn({ name: "Multimedia", title: "صوت و تصویر", screen: Multimedia }),
-  signedIn({
-    name: "MultimediasCOMP",
-    title: "صوت و تصویر",
-    screen: MultimediasCOMP,
-  }),
-  signedIn({ name: "PDFLIB", title: "کتابخانه", screen: PDFLIB }),
-  signedIn({ name: "PDFLIBsCOMP", title: "کتابخانه", screen: PDFLIBsCOMP }),
-  signedIn({
-    name: "TestCategory",
-    title: "دسته بندی آزمون ها",
-    screen: TestCategory,
-  }),
-  signedIn({ name: "Tests", title: "آزمون ها", screen: Tests }),
-  // The test screen draws its own top bar with the countdown.
-  signedIn({
-    name: "TestsAsks",
-    title: "آزمون",
-    header: "hidden",
-    screen: TestsAsks,
-  }),
-  signedIn({ name: "Srch", title: "جستجو", screen: Placeholder }),
-  signedIn({ name: "Inviter", title: "دعوت از دوستان", screen: Placeholder }),
-  signedIn({
-    name: "Updating",
-    title: "آخرین نسخه اپلیکیشن",
-    screen: Placeholder,
-  }),
-  signedOut({ name: "LoginPage", screen: LoginPage }),
-  signedOut({ name: "CheckCode", screen: CheckCode }),
-  signedOut({ name: "ProfileForm", screen: ProfileForm }),
-];
+  // Bare text: the address of the payment page.
+  app.get('/v1/public/zarinpal', { schema: { querystring: PaymentQuery } }, async (req, reply) => {
+    const { orderable_type: type, orderable_id: itemId, code } = req.query;
+    const userId = req.user.id;
+    const now = app.clock.now();
+    if (!(await withinLimit(app.db, `payment:${userId}`, PAYMENTS_PER_MINUTE, MINUTE, now))) {
+      throw new HttpError(429, 'too_many_requests', 'too many payment requests; wait a minute');
+    }
+    const item = await findOrderable(app.db, type, itemId);
+    if (!item) throw new HttpError(404, 'not_found', `${type} ${itemId} not found`);
+    if (await mayOpen(app.db, userId, type, { id: itemId, price: item.price })) {
+      throw new HttpError(409, 'already_owned', `you already own this ${type}`);
+    }
 
-export const routesOf = (stack: StackName) =>
-  routes.filter((row) => row.stack === stack);
-export const titleOf = (row: RouteRow) => row.title ?? DEFAULT_TITLE;
+    // The app sends the typed code even when it was never applied, so the full price with a
+    // code is fine; a discount the code does not give is not.
+    const sent = Number(req.query.amount);
+    const lessonId = type === 'Lesson' ? itemId : undefined;
+    const discount = code ? await validDiscount(app.db, code, { lessonId }, now) : null;
+    const withCode = discount ? discounted(item.price, discount.percent) : null;
+    let amount: number;
+    let discountCode: string | null = null;
+    if (withCode !== null && sameAmount(sent, withCode)) {
+      amount = withCode;
+      discountCode = discount!.code;
+    } else if (sameAmount(sent, item.price)) {
+      amount = item.price;
+    } else {
+      const expected = withCode === null ? `${item.price}` : `${withCode} (or ${item.price})`;
+      const why = code && !discount ? '; the discount code is not valid for this item' : '';
+      throw new HttpError(
+        400,
+        'amount_mismatch',
+        `the amount ${req.query.amount} does not match the price ${expected}${why}`,
+      );
+    }
+
+    if (amount <= 0) {
+      // Nothing to pay through a gateway: the order is settled as it is made, on the same path.
+      const authority = newAuthority();
+      await createOrder(app.db, { userId, type, itemId, amount: 0, discountCode, authority }, now);
+      logRefusal(await endOrder(app.db, authority, 'paid', now), req.log);
+      return bareText(reply, returnUrl(app.settings, authority));
+    }
+    const { authority, redirectUrl } = await gateway.request({
+      amount,
+      description: req.query.description ?? item.title,
+      returnUrl: returnUrl(app.settings),
+    });
+    await createOrder(app.db, { userId, type, itemId, amount, discountCode, authority }, now);
+    return bareText(reply, redirectUrl);
+  });
+
+  /**
+   * Settles a pending order from a gateway's return, after asking the gateway; an order that
+   * has ended stays as it is. Null when no order has the return's reference.
+   */
+  const settleReturn = async (
+    params: Record<string, string | undefined>,
+    log: FastifyBaseLogger,
+  ): Promise<Outcome | null> => {
+    const authority = gateway.authorityOf(params);
+    const order = authority ? await findOrder(app.db, authority) : undefined;
+    if (!authority || !order) return null;
+    if (order.status !== 'pending') return outcomeOf(order);
+    let paid: boolean;
+    try {
+      paid = await gateway.verify({ authority, amount: Number(order.amount), params });
+    } catch (err) {
+      log.error({ err, gateway: gateway.name }, 'payment verification failed');
+      return 'pending';
+    }
+    const ended = await endOrder(app.db, authority, paid ? 'paid' : 'cancelled', app.clock.now());
+    logRefusal(ended, log);
+    return ended ? outcomeOf(ended) : 'pending';
+  };
+
+  // Where the gateway sends the buyer back. The order is settled once; reloads only show it.
+  app.get(RETURN_PATH, { schema: { querystring: ReturnQuery } }, async (req, reply) => {
+    reply.headers(PAGE_HEADERS);
+    const onlyShow = Object.keys(req.query).length === 1;
+    const shown = onlyShow ? await findOrder(app.db, gateway.authorityOf(req.query) ?? '') : null;
+    const outcome = onlyShow ? shown && outcomeOf(shown) : await settleReturn(req.query, req.log);
+    return reply.code(outcome ? 200 : 404).send(outcomePage(outcome ?? 'unknown'));
+  });
+
+  const font = await readPageFont();
+  app.get(FONT_PATH, async (_req, reply) => reply.headers(FONT_HEADERS).send(font));
+
+  // Its page pays at a press: never served in production, whichever gateway was given.
+  if (isSandbox(gateway) && app.settings.nodeEnv !== 'production') {
+    await sandboxRoutes(app, gateway, settleReturn);
+  }
+}
+
+/** What the result page says of an order. */
+const outcomeOf = (order: Pick<OrderState, 'status' | 'refusal'>): Outcome =>
+  order.refusal ?? order.status;
+
+/** A refused settlement of a real payment needs an operator to refund it. */
+function logRefusal(order: OrderState | undefined, log: FastifyBaseLogger) {
+  if (!order?.refusal) return;
+  const refund = Number(order.amount) > 0;
+  log[refund ? 'warn' : 'info'](
+    { orderId: order.id, refusal: order.refusal, amount: order.amount },
+    refund ? 'payment not settled: refund it' : 'free order not settled',
+  );
+}
+
+/** The sandbox gateway's own page: "پرداخت" pays, "انصراف" cancels. */
+async function sandboxRoutes(
+  app: App,
+  gateway: SandboxGateway,
+  settleReturn: (params: Record<string, string>, log: FastifyBaseLogger) => Promise<Outcome | null>,
+) {
+  // The page's form posts urlencoded fields; this scope alone reads them.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 1024 },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  app.get(
+    `${SANDBOX_PATH}:authority`,
+    { schema: { params: AuthorityParams } },
+    async (req, reply) => {
+      reply.headers(PAGE_HEADERS);
+      const order = await findOrder(app.db, req.params.authority);
+      if (!order) return reply.code(404).send(outcomePage('unknown'));
+      if (order.status !== 'pending') return reply.send(outcomePage(order.status));
+      const item = await findOrderable(app.db, order.orderable_type, order.orderable_id);
+      return reply.send(sandboxPage({ title: item?.title ?? '', amount: order.amount }));
+    },
+  );
+
+  // The press is the sandbox's payment; it comes back as a real gateway's return would.
+  app.post(
+    `${SANDBOX_PATH}:authority`,
+    { schema: { params: AuthorityParams, body: SandboxForm } },
+    async (req, reply) => {
+      const { authority } = req.params;
+      const status = req.body.action === 'pay' ? 'OK' : 'NOK';
+      if (status === 'OK') gateway.pay(authority);
+      if ((await settleReturn({ authority, status }, req.log)) === null) {
+        return reply.code(404).headers(PAGE_HEADERS).send(outcomePage('unknown'));
+      }
+      // After a post, a redirect: reloading the page that follows posts nothing again.
+      return reply.redirect(returnUrl(app.settings, authority), 303);
+    },
+  );
+}
