@@ -6,6 +6,9 @@ import { ProfileForm } from '../auth/ProfileForm';
 import { Lesson } from '../catalogue/Lesson';
 import { Major } from '../catalogue/Major';
 import { Unit } from '../catalogue/Unit';
+import { AddFreeFlashCard } from '../personal/AddFreeFlashCard';
+import { EditFreeFlashcard } from '../personal/EditFreeFlashcard';
+import { FreeFlashcard } from '../personal/FreeFlashcard';
 import { MainPage } from '../shell/MainPage';
 import { Placeholder } from '../ui/Placeholder';
 import { appDescription } from './appDescription';
@@ -62,11 +65,11 @@ export const routes: readonly RouteRow[] = [
   signedIn({ name: 'Favorites', title: 'منتخب', screen: Placeholder }),
   // Registered although no screen moves to it.
   signedIn({ name: 'SingleFlashCard', title: `فلش کارت${ZWNJ}ها`, screen: Placeholder }),
-  signedIn({ name: 'AddFreeFlashCard', title: 'افزودن فلش کارت', screen: Placeholder }),
-  signedIn({ name: 'FreeFlashcard', title: 'فلش کارت آزاد', screen: Placeholder }),
+  signedIn({ name: 'AddFreeFlashCard', title: 'افزودن فلش کارت', screen: AddFreeFlashCard }),
+  signedIn({ name: 'FreeFlashcard', title: 'فلش کارت آزاد', screen: FreeFlashcard }),
   signedIn({ name: 'FreeFlashcards', title: 'فلش کارت آزاد', screen: Placeholder }),
   signedIn({ name: 'ReadyToRead', title: 'آماده مرور', screen: Placeholder }),
-  signedIn({ name: 'EditFreeFlashcard', title: 'ویرایش فلش کارت', screen: Placeholder }),
+  signedIn({ name: 'EditFreeFlashcard', title: 'ویرایش فلش کارت', screen: EditFreeFlashcard }),
   signedIn({ name: 'FreeReading', title: 'مرور آزاد', screen: Placeholder }),
   signedIn({ name: 'FreeReadingOnlines', title: 'مرور آزاد', screen: Placeholder }),
   signedIn({ name: 'LeitnerFolder', title: 'جعبه لایتنر', screen: Placeholder }),

@@ -31,8 +31,13 @@ export function fakeApiModule() {
   const call = jest.fn();
   return {
     api: { call },
-    request: (name: string, args: unknown, onAnswer: (answer: unknown) => void) =>
-      call(name, args).then(onAnswer, () => undefined),
+    ignoreFailure: () => undefined,
+    request: (
+      name: string,
+      args: unknown,
+      onAnswer: (answer: unknown) => void,
+      options?: { quiet?: boolean },
+    ) => (options ? call(name, args, options) : call(name, args)).then(onAnswer, () => undefined),
   };
 }
 

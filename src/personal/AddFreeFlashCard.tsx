@@ -1,0 +1,8 @@
+import type { ScreenProps } from '../app/routeParams';
+import { CardEditor } from './CardEditor';
+import { editorMembers } from './editorMembers';
+
+/** A new card in the folder `id`. */
+export function AddFreeFlashCard({ route }: ScreenProps<'AddFreeFlashCard'>) {
+  return <CardEditor member={editorMembers.add} folderId={route.params.id} />;
+}
