@@ -76,6 +76,6 @@ describe('fitting a learner’s parameters', () => {
     assert.ok(w.length >= 19 && w.every(Number.isFinite));
     const model = new MemoryModel(w);
     const state = model.review(null, 'right', day(0));
-    assert.ok(model.dueAt(state) > day(0));
+    assert.ok(state.due > day(0));
   });
 });

@@ -1,4 +1,13 @@
-import { FSRSAlgorithm, default_w, generatorParameters } from 'ts-fsrs';
+import {
+  createEmptyCard,
+  default_w,
+  fsrs,
+  generatorParameters,
+  Rating,
+  State,
+  type Card,
+  type FSRS,
+} from 'ts-fsrs';
 
 export type Grade = 'right' | 'wrong';
 
@@ -6,27 +15,45 @@ export interface MemoryState {
   stability: number;
   difficulty: number;
   lastReview: Date;
+  /** When the model wants the card again. */
+  due: Date;
 }
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_PARAMETERS: readonly number[] = default_w;
 
 // "درست" is FSRS's Good and "اشتباه" its Again; the box has no Hard or Easy.
-const RATING: Record<Grade, number> = { right: 3, wrong: 1 };
+const RATING = { right: Rating.Good, wrong: Rating.Again } as const;
 
-/** Whole days between two moments, as the model and its optimizer count them. */
+/** Whole days between two moments, as the optimizer is given them. */
 export const elapsedDays = (from: Date, to: Date): number =>
   Math.max(0, Math.floor((to.getTime() - from.getTime()) / DAY_MS));
 
+// The box keeps a card's memory, last review and due time; the rest of FSRS's card is
+// derived, since its day-scale scheduler reads nothing else.
+const cardOf = (state: MemoryState): Card => ({
+  due: state.due,
+  stability: state.stability,
+  difficulty: state.difficulty,
+  elapsed_days: 0,
+  scheduled_days: 0,
+  learning_steps: 0,
+  reps: 1,
+  lapses: 0,
+  state: State.Review,
+  last_review: state.lastReview,
+});
+
 /** The memory model of one learner: their parameters and the retention they aim at. */
 export class MemoryModel {
-  private readonly algorithm: FSRSAlgorithm;
+  private readonly scheduler: FSRS;
 
   constructor(parameters: readonly number[] = DEFAULT_PARAMETERS, retention = 0.9) {
-    this.algorithm = new FSRSAlgorithm(
+    this.scheduler = fsrs(
       generatorParameters({
         w: [...parameters],
         request_retention: retention,
+        // reviews are a day apart or more: no same-day learning steps, and no random spread
         enable_short_term: false,
         enable_fuzz: false,
       }),
@@ -35,24 +62,19 @@ export class MemoryModel {
 
   /** The probability that the card is recalled at `at`. */
   recall(state: MemoryState, at: Date): number {
-    return this.algorithm.forgetting_curve(elapsedDays(state.lastReview, at), state.stability);
+    return this.scheduler.get_retrievability(cardOf(state), at, false);
   }
 
   /** The state after a grade at `at`; `null` is a card never graded before. */
   review(state: MemoryState | null, grade: Grade, at: Date): MemoryState {
-    const t = state ? elapsedDays(state.lastReview, at) : 0;
-    const next = this.algorithm.next_state(
-      state && { stability: state.stability, difficulty: state.difficulty },
-      t,
-      RATING[grade],
-    );
-    return { stability: next.stability, difficulty: next.difficulty, lastReview: at };
-  }
-
-  /** When a card in this state falls due: the interval that keeps recall at the retention. */
-  dueAt(state: MemoryState): Date {
-    const days = this.algorithm.next_interval(state.stability, 0);
-    return new Date(state.lastReview.getTime() + days * DAY_MS);
+    const card = state ? cardOf(state) : createEmptyCard(at);
+    const next = this.scheduler.next(card, at, RATING[grade]).card;
+    return {
+      stability: next.stability,
+      difficulty: next.difficulty,
+      lastReview: at,
+      due: next.due,
+    };
   }
 
   /** A card's state after its grades, oldest first. */

@@ -10,6 +10,7 @@ import {
 import { ownPersonalCardExistsSql, PERSONAL_CARD_ID_START } from '../catalogue/personal';
 import { iso, type Database } from '../db/schema';
 import { HttpError } from '../http/errors';
+import { memoryColumns, memoryOf, modelOf } from '../learning/queries';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -106,7 +107,8 @@ export type Grade = 'right' | 'wrong';
 
 /**
  * Moves a due card up one house (right; the top house keeps it) or back to house 1 (wrong),
- * due again after the new house's interval, and logs the grade. A card that is not due is
+ * due again after the new house's interval (or when FSRS says, for users who chose it), and
+ * logs the grade. A card that is not due is
  * refused, so a repeated press cannot move it twice.
  */
 export async function gradeCard(
@@ -116,24 +118,41 @@ export async function gradeCard(
   grade: Grade,
   now: Date,
   intervalsDays: number[],
+  fsrsRetention = 0.9,
 ): Promise<BoxPlace> {
   return db.transaction().execute(async (trx) => {
     const entry = await trx
-      .selectFrom('leitner_entries')
-      .select(['id', 'house', 'due_at'])
-      .where('user_id', '=', userId)
-      .where('card_id', '=', cardId)
+      .selectFrom('leitner_entries as e')
+      .leftJoin('learner_schedulers as s', 's.user_id', 'e.user_id')
+      .select([
+        'e.id',
+        'e.house',
+        'e.due_at',
+        'e.stability',
+        'e.difficulty',
+        'e.last_review_at',
+        's.scheduler',
+        's.retention',
+        's.parameters',
+      ])
+      .where('e.user_id', '=', userId)
+      .where('e.card_id', '=', cardId)
       .executeTakeFirst();
     if (!entry) throw notInBox();
     if (entry.due_at > iso(now)) {
       throw new HttpError(409, 'not_due', `the card is not due for review until ${entry.due_at}`);
     }
     const house = grade === 'right' ? Math.min(entry.house + 1, TOP_HOUSE) : 1;
-    const due = iso(new Date(now.getTime() + intervalsDays[house - 1] * DAY_MS));
+    // FSRS, where the user chose it, times the card; the house moves as in the box either way
+    const model = modelOf(entry, fsrsRetention);
+    const memory = model?.review(memoryOf(entry), grade, now);
+    const due = iso(
+      model && memory ? memory.due : new Date(now.getTime() + intervalsDays[house - 1] * DAY_MS),
+    );
     // only if nobody graded it in between
     const moved = await trx
       .updateTable('leitner_entries')
-      .set({ house, due_at: due, updated_at: iso(now) })
+      .set({ house, due_at: due, updated_at: iso(now), ...(memory && memoryColumns(memory)) })
       .where('id', '=', entry.id)
       .where('house', '=', entry.house)
       .where('due_at', '=', entry.due_at)

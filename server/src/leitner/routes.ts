@@ -55,6 +55,7 @@ export default async function leitnerRoutes(app: App) {
           grade,
           now(),
           app.settings.leitnerIntervalsDays,
+          app.settings.fsrsRetention,
         ),
       ),
     );

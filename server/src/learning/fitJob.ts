@@ -1,0 +1,66 @@
+import type { Kysely } from 'kysely';
+
+import { iso, type Database } from '../db/schema';
+import { evaluateLog } from './evaluate';
+import { fitParameters } from './fit';
+import { DAY_MS } from './memory';
+
+export interface FitOutcome {
+  fitted: number[];
+  refused: Array<{ userId: number; why: string }>;
+}
+
+/**
+ * Fits FSRS to the log of every user who chose it and was not fitted within the last day.
+ * A fit that fails leaves the user's parameters as they were (the defaults until a first fit).
+ */
+export async function fitSchedulers(
+  db: Kysely<Database>,
+  now: Date,
+  warn: (message: string) => void = () => undefined,
+): Promise<FitOutcome> {
+  const dayAgo = iso(new Date(now.getTime() - DAY_MS));
+  const users = await db
+    .selectFrom('learner_schedulers')
+    .select('user_id')
+    .where('scheduler', '=', 'fsrs')
+    .where((eb) => eb.or([eb('fitted_at', 'is', null), eb('fitted_at', '<=', dayAgo)]))
+    .orderBy('user_id')
+    .execute();
+  const outcome: FitOutcome = { fitted: [], refused: [] };
+  for (const { user_id: userId } of users) {
+    const rows = await db
+      .selectFrom('review_log')
+      .select(['card_id', 'grade', 'house_before', 'reviewed_at'])
+      .where('user_id', '=', userId)
+      .orderBy('reviewed_at')
+      .orderBy('id')
+      .execute();
+    const log = rows.map((r) => ({
+      card: r.card_id,
+      grade: r.grade,
+      at: new Date(r.reviewed_at),
+      houseBefore: r.house_before,
+    }));
+    try {
+      const parameters = await fitParameters(log);
+      const reached = evaluateLog(log, new Date(0), parameters).fsrsFitted;
+      await db
+        .updateTable('learner_schedulers')
+        .set({
+          parameters: JSON.stringify(parameters),
+          fitted_at: iso(now),
+          fit_log_loss: reached && Number.isFinite(reached.logLoss) ? reached.logLoss : null,
+          fit_reviews: log.length,
+        })
+        .where('user_id', '=', userId)
+        .execute();
+      outcome.fitted.push(userId);
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      warn(`scheduler fit for user ${userId} left the parameters as they were: ${why}`);
+      outcome.refused.push({ userId, why });
+    }
+  }
+  return outcome;
+}
