@@ -12,6 +12,7 @@ import { publishVersion } from '../options/queries';
 import type { Settings } from '../settings';
 import { readOutbox } from '../sms/queries';
 import { listOpenTickets, replyToTicket, sendMessage, SupportError } from '../support/queries';
+import { fitSchedulers } from '../learning/fitJob';
 import { FileStore, importPack } from './importer';
 
 export const USAGE = `usage: npm run admin -- <command> [arguments]
@@ -26,6 +27,8 @@ export const USAGE = `usage: npm run admin -- <command> [arguments]
   unblock <phone>                     lift a block
   end-sessions <phone>                sign a user out on their device
   sms [--limit <n>]                   show the newest texts of the SMS outbox (default 20)
+  fit-schedulers                      fit FSRS to the review logs of users who chose it
+                                      (each at most once a day; 400 reviews at least)
   help                                show this text
 
 The database and media folder are those of the server's settings (DATABASE_URL, MEDIA_DIR).`;
@@ -207,5 +210,11 @@ const COMMANDS: Record<string, Command> = {
     const messages = await readOutbox(ctx.db, limit);
     if (messages.length === 0) ctx.out('the outbox is empty');
     for (const m of messages) ctx.out(`${m.created_at}  ${m.to}  ${m.text}`);
+  },
+
+  async 'fit-schedulers'(args, ctx) {
+    parse(args, []);
+    const { fitted, refused } = await fitSchedulers(ctx.db, ctx.now(), ctx.err);
+    ctx.out(`fitted ${fitted.length} users; ${refused.length} left as they were`);
   },
 };
