@@ -290,6 +290,11 @@ export async function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e:toasts') ?? '[]') as string[]);
 }
 
+/** The app addresses (sms:, tg:, ...) the page followed, as written, across restarts. */
+export async function linksFollowed(page: Page): Promise<string[]> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e:links') ?? '[]') as string[]);
+}
+
 export type Raised = { title: string; body?: string; tag?: string };
 
 /** The notifications and badge numbers this start of the app asked for, in order. */
@@ -321,6 +326,22 @@ function instrument() {
       }
     }
   }).observe(document, { childList: true, subtree: true });
+
+  // App addresses (sms:, tg:) are followed as link clicks: recorded as the app wrote them, and
+  // kept from leaving the page, since the browser has no app for them.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a') : null;
+      const href = link?.getAttribute('href') ?? '';
+      if (!link || /^(https?:|\/|#|$)/i.test(href)) return;
+      event.preventDefault();
+      const list = JSON.parse(sessionStorage.getItem('e2e:links') ?? '[]') as string[];
+      list.push(href);
+      sessionStorage.setItem('e2e:links', JSON.stringify(list));
+    },
+    true,
+  );
 
   const w = window as unknown as { __raised: Raised[]; __badges: number[] };
   w.__raised = [];

@@ -66,6 +66,7 @@ export default defineConfig({
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_API_BASE_URL: e2e.serverOrigin,
+        ...e2e.supportLinks,
         TMPDIR: e2e.buildTmpDir,
       },
       reuseExistingServer: false,

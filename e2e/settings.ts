@@ -18,6 +18,13 @@ export const e2e = {
   // server origin keeps its own cache (found through TMPDIR) instead of reusing a stale one.
   buildTmpDir: resolve(__dirname, '..', 'dist', `e2e-build-tmp-${serverPort}`),
   databaseUrl: `sqlite:${join(dataDir, 'e2e.db')}`,
+  // The quick-support chats built into the web build; tests answer them with context.route.
+  supportLinks: {
+    EXPO_PUBLIC_RESIDENCY_SUPPORT_TELEGRAM: 'https://t.me/e2e_residency_line',
+    EXPO_PUBLIC_RESIDENCY_SUPPORT_WHATSAPP: 'https://wa.me/e2e-residency-line',
+    EXPO_PUBLIC_SPECIALTY_SUPPORT_TELEGRAM: 'https://t.me/e2e_specialty_line',
+    EXPO_PUBLIC_SPECIALTY_SUPPORT_WHATSAPP: 'https://wa.me/e2e-specialty-line',
+  },
   serverEnv: {
     PORT: String(serverPort),
     HOST: '127.0.0.1',

@@ -90,3 +90,19 @@ icon remove      "circle 192,192 192,44 line 136,136 248,248 line 248,136 136,24
 icon picture     "roundrectangle 44,76 340,308 24,24 polyline 64,284 156,180 224,252 258,218 322,284 \
                   circle 262,148 262,124"
 icon add         "circle 192,192 192,44 line 192,120 192,264 line 120,192 264,192"
+
+# The update page and the invitation: soft round ground, like the sign-in pictures.
+picture update-app \
+  "fill #fff3e0 circle 480,480 480,40 \
+   fill #fb8c00 roundrectangle 330,170 630,790 50,50 \
+   fill #ffffff roundrectangle 360,240 600,690 16,16 \
+   fill #ffe0b2 circle 480,740 480,718 \
+   fill none stroke #fb8c00 stroke-width 44 stroke-linecap round stroke-linejoin round \
+   line 480,300 480,560 polyline 390,470 480,560 570,470 line 400,620 560,620"
+
+picture invitation \
+  "fill #e8f5e9 circle 480,480 480,40 \
+   fill #43a047 circle 400,360 400,240 \
+   fill #43a047 path 'M 170,760 C 190,540 610,540 630,760 C 560,830 240,830 170,760 Z' \
+   fill #ffb300 circle 680,420 680,310 \
+   fill none stroke #ffffff stroke-width 40 stroke-linecap round line 680,350 680,490 line 610,420 750,420"

@@ -23,3 +23,7 @@ export const fieldOf = (answer: unknown, key: string): unknown => record(answer)
 
 /** The whole answer is this text, whether it came as a JSON string or a plain text body. */
 export const isBareText = (answer: unknown, text: string): boolean => answer === text;
+
+/** A field shown as text: a text, or a number in plain digits; anything else is the empty text. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -6,10 +6,16 @@ import { ProfileForm } from '../auth/ProfileForm';
 import { Lesson } from '../catalogue/Lesson';
 import { Major } from '../catalogue/Major';
 import { Unit } from '../catalogue/Unit';
+import { AboutUs, Guide } from '../info/InfoPage';
+import { Inviter } from '../info/Inviter';
+import { Updating } from '../info/Updating';
 import { AddFreeFlashCard } from '../personal/AddFreeFlashCard';
 import { EditFreeFlashcard } from '../personal/EditFreeFlashcard';
 import { FreeFlashcard } from '../personal/FreeFlashcard';
 import { MainPage } from '../shell/MainPage';
+import { Notifications } from '../support/Notifications';
+import { TicketGap } from '../support/TicketGap';
+import { Tickets } from '../support/Tickets';
 import { Placeholder } from '../ui/Placeholder';
 import { appDescription } from './appDescription';
 import type { RouteName, StackName } from './routeParams';
@@ -55,8 +61,8 @@ const signedOut = (row: Row): RouteRow => ({
 /** Every route, in stack order; the first of each stack is where it opens. */
 export const routes: readonly RouteRow[] = [
   signedIn({ name: 'MainPage', back: false, screen: MainPage }),
-  signedIn({ name: 'AboutUs', screen: Placeholder }),
-  signedIn({ name: 'Guide', screen: Placeholder }),
+  signedIn({ name: 'AboutUs', screen: AboutUs }),
+  signedIn({ name: 'Guide', screen: Guide }),
   signedIn({ name: 'Major', screen: Major }),
   signedIn({ name: 'Lesson', title: 'دروس', screen: Lesson }),
   signedIn({ name: 'Unit', title: `فصل${ZWNJ}ها`, screen: Unit }),
@@ -75,9 +81,9 @@ export const routes: readonly RouteRow[] = [
   signedIn({ name: 'LeitnerFolder', title: 'جعبه لایتنر', screen: Placeholder }),
   signedIn({ name: 'LeitnerBox', title: 'جعبه لایتنر', screen: Placeholder }),
   signedIn({ name: 'Leitner', title: 'جعبه لایتنر', screen: Placeholder }),
-  signedIn({ name: 'Notifications', title: 'پیام ها', screen: Placeholder }),
-  signedIn({ name: 'Tickets', title: 'تیکت ها', screen: Placeholder }),
-  signedIn({ name: 'TicketGap', title: 'تیکت ها', screen: Placeholder }),
+  signedIn({ name: 'Notifications', title: 'پیام ها', screen: Notifications }),
+  signedIn({ name: 'Tickets', title: 'تیکت ها', screen: Tickets }),
+  signedIn({ name: 'TicketGap', title: 'تیکت ها', screen: TicketGap }),
   signedIn({ name: 'Multimedia', title: 'صوت و تصویر', screen: Placeholder }),
   signedIn({ name: 'MultimediasCOMP', title: 'صوت و تصویر', screen: Placeholder }),
   signedIn({ name: 'PDFLIB', title: 'کتابخانه', screen: Placeholder }),
@@ -87,8 +93,8 @@ export const routes: readonly RouteRow[] = [
   // The test screen draws its own top bar with the countdown.
   signedIn({ name: 'TestsAsks', title: 'آزمون', header: 'hidden', screen: Placeholder }),
   signedIn({ name: 'Srch', title: 'جستجو', screen: Placeholder }),
-  signedIn({ name: 'Inviter', title: 'دعوت از دوستان', screen: Placeholder }),
-  signedIn({ name: 'Updating', title: 'آخرین نسخه اپلیکیشن', screen: Placeholder }),
+  signedIn({ name: 'Inviter', title: 'دعوت از دوستان', screen: Inviter }),
+  signedIn({ name: 'Updating', title: 'آخرین نسخه اپلیکیشن', screen: Updating }),
   signedOut({ name: 'LoginPage', screen: LoginPage }),
   signedOut({ name: 'CheckCode', screen: CheckCode }),
   signedOut({ name: 'ProfileForm', screen: ProfileForm }),

@@ -53,3 +53,22 @@ test('openUrl refuses a script address instead of opening it', async () => {
   await expect(openUrl('javascript:alert(1)')).rejects.toThrow();
   expect(open).not.toHaveBeenCalled();
 });
+
+test('openUrl follows an app address (sms:) as a link click, keeping the page', async () => {
+  const followed: string[] = [];
+  const listener = (event: MouseEvent) => {
+    const link = (event.target as Element).closest('a');
+    if (link) followed.push(link.getAttribute('href') ?? '');
+    event.preventDefault();
+  };
+  document.addEventListener('click', listener, true);
+  const open = jest.spyOn(window, 'open').mockReturnValue(null);
+  try {
+    await openUrl('sms:09121234567?body=سلام http://x');
+  } finally {
+    document.removeEventListener('click', listener, true);
+  }
+  expect(followed).toEqual(['sms:09121234567?body=سلام http://x']);
+  expect(open).not.toHaveBeenCalled();
+  expect(document.querySelectorAll('a')).toHaveLength(0);
+});

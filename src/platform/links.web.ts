@@ -9,8 +9,17 @@ export async function openUrl(url: string): Promise<void> {
   if (isWebUrl(url)) {
     window.open(url, '_blank', 'noopener,noreferrer');
   } else {
-    // sms:, tg:, mailto: ... go to the app registered for them; the page stays.
-    window.location.href = url;
+    // sms:, tg:, mailto: ... go to the app registered for them and the page stays. Followed as
+    // a link's click, which the page can see, rather than by assigning window.location.
+    const link = document.createElement('a');
+    link.href = url;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+    }
   }
 }
 

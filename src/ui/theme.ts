@@ -17,6 +17,11 @@ export const colors = {
   amber: '#ffb300',
   amberPale: '#fff8e1',
   disabled: 'rgba(158, 158, 158, 0.5)',
+  telegram: '#229ed9',
+  whatsApp: '#25d366',
+  /** Conversation bubbles: support's replies and the user's own messages. */
+  supportBubble: '#dcf0d0',
+  userBubble: '#d8e8fb',
 } as const;
 
 export const radius = { small: 6, medium: 12, pill: 999 } as const;
