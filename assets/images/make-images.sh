@@ -45,6 +45,22 @@ icon about       "circle 192,192 192,40 line 192,174 192,282 line 192,112 192,11
 icon exit        "polyline 214,96 214,54 60,54 60,330 214,330 214,288 line 130,192 338,192 \
                   polyline 276,130 338,192 276,254"
 
+# Card study: the card's header and footer, the pager, and the card area's loading picture.
+icon addfavorite "path 'M 192,330 C 120,270 44,214 44,138 C 44,90 82,56 126,56 C 156,56 180,74 192,96 \
+                  C 204,74 228,56 258,56 C 302,56 340,90 340,138 C 340,214 264,270 192,330 Z'"
+icon speaker     "polygon 48,150 116,150 204,70 204,314 116,234 48,234 \
+                  path 'M 256,130 C 292,160 292,224 256,254' path 'M 296,90 C 362,140 362,244 296,294'"
+icon view        "path 'M 30,192 C 90,90 294,90 354,192 C 294,294 90,294 30,192 Z' circle 192,192 192,140"
+icon zoomminus   "circle 165,165 165,60 line 242,242 330,330 line 115,165 215,165"
+icon addToBox    "polyline 48,170 48,330 336,330 336,170 line 20,170 364,170 \
+                  line 192,40 192,250 polyline 132,190 192,250 252,190"
+icon note        "polyline 250,44 72,44 72,340 312,340 312,106 250,44 250,106 312,106 \
+                  line 120,180 264,180 line 120,236 264,236 line 120,292 220,292"
+icon chevronLeft "polyline 240,72 120,192 240,312"
+icon chevronRight "polyline 144,72 264,192 144,312"
+icon editable    "polygon 84,300 100,236 268,68 316,116 148,284 line 236,100 284,148 line 84,300 60,324"
+icon loading     "path 'M 192,44 A 148,148 0 1 1 44,192' polyline 44,120 44,192 116,192"
+
 # Pictures for the sign-in screens: soft round ground, drawn at 4x and scaled to 240.
 picture() {
   name=$1; shift

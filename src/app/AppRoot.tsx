@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isBareText } from '../api/answers';
 import { api, ignoreFailure } from '../api/api';
 import { clearSession, restart } from '../auth/session';
+import { setPlaybackCategory } from '../platform/audio';
 import { addBackListener } from '../platform/backButton';
 import { getDeviceId } from '../platform/deviceId';
 import { disableRtlMirroring } from '../platform/layout';
@@ -51,6 +52,8 @@ function startUp(dispatch: ReturnType<typeof useAppDispatch>, holdToken: (t: str
   getDeviceId().then((id) => dispatch(setUniqid(id)), ignoreFailure);
   getIsConnected().then((connected) => dispatch(setIsConnected(connected)), ignoreFailure);
   createChannel().catch(ignoreFailure);
+  // Before any card can play a clip.
+  setPlaybackCategory().catch((error: unknown) => logError('audio', error));
   try {
     disableRtlMirroring();
   } catch (error) {

@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { resultOf } from '../api/answers';
+import { api, ignoreFailure } from '../api/api';
+import type { Id } from '../api/operations';
+import { readFlashcard, type FlashcardRecord } from './flashcard';
+
+export type CardLoader = {
+  card: FlashcardRecord | undefined;
+  loading: boolean;
+  /** Changes each time the card view is to be shown anew: use it as the view's `key`. */
+  shown: number;
+  /** Fetches a card; only the answer to the latest fetch is shown, and clears `loading`. */
+  load: (fetch: () => Promise<unknown>, read?: (answer: unknown) => unknown) => void;
+  /** `load` with `getFlashcard` for the id. */
+  loadFlashcard: (id: Id) => void;
+  /** Shows the same card anew (after an id list reload that kept it). */
+  showAnew: () => void;
+  /** Drops the answers still awaited: no card is chosen now, and the shown one stays. */
+  drop: () => void;
+};
+
+/**
+ * The card of a pager. Requests are never cancelled and answer in any order; a ticket per
+ * request, not the id or position (a reloaded list may hold another id at the same place, or
+ * the same id twice), decides which answer is still wanted.
+ */
+export function useCardLoader(): CardLoader {
+  const [state, setState] = useState<{
+    card: FlashcardRecord | undefined;
+    loading: boolean;
+    shown: number;
+  }>({ card: undefined, loading: false, shown: 0 });
+  const ticket = useRef(0);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const load = useCallback<CardLoader['load']>((fetch, read = resultOf) => {
+    const mine = ++ticket.current;
+    setState((s) => ({ ...s, loading: true }));
+    // A failed fetch leaves the loading view up until another card is asked for.
+    fetch().then((answer) => {
+      if (!live.current || mine !== ticket.current) return;
+      setState((s) => ({ card: readFlashcard(read(answer)), loading: false, shown: s.shown + 1 }));
+    }, ignoreFailure);
+  }, []);
+
+  const loadFlashcard = useCallback(
+    (id: Id) => load(() => api.call('getFlashcard', { ids: [id] })),
+    [load],
+  );
+  const showAnew = useCallback(() => setState((s) => ({ ...s, shown: s.shown + 1 })), []);
+  const drop = useCallback(() => {
+    ticket.current++;
+    setState((s) => (s.loading ? { ...s, loading: false } : s));
+  }, []);
+
+  return { ...state, load, loadFlashcard, showAnew, drop };
+}
