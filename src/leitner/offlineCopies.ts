@@ -1,0 +1,123 @@
+// The offline copies of the houses, written outside the screens so that a load outlives the
+// viewer that started it. Each copy is written once, complete, when every read of its load has
+// answered; a newer load of the same house supersedes an older one, which then writes nothing.
+import { api } from '../api/api';
+import type { Id } from '../api/operations';
+import { createRequestPool, type RequestPool } from '../api/requestPool';
+import * as largeValueStore from '../platform/largeValueStore';
+import { logError } from '../platform/log';
+import { assembleCopy, entryText, type HouseNumber } from './rules';
+
+export const houseKey = (house: HouseNumber) => `BOX${house}`;
+export const READY_KEY = 'BOXReady';
+/** The phone number of the user whose copies are stored; copies are shown to that user alone. */
+export const OWNER_KEY = 'BOXOwner';
+const COPY_KEYS = [houseKey(1), houseKey(2), houseKey(3), houseKey(4), READY_KEY];
+
+export type TextStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+export type CopyDeps = {
+  fetchEntry: (id: Id) => Promise<unknown>;
+  store: TextStore;
+  log: (context: string, error: unknown) => void;
+  pool: RequestPool;
+};
+
+export type CopyOutcome = 'written' | 'superseded' | 'all-failed' | 'no-owner' | 'write-failed';
+
+export function createOfflineCopies({ fetchEntry, store, log, pool }: CopyDeps) {
+  const latest = new Map<string, number>();
+  let loads = 0;
+  // Writes run one after another, so a change of owner never interleaves with another write.
+  let writes: Promise<unknown> = Promise.resolve();
+  const oneAtATime = <T>(step: () => Promise<T>): Promise<T> => {
+    const run = writes.then(step);
+    writes = run.catch(() => undefined);
+    return run;
+  };
+
+  async function claimFor(owner: string): Promise<void> {
+    if ((await store.getItem(OWNER_KEY)) === owner) return;
+    // The previous user's cards and notes go before this user's first copy is stored.
+    for (const key of COPY_KEYS) await store.removeItem(key);
+    await store.setItem(OWNER_KEY, owner);
+  }
+
+  /**
+   * Copies house `house` from its card ids, in list order, null where a read failed. Nothing is
+   * written without an owner, when every read failed, or when a newer load of the house began.
+   */
+  async function writeHouse(
+    house: HouseNumber,
+    ids: readonly Id[],
+    owner: string | null,
+  ): Promise<CopyOutcome> {
+    const key = houseKey(house);
+    const load = ++loads;
+    latest.set(key, load);
+    if (!owner) return 'no-owner';
+    const current = () => latest.get(key) === load;
+
+    const parts: (string | undefined)[] = new Array<string | undefined>(ids.length);
+    let failed = 0;
+    await Promise.all(
+      ids.map((id, index) =>
+        pool.run(async () => {
+          // A superseded load sends none of its remaining reads.
+          if (!current()) return;
+          try {
+            parts[index] = entryText(await fetchEntry(id));
+          } catch (error) {
+            failed += 1;
+            log('offline copy: card read failed', error);
+          }
+        }),
+      ),
+    );
+    if (!current()) return 'superseded';
+    if (ids.length > 0 && failed === ids.length) return 'all-failed';
+    try {
+      return await oneAtATime(async () => {
+        if (!current()) return 'superseded' as const;
+        await claimFor(owner);
+        await store.setItem(key, assembleCopy(parts));
+        return 'written' as const;
+      });
+    } catch (error) {
+      log('offline copy: not stored', error);
+      return 'write-failed';
+    }
+  }
+
+  /** The stored text under `key`, or null when it is missing or another user wrote it. */
+  async function readOwn(key: string, owner: string | null): Promise<string | null> {
+    if (!owner || (await store.getItem(OWNER_KEY)) !== owner) return null;
+    return store.getItem(key);
+  }
+
+  return {
+    writeHouse,
+    readHouse: (house: HouseNumber, owner: string | null) => readOwn(houseKey(house), owner),
+    readReady: (owner: string | null) => readOwn(READY_KEY, owner),
+    /** The four houses in order, each read in a task of its own. */
+    async readAllHouses(owner: string | null): Promise<(string | null)[]> {
+      const texts: (string | null)[] = [];
+      for (const house of [1, 2, 3, 4] as const) texts.push(await readOwn(houseKey(house), owner));
+      return texts;
+    },
+  };
+}
+
+export type OfflineCopies = ReturnType<typeof createOfflineCopies>;
+
+// Four reads at a time leave a connection free for the card on screen.
+export const offlineCopies = createOfflineCopies({
+  fetchEntry: (id) => api.call('getBoxEntry', { ids: [id] }, { quiet: true }),
+  store: largeValueStore,
+  log: logError,
+  pool: createRequestPool(4),
+});

@@ -1,0 +1,26 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+// AsyncStorage on Android reads a value through a window of about 2 MB and caps its database at
+// 6 MB, so a large value is written but never read back. Large values live in files instead, one
+// per key, each replaced whole: written beside its place and moved over it.
+const folder = () => new Directory(Paths.document, 'large-values');
+const fileOf = (key: string, suffix = '') =>
+  new File(folder(), `${key.replace(/[^A-Za-z0-9_-]/g, '_')}${suffix}.json`);
+
+export async function getItem(key: string): Promise<string | null> {
+  const file = fileOf(key);
+  return file.exists ? file.text() : null;
+}
+
+export async function setItem(key: string, value: string): Promise<void> {
+  const dir = folder();
+  if (!dir.exists) dir.create({ intermediates: true });
+  const next = fileOf(key, '.next');
+  next.write(value);
+  next.moveSync(fileOf(key), { overwrite: true });
+}
+
+export async function removeItem(key: string): Promise<void> {
+  const file = fileOf(key);
+  if (file.exists) file.delete();
+}
