@@ -1,7 +1,7 @@
 // The content server as the benchmark runs it: the production build with the benchmark's own
-// baseline routes beside it, on a port the system picks. Prints the port on its first line.
+// baseline routes beside it, on a port the system picks, in SERVER_WORKERS processes. Prints
+// the port on its first line.
 import type { Kysely } from 'kysely';
-import { build } from '../server/src/app';
 import { ownPersonalCards } from '../server/src/catalogue/personal';
 import type { Database } from '../server/src/db/schema';
 import { envelope } from '../server/src/http/envelope';
@@ -9,6 +9,7 @@ import type { App } from '../server/src/http/types';
 import { ownedIds } from '../server/src/orders/ownership';
 import { queryWords } from '../server/src/search/normalize';
 import { searchCatalogue } from '../server/src/search/queries';
+import { serve } from '../server/src/serve';
 import { loadSettings } from '../server/src/settings';
 import { BARE_PATH, SCAN_PATH } from './paths';
 
@@ -35,12 +36,12 @@ async function benchRoutes(app: App) {
 }
 
 async function main() {
-  const settings = loadSettings();
-  const app = await build(settings, { extraRoutes: [benchRoutes] });
-  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 }));
+  // with SERVER_WORKERS, every worker runs this file too; only the primary prints
+  const settings = { ...loadSettings(), port: 0, host: '127.0.0.1' };
+  await serve(settings, {
+    extraRoutes: [benchRoutes],
+    onListening: (address) => console.log(JSON.stringify({ port: Number(new URL(address).port) })),
+  });
 }
 
 main().catch((error: unknown) => {

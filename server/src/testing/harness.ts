@@ -36,25 +36,37 @@ export interface TestApp {
 }
 
 /**
+ * An empty database of its own: a temporary SQLite file, or a fresh schema on the PostgreSQL
+ * server named by TEST_DATABASE_URL.
+ */
+export async function scratchDatabase(): Promise<{ url: string; remove(): Promise<void> }> {
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (serverUrl && dialectOfUrl(serverUrl) === 'postgres') {
+    const schema = `test_${randomBytes(6).toString('hex')}`;
+    await adminQuery(serverUrl, `create schema ${schema}`);
+    const url = new URL(serverUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    return {
+      url: url.toString(),
+      remove: () => adminQuery(serverUrl, `drop schema ${schema} cascade`),
+    };
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'content-test-'));
+  return {
+    url: `sqlite:${join(dir, 'test.db')}`,
+    remove: async () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/**
  * A built app on a database of its own: a temporary SQLite file, or a fresh schema on the
  * PostgreSQL server named by TEST_DATABASE_URL. The clock stands still until moved.
  */
 export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   const cleanups: Array<() => Promise<void> | void> = [];
-  const serverUrl = process.env.TEST_DATABASE_URL;
-  let databaseUrl: string;
-  if (serverUrl && dialectOfUrl(serverUrl) === 'postgres') {
-    const schema = `test_${randomBytes(6).toString('hex')}`;
-    await adminQuery(serverUrl, `create schema ${schema}`);
-    cleanups.push(() => adminQuery(serverUrl, `drop schema ${schema} cascade`));
-    const url = new URL(serverUrl);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    databaseUrl = url.toString();
-  } else {
-    const dir = mkdtempSync(join(tmpdir(), 'content-test-'));
-    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-    databaseUrl = `sqlite:${join(dir, 'test.db')}`;
-  }
+  const scratch = await scratchDatabase();
+  cleanups.push(scratch.remove);
+  const databaseUrl = scratch.url;
   const mediaDir = mkdtempSync(join(tmpdir(), 'content-media-'));
   cleanups.push(() => rmSync(mediaDir, { recursive: true, force: true }));
 
