@@ -1,4 +1,5 @@
 import { registerRoot } from './src/platform/registerRoot';
+import { appDescription } from './src/app/appDescription';
 import { Root } from './src/app/Root';
 
-registerRoot(Root);
+registerRoot(Root, appDescription.name);

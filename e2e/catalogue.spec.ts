@@ -276,7 +276,10 @@ test('the finish button while offline keeps the dialog on the finish view', asyn
   await expectOwned(page, place);
 });
 
-test('started offline, Major asks for nothing and stays empty', async ({ page, phone }) => {
+test('started offline, Major asks for nothing and says the phone is offline', async ({
+  page,
+  phone,
+}) => {
   const session = await signInViaApi(page.request, phone);
   // The browser says offline at start; the server stays reachable, so only the flag stops it.
   await page.addInitScript(() =>
@@ -288,13 +291,14 @@ test('started offline, Major asks for nothing and stays empty', async ({ page, p
   });
   await openSignedIn(page, session);
   await page.getByRole('button', { name: groupTile[2], exact: true }).click();
-  await expect(onTop(page, 'major-list')).toBeVisible();
-  await expect(onTop(page, 'major-list').getByRole('button')).toHaveCount(0);
+  const offline = onTop(page, 'major-list-offline');
+  await expect(offline).toHaveText('اتصال به اینترنت برقرار نیست');
+  await expect(page.getByTestId('loading')).toHaveCount(0);
   // A press runs after the screen's opening work, so by now a request would have gone out.
   await menuButton(page).click();
   await expect(page.getByTestId('side-menu')).toBeVisible();
   expect(asked).toEqual([]);
-  await expect(onTop(page, 'major-list').getByRole('button')).toHaveCount(0);
+  await expect(page.getByTestId('major-list')).toHaveCount(0);
 });
 
 type Units = {

@@ -3,6 +3,11 @@ import type { OperationName } from './operations';
 
 export type { CallOptions };
 
+export type RequestOptions = CallOptions & {
+  /** A later step of a failure, e.g. closing a wait dialog; the notice is the client's. */
+  onFailure?: (failure: unknown) => void;
+};
+
 // The instance is made and installed by src/app, which knows where the token lives.
 let client: ApiClient | undefined;
 
@@ -26,7 +31,8 @@ export function request(
   name: OperationName,
   args: CallArgs | undefined,
   onAnswer: (answer: unknown) => void,
-  options?: CallOptions,
+  options: RequestOptions = {},
 ): void {
-  api.call(name, args, options).then(onAnswer, ignoreFailure);
+  const { onFailure = ignoreFailure, ...callOptions } = options;
+  api.call(name, args, callOptions).then(onAnswer, onFailure);
 }

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import '../testing/stubScreens';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigation';
-import { makeStore } from './store';
+import { makeStore, menuOpen } from './store';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -12,11 +12,13 @@ jest.mock(
 );
 
 function show(stack: 'signedIn' | 'signedOut') {
+  const store = makeStore();
   render(
-    <Provider store={makeStore()}>
+    <Provider store={store}>
       <AppNavigator stack={stack} />
     </Provider>,
   );
+  return store;
 }
 const stackNow = () =>
   navigationRef.getRootState()!.routes.map((r) => [r.name, r.params ?? null] as const);
@@ -62,4 +64,14 @@ test('the signed-out stack opens on LoginPage with no header', () => {
   expect(screen.getByText('screen LoginPage')).toBeTruthy();
   expect(screen.queryByTestId('header')).toBeNull();
   expect(screen.queryByTestId('menu-button')).toBeNull();
+});
+
+test('the menu button opens the side menu over the screen and closes it again', () => {
+  const store = show('signedIn');
+  fireEvent.press(screen.getByTestId('menu-button'));
+  expect(menuOpen(store.getState())).toBe(true);
+  expect(screen.getByTestId('side-menu-layer')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('menu-button'));
+  expect(menuOpen(store.getState())).toBe(false);
+  expect(screen.queryByTestId('side-menu-layer')).toBeNull();
 });

@@ -4,17 +4,29 @@ import {
   type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { onUnconsumedBack } from '../platform/backButton';
+import { SideMenu } from '../shell/SideMenu';
 import { Header } from '../ui/Header';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { appDescription } from './appDescription';
 import { navigationRef, returnToExisting } from './navigation';
 import type { RouteParams, StackName } from './routeParams';
 import { routesOf, titleOf, type RouteRow } from './routes';
+import { menuOpen, setMenuOpen, useAppDispatch, useAppSelector } from './store';
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+function AppHeader({ title, onBack }: { title: string; onBack?: () => void }) {
+  const dispatch = useAppDispatch();
+  return <Header title={title} onBack={onBack} onMenu={() => dispatch(setMenuOpen())} />;
+}
+
+function Framed({ children }: { children: ReactNode }) {
+  const open = useAppSelector(menuOpen);
+  return <ScreenFrame menu={open ? <SideMenu /> : null}>{children}</ScreenFrame>;
+}
 
 function optionsOf(row: RouteRow): NativeStackNavigationOptions {
   if (row.header === 'hidden') return { headerShown: false, title: titleOf(row) };
@@ -23,7 +35,7 @@ function optionsOf(row: RouteRow): NativeStackNavigationOptions {
     title,
     headerShown: true,
     header: ({ navigation }: NativeStackHeaderProps) => (
-      <Header title={title} onBack={row.back ? () => navigation.goBack() : undefined} />
+      <AppHeader title={title} onBack={row.back ? () => navigation.goBack() : undefined} />
     ),
   };
 }
@@ -33,7 +45,7 @@ const stacks = (['signedIn', 'signedOut'] as const).map((stack) => ({
   stack,
   rows: routesOf(stack).map((row) => ({ row, options: optionsOf(row) })),
 }));
-const framed = ({ children }: { children: ReactNode }) => <ScreenFrame>{children}</ScreenFrame>;
+const framed = ({ children }: { children: ReactNode }) => <Framed>{children}</Framed>;
 const documentTitle = { formatter: () => appDescription.displayName };
 
 /** One of the two stacks, chosen once per run; a change of session restarts the app. */
@@ -58,7 +70,13 @@ export function AppNavigator({ stack }: { stack: StackName }) {
         screenOptions={{ contentStyle: { backgroundColor: '#ffffff' } }}
       >
         {rows.map(({ row, options }) => (
-          <Stack.Screen key={row.name} name={row.name} component={row.screen} options={options} />
+          <Stack.Screen
+            key={row.name}
+            name={row.name}
+            // Checked against its own route's props in routes.ts; the navigator sees them all.
+            component={row.screen as ComponentType}
+            options={options}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -18,7 +18,7 @@ import { TicketGap } from '../support/TicketGap';
 import { Tickets } from '../support/Tickets';
 import { Placeholder } from '../ui/Placeholder';
 import { appDescription } from './appDescription';
-import type { RouteName, StackName } from './routeParams';
+import type { RouteName, ScreenProps, StackName } from './routeParams';
 
 export type {
   Id,
@@ -29,29 +29,32 @@ export type {
   StackName,
 } from './routeParams';
 
-export type RouteRow = {
-  name: RouteName;
+/** One route; its screen takes that route's own props (or none). */
+export type NamedRouteRow<Name extends RouteName> = {
+  name: Name;
   stack: StackName;
   /** Header title; signed-in routes without one show `DEFAULT_TITLE`. */
   title?: string;
   header: 'shown' | 'hidden';
   back: boolean;
-  // Each screen takes its own route's props.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  screen: ComponentType<any>;
+  screen: ComponentType<ScreenProps<Name>>;
 };
+
+/** Any route of the table: the union of each name's row. */
+export type RouteRow = { [Name in RouteName]: NamedRouteRow<Name> }[RouteName];
 
 export const DEFAULT_TITLE = appDescription.displayName2;
 const ZWNJ = '\u200c';
 
-type Row = Omit<RouteRow, 'stack' | 'header' | 'back'> & Partial<RouteRow>;
-const signedIn = (row: Row): RouteRow => ({
+type Row<Name extends RouteName> = Omit<NamedRouteRow<Name>, 'stack' | 'header' | 'back'> &
+  Partial<Pick<NamedRouteRow<Name>, 'header' | 'back'>>;
+const signedIn = <Name extends RouteName>(row: Row<Name>): NamedRouteRow<Name> => ({
   stack: 'signedIn',
   header: 'shown',
   back: true,
   ...row,
 });
-const signedOut = (row: Row): RouteRow => ({
+const signedOut = <Name extends RouteName>(row: Row<Name>): NamedRouteRow<Name> => ({
   stack: 'signedOut',
   header: 'hidden',
   back: false,

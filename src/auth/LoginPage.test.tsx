@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ApiFailure } from '../api/ApiClient';
 import { api } from '../api/api';
 import { Phonenumber, makeStore, setUniqid } from '../app/store';
 import { showToast } from '../platform/toast';
@@ -60,7 +61,11 @@ test.each([
   [{ msg: 'system_success' }, false, false, true, null],
   [{ msg: 'System_success' }, true, false, false, null],
   ['<html>Bad gateway</html>', true, false, false, null],
-  [new Error('offline'), true, false, false, null],
+  // A failed request ends the wait; the client's notice covers no answer.
+  [new Error('offline'), false, false, false, null],
+  [new ApiFailure('preSignup', 'network'), false, false, false, null],
+  [new ApiFailure('preSignup', 'status', 400), false, false, false, 'شماره همراه نامعتبر است'],
+  [new ApiFailure('preSignup', 'status', 429), false, false, false, null],
 ])('answer %j', async (answer, waitStays, asksMove, movesOn, toast) => {
   await pressSignIn(answer);
   expect(shown('wait-dialog')).toBe(waitStays);
@@ -113,6 +118,12 @@ describe('moving the account to this device', () => {
     fireEvent(screen.getByTestId('move-dialog'), 'requestClose');
     expect(shown('move-dialog')).toBe(true);
   });
+});
+
+test('a refused number: the wait ends, the number stays typed for another try', async () => {
+  await pressSignIn(new ApiFailure('preSignup', 'status', 400));
+  expect(shown('wait-dialog')).toBe(false);
+  expect(screen.getByTestId('phone-input').props.value).toBe(' ۰۹۱۲ 345 6789');
 });
 
 test('the wait dialog can be dismissed', async () => {

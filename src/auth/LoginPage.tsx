@@ -8,7 +8,7 @@ import { setPhonenumber, uniqid, useAppDispatch, useAppSelector } from '../app/s
 import { showToast } from '../platform/toast';
 import { Dialog } from '../ui/Dialog';
 import { ConfirmChoice, DialogBox, DialogText, Field, FormButton } from '../ui/FormControls';
-import { classifyMoveAnswer, classifyPresignup, typedOrNull } from './rules';
+import { classifyMoveAnswer, classifyPresignup, presignupFailureText, typedOrNull } from './rules';
 import { SignInFrame } from './SignInFrame';
 import { texts } from './texts';
 
@@ -27,8 +27,15 @@ export function LoginPage() {
     const phonenumber = typedOrNull(phone);
     dispatch(setPhonenumber(phonenumber));
     const body = { phonenumber, uniqid: deviceId, ...(accept ? { accept: 1 } : null) };
-    request('preSignup', { body }, onAnswer);
+    request('preSignup', { body }, onAnswer, { onFailure: presignupFailed });
   }
+
+  // The wait ends on any failure; the typed number stays for another try.
+  const presignupFailed = (failure: unknown) => {
+    setWaiting(false);
+    const text = presignupFailureText(failure);
+    if (text) showToast(text, 'long');
+  };
 
   const toCheckCode = () => {
     navigation.navigate('CheckCode');
@@ -65,8 +72,8 @@ export function LoginPage() {
   return (
     <>
       <SignInFrame picture={require('../../assets/images/signin.png')}>
+        {/* The field first, as the row is read right to left; laid out from the right. */}
         <View style={styles.row}>
-          <FormButton text={texts.signIn} onPress={signIn} testID="login-button" />
           <Field
             value={phone ?? ''}
             onChangeText={setPhone}
@@ -76,6 +83,7 @@ export function LoginPage() {
             accessibilityLabel={texts.phonePlaceholder}
             style={styles.phone}
           />
+          <FormButton text={texts.signIn} onPress={signIn} testID="login-button" />
         </View>
       </SignInFrame>
       <Dialog
@@ -105,6 +113,7 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: 50, gap: 8 },
-  phone: { flex: 1 },
+  row: { flexDirection: 'row-reverse', height: 50, gap: 8 },
+  // Without a zero minimum the browser keeps the field's own width and the row overflows.
+  phone: { flex: 1, minWidth: 0 },
 });

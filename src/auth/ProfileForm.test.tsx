@@ -46,12 +46,14 @@ test('success tells the user and restarts', async () => {
   expect(restartApp).toHaveBeenCalledTimes(1);
 });
 
-test.each([[{ msg: 'not_allowed' }], ['system_success'], [new Error('offline')]])(
-  '%j leaves the form as it was',
-  async (answer) => {
-    await save(answer);
-    expect((showToast as jest.Mock).mock.calls).toEqual([PATIENCE]);
-    expect(restartApp).not.toHaveBeenCalled();
-    expect(screen.getByTestId('fname-input').props.value).toBe('سارا ');
-  },
-);
+test.each<[unknown, string[][]]>([
+  [{ msg: 'name_required' }, [['لطفا نام و نام خانوادگی را وارد کنید', 'long']]],
+  [{ msg: 'not_allowed' }, [['امکان تکمیل ثبت نام وجود ندارد', 'long']]],
+  ['system_success', []],
+  [new Error('offline'), []],
+])('%j leaves the form as it was', async (answer, told) => {
+  await save(answer);
+  expect((showToast as jest.Mock).mock.calls).toEqual([PATIENCE, ...told]);
+  expect(restartApp).not.toHaveBeenCalled();
+  expect(screen.getByTestId('fname-input').props.value).toBe('سارا ');
+});

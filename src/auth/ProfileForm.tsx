@@ -5,7 +5,7 @@ import { request } from '../api/api';
 import { isSuccess } from '../api/answers';
 import { Phonenumber, useAppSelector } from '../app/store';
 import { showToast } from '../platform/toast';
-import { typedOrNull } from './rules';
+import { profileRefusalText, typedOrNull } from './rules';
 import { restart } from './session';
 import { Field, FormButton } from '../ui/FormControls';
 import { SignInFrame } from './SignInFrame';
@@ -21,6 +21,8 @@ export function ProfileForm() {
     showToast(texts.patience, 'short');
     const body = { phonenumber, fname: typedOrNull(fname), lname: typedOrNull(lname) };
     request('completeSignup', { body }, (answer) => {
+      const refusal = profileRefusalText(answer);
+      if (refusal) showToast(refusal, 'long');
       if (!isSuccess(answer)) return;
       showToast(texts.created, 'short');
       restart();

@@ -1,4 +1,6 @@
+import { ApiFailure } from '../api/ApiClient';
 import { fieldOf, isBareText, isSuccess, msgOf } from '../api/answers';
+import { texts } from './texts';
 
 /** How the sign-in screen reacts to a presignup answer. */
 export type PresignupOutcome = 'limit' | 'exists' | 'success' | 'other';
@@ -43,4 +45,24 @@ export function classifyCheckOtp(answer: unknown): CheckOtpOutcome {
 /** Fields are sent exactly as typed; a field left empty goes out as null. */
 export function typedOrNull(text: string | null): string | null {
   return text === null || text === '' ? null : text;
+}
+
+/**
+ * What the sign-in page says when presignup failed (its wait dialog closes in every case): the
+ * server refusing the number says so; no answer is the client's notice; anything else, nothing.
+ */
+export function presignupFailureText(failure: unknown): string | undefined {
+  const refused =
+    failure instanceof ApiFailure &&
+    failure.kind === 'status' &&
+    (failure.status === 400 || failure.status === 422);
+  return refused ? texts.invalidPhone : undefined;
+}
+
+/** The profile form's refusals, by the answer's `msg`; undefined for any other answer. */
+export function profileRefusalText(answer: unknown): string | undefined {
+  const msg = msgOf(answer);
+  if (msg === 'name_required') return texts.nameRequired;
+  if (msg === 'not_allowed') return texts.notAllowed;
+  return undefined;
 }

@@ -20,4 +20,7 @@ export const texts = {
   lastName: 'نام خانوادگی',
   save: 'ذخیره',
   created: 'کاربر با موفقیت ایجاد  شد',
+  invalidPhone: 'شماره همراه نامعتبر است',
+  nameRequired: 'لطفا نام و نام خانوادگی را وارد کنید',
+  notAllowed: 'امکان تکمیل ثبت نام وجود ندارد',
 } as const;

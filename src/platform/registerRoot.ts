@@ -2,10 +2,9 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import { appDescription } from '../app/appDescription';
-
-export function registerRoot(root: ComponentType): void {
-  AppRegistry.registerComponent(appDescription.name, () => root);
+/** `name` is the app's registered name (app.json's own is only Expo's "main"). */
+export function registerRoot(root: ComponentType, name: string): void {
+  AppRegistry.registerComponent(name, () => root);
   // Expo's generated Android activity starts the component named "main".
   registerRootComponent(root);
 }

@@ -1,11 +1,10 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { appDescription } from '../app/appDescription';
-
-export function registerRoot(root: ComponentType): void {
-  AppRegistry.registerComponent(appDescription.name, () => root);
+/** `name` is the app's registered name (app.json's own is only Expo's "main"). */
+export function registerRoot(root: ComponentType, name: string): void {
+  AppRegistry.registerComponent(name, () => root);
   const rootTag =
     document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  AppRegistry.runApplication(appDescription.name, { rootTag });
+  AppRegistry.runApplication(name, { rootTag });
 }

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import type { RequestOptions } from '../api/api';
 import { makeStore, type AppStore } from '../app/store';
 
 export function renderScreen(ui: ReactElement, store: AppStore = makeStore()) {
@@ -36,8 +37,15 @@ export function fakeApiModule() {
       name: string,
       args: unknown,
       onAnswer: (answer: unknown) => void,
-      options?: { quiet?: boolean },
-    ) => (options ? call(name, args, options) : call(name, args)).then(onAnswer, () => undefined),
+      options?: RequestOptions,
+    ) => {
+      const { onFailure = () => undefined, ...callOptions } = options ?? {};
+      // The options reach the call only when there are some, as most tests read two arguments.
+      const sent = Object.keys(callOptions).length
+        ? call(name, args, callOptions)
+        : call(name, args);
+      return sent.then(onAnswer, onFailure);
+    },
   };
 }
 

@@ -1,8 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { makeStore, menuOpen } from '../app/store';
 import { Header } from './Header';
 
 jest.mock(
@@ -10,25 +8,19 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+const onMenu = jest.fn();
+
 function renderHeader(onBack?: () => void) {
-  const store = makeStore();
-  render(
-    <Provider store={store}>
-      <Header title="دروس" onBack={onBack} />
-    </Provider>,
-  );
-  return store;
+  render(<Header title="دروس" onBack={onBack} onMenu={onMenu} />);
 }
 
-test('title in the light face, menu button toggles the menu', () => {
-  const store = renderHeader();
+test('title in the light face, the menu button labelled and handed to the app', () => {
+  renderHeader();
   expect(StyleSheet.flatten(screen.getByText('دروس').props.style)).toMatchObject({
     fontFamily: 'Vazirmatn-Light',
   });
-  fireEvent.press(screen.getByTestId('menu-button'));
-  expect(menuOpen(store.getState())).toBe(true);
-  fireEvent.press(screen.getByTestId('menu-button'));
-  expect(menuOpen(store.getState())).toBe(false);
+  fireEvent.press(screen.getByLabelText('منو'));
+  expect(onMenu).toHaveBeenCalledTimes(1);
 });
 
 test('back arrow only when the screen has one, left of the title, menu at the right end', () => {

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { setMenuOpen, useAppDispatch } from '../app/store';
 import { fonts } from './fonts';
 import { colors } from './theme';
 
@@ -9,13 +8,14 @@ type Props = {
   title: string;
   /** Shows the back arrow; MainPage passes none. */
   onBack?: () => void;
+  /** The menu button's press: the app opens its side menu. */
+  onMenu: () => void;
 };
 
 const ICON = 22;
 
 /** Header of every signed-in screen. Rows are laid out left to right on every phone. */
-export function Header({ title, onBack }: Props) {
-  const dispatch = useAppDispatch();
+export function Header({ title, onBack, onMenu }: Props) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top }]} testID="header">
@@ -38,7 +38,7 @@ export function Header({ title, onBack }: Props) {
       </Text>
       <View style={styles.side}>
         <Pressable
-          onPress={() => dispatch(setMenuOpen())}
+          onPress={onMenu}
           testID="menu-button"
           accessibilityRole="button"
           accessibilityLabel="منو"

@@ -1,18 +1,17 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { menuOpen, useAppSelector } from '../app/store';
-import { SideMenu } from '../shell/SideMenu';
-
-/** Wraps every signed-in screen once, so the side menu lies over whichever screen is on top. */
-export function ScreenFrame({ children }: { children: ReactNode }) {
-  const open = useAppSelector(menuOpen);
+/**
+ * Wraps every signed-in screen once, so the side menu (given while it is open) lies over
+ * whichever screen is on top.
+ */
+export function ScreenFrame({ children, menu }: { children: ReactNode; menu: ReactNode }) {
   return (
     <View style={styles.frame}>
       {children}
-      {open ? (
+      {menu ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="side-menu-layer">
-          <SideMenu />
+          {menu}
         </View>
       ) : null}
     </View>
