@@ -9,6 +9,11 @@ import { Unit } from '../catalogue/Unit';
 import { AboutUs, Guide } from '../info/InfoPage';
 import { Inviter } from '../info/Inviter';
 import { Updating } from '../info/Updating';
+import { FreeReadingOnlines, LeitnerFolder } from '../leitner/BoxFolderList';
+import { FreeReading } from '../leitner/FreeReading';
+import { Leitner } from '../leitner/Leitner';
+import { LeitnerBox } from '../leitner/LeitnerBox';
+import { ReadyToRead } from '../leitner/ReadyToRead';
 import { AddFreeFlashCard } from '../personal/AddFreeFlashCard';
 import { EditFreeFlashcard } from '../personal/EditFreeFlashcard';
 import { FreeFlashcard } from '../personal/FreeFlashcard';
@@ -77,13 +82,13 @@ export const routes: readonly RouteRow[] = [
   signedIn({ name: 'AddFreeFlashCard', title: 'افزودن فلش کارت', screen: AddFreeFlashCard }),
   signedIn({ name: 'FreeFlashcard', title: 'فلش کارت آزاد', screen: FreeFlashcard }),
   signedIn({ name: 'FreeFlashcards', title: 'فلش کارت آزاد', screen: Placeholder }),
-  signedIn({ name: 'ReadyToRead', title: 'آماده مرور', screen: Placeholder }),
+  signedIn({ name: 'ReadyToRead', title: 'آماده مرور', screen: ReadyToRead }),
   signedIn({ name: 'EditFreeFlashcard', title: 'ویرایش فلش کارت', screen: EditFreeFlashcard }),
-  signedIn({ name: 'FreeReading', title: 'مرور آزاد', screen: Placeholder }),
-  signedIn({ name: 'FreeReadingOnlines', title: 'مرور آزاد', screen: Placeholder }),
-  signedIn({ name: 'LeitnerFolder', title: 'جعبه لایتنر', screen: Placeholder }),
-  signedIn({ name: 'LeitnerBox', title: 'جعبه لایتنر', screen: Placeholder }),
-  signedIn({ name: 'Leitner', title: 'جعبه لایتنر', screen: Placeholder }),
+  signedIn({ name: 'FreeReading', title: 'مرور آزاد', screen: FreeReading }),
+  signedIn({ name: 'FreeReadingOnlines', title: 'مرور آزاد', screen: FreeReadingOnlines }),
+  signedIn({ name: 'LeitnerFolder', title: 'جعبه لایتنر', screen: LeitnerFolder }),
+  signedIn({ name: 'LeitnerBox', title: 'جعبه لایتنر', screen: LeitnerBox }),
+  signedIn({ name: 'Leitner', title: 'جعبه لایتنر', screen: Leitner }),
   signedIn({ name: 'Notifications', title: 'پیام ها', screen: Notifications }),
   signedIn({ name: 'Tickets', title: 'تیکت ها', screen: Tickets }),
   signedIn({ name: 'TicketGap', title: 'تیکت ها', screen: TicketGap }),

@@ -1,0 +1,42 @@
+import { useStore } from 'react-redux';
+
+import { isSuccess } from '../api/answers';
+import { api, request } from '../api/api';
+import type { Id } from '../api/operations';
+import type { ServerValue } from '../app/routeParams';
+import { isConnected, type RootState } from '../app/store';
+import { showToast } from '../platform/toast';
+import type { FlashcardRecord } from '../study/flashcard';
+import { BoxCardScreen } from './BoxScreen';
+import { cardListOf, positionAfterRemoval } from './rules';
+import { texts } from './texts';
+import { useBoxCards, type CardRules } from './useBoxCards';
+
+const rules: CardRules = { start: 0, cardless: 'loading', listShowsCard: true };
+
+/** All boxed cards of one folder, from the server, read without grading. */
+export function FreeReadingOnline({ id, type }: { id: Id; type: ServerValue }) {
+  const store = useStore<RootState>();
+  const cards = useBoxCards({
+    rules,
+    fetchList: () =>
+      isConnected(store.getState())
+        ? api.call('getFolderCardIds', { query: { id, type } }).then(cardListOf)
+        : Promise.resolve(undefined),
+  });
+
+  const remove = (card: FlashcardRecord) => {
+    showToast(texts.wait, 'short');
+    if (!isConnected(store.getState())) {
+      showToast(texts.removeNeedsConnectionOffline, 'long');
+      return;
+    }
+    request('removeFromBox', { ids: [card.id] }, (answer) => {
+      if (!isSuccess(answer)) return;
+      cards.changed({ now: positionAfterRemoval(cards.positionNow() ?? 0) });
+      showToast(texts.removed, 'short');
+    });
+  };
+
+  return <BoxCardScreen cards={cards} remove={remove} />;
+}

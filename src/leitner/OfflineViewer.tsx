@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { Phonenumber, useAppSelector } from '../app/store';
+import { logError } from '../platform/log';
+import { showToast } from '../platform/toast';
+import { cardMembers } from '../study/cardMembers';
+import { CardView } from '../study/CardView';
+import { readFlashcard, type FlashcardRecord } from '../study/flashcard';
+import { BoxScreen } from './BoxScreen';
+import { offlineCopies } from './offlineCopies';
+import {
+  cardOfEntry,
+  joinCopies,
+  parseCopy,
+  readyCopyOf,
+  type CopyRead,
+  type HouseNumber,
+} from './rules';
+import { texts } from './texts';
+
+type ReadCopy = (owner: string | null) => Promise<CopyRead>;
+
+/**
+ * A box screen read from the phone's copies: no request, no change to the box. An element
+ * without a card (null, or unreadable) leaves the previous card on screen, and the card view
+ * is not shown anew between cards, so it keeps its text size and its clip.
+ */
+export function OfflineViewer({ read }: { read: ReadCopy }) {
+  const owner = useAppSelector(Phonenumber);
+  const [list, setList] = useState<unknown[] | null>(null);
+  const [position, setPosition] = useState(0);
+  const [card, setCard] = useState<FlashcardRecord>();
+  const latestRead = useRef(read);
+  latestRead.current = read;
+
+  useEffect(() => {
+    let open = true;
+    latestRead.current(owner).then(
+      (copy) => {
+        if (copy.error) logError('offline copy unreadable', copy.error);
+        if (!open) return;
+        setList(copy.list);
+        const first = readFlashcard(cardOfEntry(copy.list?.[0]));
+        if (first) setCard(first);
+      },
+      (error: unknown) => {
+        logError('offline copy unreadable', error);
+        if (open) setList([]);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [owner]);
+
+  const moveTo = (next: number) => {
+    setPosition(next);
+    const shown = readFlashcard(cardOfEntry(list?.[next]));
+    if (shown) setCard(shown);
+  };
+
+  return (
+    <BoxScreen pager={{ position, count: list === null ? null : list.length, onMove: moveTo }}>
+      {card ? (
+        <CardView
+          member={cardMembers.OfflineCardView}
+          card={card}
+          actions={{ remove: () => showToast(texts.removeNeedsConnectionOffline, 'long') }}
+        />
+      ) : null}
+    </BoxScreen>
+  );
+}
+
+export function HouseViewerOffline({ house }: { house: HouseNumber }) {
+  return (
+    <OfflineViewer
+      read={(owner) =>
+        offlineCopies.readHouse(house, owner).then((text) => parseCopy(text, 'none'))
+      }
+    />
+  );
+}
+
+const readReady: ReadCopy = (owner) => offlineCopies.readReady(owner).then(readyCopyOf);
+/** Nothing writes the ready copy, so this session is always empty; it is read all the same. */
+export function ReadyReviewOffline() {
+  return <OfflineViewer read={readReady} />;
+}
+
+const readAll: ReadCopy = (owner) => offlineCopies.readAllHouses(owner).then(joinCopies);
+/** The four houses' copies in house order, whichever folder each was copied from. */
+export function FreeReadingOffline() {
+  return <OfflineViewer read={readAll} />;
+}

@@ -1,0 +1,72 @@
+import { useStore } from 'react-redux';
+
+import { isSuccess } from '../api/answers';
+import { api, request } from '../api/api';
+import { ready, setReady, type RootState } from '../app/store';
+import { showToast } from '../platform/toast';
+import { cardMembers } from '../study/cardMembers';
+import { CardView } from '../study/CardView';
+import type { FlashcardRecord } from '../study/flashcard';
+import { LoadingView } from '../ui/LoadingView';
+import { BoxScreen } from './BoxScreen';
+import { positionAfterGrade, readyListOf } from './rules';
+import { texts } from './texts';
+import { useBoxCards, type CardRules } from './useBoxCards';
+
+const rules: CardRules = { start: null, cardless: 'empty', listShowsCard: false };
+const fetchReadyList = () => api.call('getReadyCardIds').then(readyListOf);
+
+export type Grade = 'right' | 'wrong';
+const gradeOperation = { right: 'growCard', wrong: 'fallCard' } as const;
+
+/** The due cards of every folder, one at a time, graded right or wrong or taken out of the box. */
+export function ReadyReviewOnline() {
+  const store = useStore<RootState>();
+  const cards = useBoxCards({ rules, fetchList: fetchReadyList });
+
+  // Every press sends its call: a repeat is refused by the server (the card is no longer due or
+  // no longer boxed), so a double press moves the card, the position and `ready` once.
+  const moveOn = () => cards.changed(positionAfterGrade(cards.positionNow() ?? 0));
+
+  /** A grade of the shown card, and everything that follows its success. */
+  const grade = (card: FlashcardRecord, how: Grade) => {
+    showToast(texts.wait, 'short');
+    request(gradeOperation[how], { body: { id: card.id } }, (answer) => {
+      if (!isSuccess(answer)) return;
+      moveOn();
+      // From the store as it stands when the answer is handled, not when the button was pressed.
+      const count = ready(store.getState());
+      if (count > 0) store.dispatch(setReady(count - 1));
+      showToast(texts.graded, 'short');
+    });
+  };
+
+  const remove = (card: FlashcardRecord) => {
+    showToast(texts.wait, 'short');
+    request('removeFromBox', { ids: [card.id] }, (answer) => {
+      if (!isSuccess(answer)) return;
+      moveOn();
+      showToast(texts.removed, 'short');
+    });
+  };
+
+  const waiting = cards.loading || cards.list.length === 0;
+  return (
+    <BoxScreen pager={{ position: cards.position, count: cards.list.length, onMove: cards.moveTo }}>
+      {waiting ? (
+        <LoadingView />
+      ) : cards.card ? (
+        <CardView
+          key={cards.shown}
+          member={cardMembers.ReadyCardView}
+          card={cards.card}
+          actions={{
+            right: (card) => grade(card, 'right'),
+            wrong: (card) => grade(card, 'wrong'),
+            remove,
+          }}
+        />
+      ) : null}
+    </BoxScreen>
+  );
+}

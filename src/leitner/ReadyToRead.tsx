@@ -1,0 +1,10 @@
+import { ConnectionSwitch } from './ConnectionSwitch';
+import { ReadyReviewOffline } from './OfflineViewer';
+import { ReadyReviewOnline } from './ReadyReviewOnline';
+
+/** The cards due for review, across all folders. */
+export function ReadyToRead() {
+  return (
+    <ConnectionSwitch online={() => <ReadyReviewOnline />} offline={() => <ReadyReviewOffline />} />
+  );
+}

@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+
+import { api } from '../api/api';
+import { resultOf } from '../api/answers';
+import type { Id } from '../api/operations';
+import { useCardLoader } from '../study/useCardLoader';
+import { BOUNCE_MS, cardOfEntry } from './rules';
+
+/** How an online box screen differs from the others. */
+export type CardRules = {
+  /** The position before the first list arrives: none (the ready session) or the first card. */
+  start: number | null;
+  /** An entry answer without a card: shows an empty card area, or leaves the loading view. */
+  cardless: 'empty' | 'loading';
+  /** Whether a newly arrived list fetches the card at the position (else only moves do). */
+  listShowsCard: boolean;
+};
+
+type Options = {
+  rules: CardRules;
+  /** One list request; undefined when no list arrived or nothing was sent. */
+  fetchList: () => Promise<Id[] | undefined>;
+  /** Runs after a list has been taken and its card asked for. */
+  onList?: (list: Id[]) => void;
+};
+
+const fetchEntry = (id: Id, cardless: CardRules['cardless']) => () =>
+  api.call('getBoxEntry', { ids: [id] }).then((answer) => {
+    // A cardless answer counts as a failed one where the loading view is to stay.
+    if (cardless === 'loading' && !cardOfEntry(resultOf(answer))) {
+      throw new Error('box entry without a card');
+    }
+    return answer;
+  });
+const entryCard = (answer: unknown) => cardOfEntry(resultOf(answer));
+
+/**
+ * The list, position and card of an online box screen. Only the answers to the latest card
+ * request and the latest list request are used. After a grade or removal the position moves at
+ * once, but its card waits for the list reloaded after it (the old list if that reload fails), so
+ * a graded card never comes back from a list that was current before the grade.
+ */
+export function useBoxCards({ rules, fetchList, onList }: Options) {
+  const loader = useCardLoader();
+  const state = useRef<{ list: Id[]; position: number | null; held: boolean }>({
+    list: [],
+    position: rules.start,
+    held: false,
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef({ rules, fetchList, onList, loader });
+  latest.current = { rules, fetchList, onList, loader };
+  const mounted = useRef(true);
+  const listRequest = useRef(0);
+  const listApplied = useRef(0);
+  // The first list request whose answer releases the card held back after a change.
+  const heldFrom = useRef(0);
+
+  const update = (patch: Partial<typeof state.current>) => {
+    state.current = { ...state.current, ...patch };
+    if (mounted.current) redraw();
+  };
+
+  const showAt = useCallback((position: number | null) => {
+    const { list } = state.current;
+    const { rules: r, loader: l } = latest.current;
+    if (position === null || position < 0 || position >= list.length) {
+      l.drop();
+      return;
+    }
+    l.load(fetchEntry(list[position], r.cardless), entryCard);
+  }, []);
+
+  const listArrived = useCallback(
+    (n: number, list: Id[] | undefined) => {
+      if (!mounted.current) return;
+      const released = state.current.held && n >= heldFrom.current;
+      if (released) update({ held: false });
+      // An answer to a request older than one already taken is stale.
+      if (list === undefined || n < listApplied.current) {
+        if (released) showAt(state.current.position);
+        return;
+      }
+      listApplied.current = n;
+      const first = state.current.position === null;
+      update(first ? { list, position: 0 } : { list });
+      if (released || first || latest.current.rules.listShowsCard) {
+        showAt(state.current.position);
+      }
+      latest.current.onList?.(list);
+    },
+    [showAt],
+  );
+
+  const reload = useCallback(() => {
+    const n = ++listRequest.current;
+    latest.current.fetchList().then(
+      (list) => listArrived(n, list),
+      () => listArrived(n, undefined),
+    );
+  }, [listArrived]);
+
+  /** The pager's move (and the bounce): the card follows, unless it waits for a list. */
+  const moveTo = useCallback(
+    (position: number) => {
+      update({ position });
+      if (state.current.held) latest.current.loader.drop();
+      else showAt(position);
+    },
+    [showAt],
+  );
+
+  /** After a successful grade or removal: reload, move now, and take the card from that list. */
+  const changed = useCallback(
+    (move: { now: number; bounceTo?: number }) => {
+      heldFrom.current = listRequest.current + 1;
+      update({ held: true });
+      reload();
+      moveTo(move.now);
+      const { bounceTo } = move;
+      if (bounceTo !== undefined) {
+        setTimeout(() => {
+          if (mounted.current) moveTo(bounceTo);
+        }, BOUNCE_MS);
+      }
+    },
+    [moveTo, reload],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  const { list, position, held } = state.current;
+  const chosen = position !== null && position >= 0 && position < list.length;
+  return {
+    list,
+    position,
+    /** The card to draw: none while no card is chosen or one is awaited. */
+    card: chosen && !held && !loader.loading ? loader.card : undefined,
+    /** A card is on its way (or the list it waits for). */
+    loading: held || loader.loading,
+    chosen,
+    /** Changes whenever the card view is to be shown anew: its `key`. */
+    shown: loader.shown,
+    /** The position as it stands now, for answers handled after the last drawing. */
+    positionNow: () => state.current.position,
+    reload,
+    moveTo,
+    changed,
+  };
+}
