@@ -10,7 +10,7 @@ import { frameworkErrors, installErrorHandling } from './http/errors';
 import { installUserGuard } from './http/guard';
 import { loggerOptions } from './http/logger';
 import type { DomainPlugin, TypeBoxProvider } from './http/types';
-import { typeboxValidator } from './http/validation';
+import { installTextGuard, typeboxValidator } from './http/validation';
 import { gatewayFromSettings, type PaymentGateway } from './orders/gateway';
 import type { Settings } from './settings';
 import { smsFromSettings, type SmsProvider } from './sms/provider';
@@ -52,6 +52,7 @@ export async function build(settings: Settings, deps: BuildDeps = {}): Promise<F
   installErrorHandling(app);
   installCors(app, settings.corsOrigins);
   installUserGuard(app);
+  installTextGuard(app);
   for (const domain of [...domains, ...(deps.extraRoutes ?? [])]) {
     await app.register(async (scope) => domain(scope.withTypeProvider<TypeBoxProvider>()));
   }

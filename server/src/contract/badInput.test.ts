@@ -36,6 +36,13 @@ interface Case {
 
 const LONG_TEXT = 'ی'.repeat(60_000);
 const UNKNOWN_ID = 2_000_000_000;
+/** An id no 32-bit column can hold; PostgreSQL fails a query that compares with it. */
+const HUGE_ID = 9_999_999_999;
+/** Text no database column may hold: refused everywhere, whatever the field. */
+const UNSTORABLE: Array<[string, string]> = [
+  ['holding NUL', 'a\u0000b'],
+  ['with a lone surrogate', 'a\ud800b'],
+];
 
 /** Values of another type than `value`, and for text a text too long for any field. */
 function wrongValues(value: unknown): Array<[string, unknown]> {
@@ -70,6 +77,8 @@ const BAD_IDS: Array<[string, string]> = [
   ['hexadecimal', '0x1'],
   ['with an exponent', '1e0'],
   ['beyond 32 bits', '99999999999999999999'],
+  ['ten digits', '9999999999'],
+  ['just past 32 bits', '2147483648'],
   ['unknown', String(UNKNOWN_ID)],
   ['an encoded slash', '1%2F2'],
 ];
@@ -137,16 +146,25 @@ function casesFor(row: Row, w: World): Case[] {
               ['unknown', String(UNKNOWN_ID)],
             ]
           : [['overlong', LONG_TEXT]];
+      if (typeof query[key] === 'number') spoilt.push(['ten digits', String(HUGE_ID)]);
       for (const [name, value] of spoilt) {
         add(`query ${key} ${name}`, loose(key) ? 'safe' : '4xx', (r) => {
           r.url = withQuery(path, { ...query, [key]: value });
         });
       }
+      // a lone surrogate has no UTF-8 form, so an address can only carry NUL
+      add(`query ${key} holding NUL`, '4xx', (r) => {
+        r.url = withQuery(path, { ...query, [key]: `${String(query[key])}\u0000` });
+      });
       add(`query ${key} repeated`, loose(key) ? 'safe' : '4xx', (r) => {
         r.url = `${withQuery(path, query)}&${encodeURIComponent(key)}=${encodeURIComponent(String(query[key]))}`;
       });
     }
   }
+
+  add('an extra query parameter holding NUL', '4xx', (r) => {
+    r.url += `${r.url.includes('?') ? '&' : '?'}extra=a%00b`;
+  });
 
   const body = row.body?.(w);
   if (body) {
@@ -167,6 +185,14 @@ function casesFor(row: Row, w: World): Case[] {
       if (typeof body[key] === 'number') {
         add(`body ${key} unknown`, loose(key) ? 'safe' : '4xx', (r) => {
           r.payload = { ...body, [key]: UNKNOWN_ID };
+        });
+        add(`body ${key} ten digits`, loose(key) ? 'safe' : '4xx', (r) => {
+          r.payload = { ...body, [key]: HUGE_ID };
+        });
+      }
+      for (const [name, text] of UNSTORABLE) {
+        add(`body ${key} ${name}`, '4xx', (r) => {
+          r.payload = { ...body, [key]: typeof body[key] === 'string' ? text : { [text]: text } };
         });
       }
     }
@@ -210,9 +236,10 @@ function casesFor(row: Row, w: World): Case[] {
       // a picture alone makes a card: only then may the question text be left out
       send(`form ${key} missing`, rest);
       send(`form ${key} overlong`, { ...form.fields, [key]: LONG_TEXT });
+      send(`form ${key} holding NUL`, { ...form.fields, [key]: `x\u0000${form.fields[key]}` });
     }
     if (form.fields.parent_id !== undefined) {
-      for (const bad of ['abc', '-1', '1.5', String(UNKNOWN_ID)]) {
+      for (const bad of ['abc', '-1', '1.5', String(UNKNOWN_ID), String(HUGE_ID)]) {
         send(`form parent_id ${bad}`, { ...form.fields, parent_id: bad });
       }
     }

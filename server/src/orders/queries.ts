@@ -1,6 +1,6 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import { asciiDigits } from '../auth/phone';
-import { dialectOf } from '../db/connect';
+import { forUpdate } from '../db/locks';
 import {
   iso,
   type Database,
@@ -8,6 +8,7 @@ import {
   type OrdersTable,
   type Refusal,
 } from '../db/schema';
+import { rewardInviter } from '../invitations/reward';
 import { isOwned } from './ownership';
 
 type Db = Kysely<Database>;
@@ -97,13 +98,9 @@ export interface NewOrder {
   authority: string;
 }
 
-/** Row locks where the database has them; SQLite's transactions hold its one write lock. */
-const locked = <Q extends { forUpdate(): Q }>(trx: Trx, query: Q): Q =>
-  dialectOf(trx) === 'postgres' ? query.forUpdate() : query;
-
 /** Holds the user's row until the transaction ends: one user's orders change one at a time. */
 async function lockUser(trx: Trx, userId: number): Promise<void> {
-  await locked(trx, trx.selectFrom('users').select('id').where('id', '=', userId)).execute();
+  await forUpdate(trx, trx.selectFrom('users').select('id').where('id', '=', userId)).execute();
 }
 
 /**
@@ -154,7 +151,7 @@ async function refusalOf(trx: Trx, order: Order, now: Date): Promise<Refusal | n
     return 'already_owned';
   }
   if (order.discount_code === null) return null;
-  const code = await locked(
+  const code = await forUpdate(
     trx,
     trx.selectFrom('discount_codes').selectAll().where('code', '=', order.discount_code),
   ).executeTakeFirst();
@@ -197,7 +194,8 @@ export async function settleOrder(trx: Trx, order: Order, now: Date): Promise<Se
     .where('id', '=', order.id)
     .where('status', '=', 'pending')
     .execute();
-  // Steps that follow a payment (such as rewards) go here, inside the same transaction.
+  // In the same transaction: a payment and the reward it earns an inviter stand or fall together.
+  await rewardInviter(trx, order, now);
   return { status: 'paid' };
 }
 
@@ -216,7 +214,7 @@ export async function endOrder(
   now: Date,
 ): Promise<OrderState | undefined> {
   return db.transaction().execute(async (trx) => {
-    const order = await locked(
+    const order = await forUpdate(
       trx,
       trx.selectFrom('orders').selectAll().where('authority', '=', authority),
     ).executeTakeFirst();

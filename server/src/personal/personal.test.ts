@@ -6,10 +6,14 @@ import { multipartBody, type FilePart } from '../contract/endpoints';
 import { bearer, callAs, signIn, withTestApp, type TestApp } from '../testing/harness';
 import { CREATE_PICTURE_LIMIT, EDIT_PICTURE_LIMIT } from './routes';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const png = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 7)]);
-const jpeg = (size: number) =>
-  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4)]);
+import { jpegOfSize as jpeg, pngOfSize } from '../testing/pictures';
+
+// sizes tested against the limits are made once: a 4 MB picture takes a moment to build
+const pngs = new Map<number, Promise<Buffer>>();
+const png = (size: number) => {
+  if (!pngs.has(size)) pngs.set(size, pngOfSize(size));
+  return pngs.get(size)!;
+};
 
 function client(t: TestApp, token: string) {
   const call = callAs(t.app, token);
@@ -73,7 +77,7 @@ describe('personal folders', () => {
     await withTestApp({}, async (t) => {
       const { c, folder } = await userWithFolder(t);
       const other = (await c.createFolder('دیگر')).body.result.id;
-      const gone = (await c.create(folder, { data: png(2000) })).body.result.id;
+      const gone = (await c.create(folder, { data: await png(2000) })).body.result.id;
       const kept = (await c.create(other)).body.result.id;
       const single = (await c.create(other)).body.result.id;
       const { user_id } = await t.db
@@ -144,8 +148,8 @@ describe('personal cards', () => {
     await withTestApp({}, async (t) => {
       const { c, folder } = await userWithFolder(t);
       const cases: Array<{ what: string; file: FilePart; status: number }> = [
-        { what: 'exactly the limit', file: { data: png(CREATE_PICTURE_LIMIT) }, status: 200 },
-        { what: 'one byte over', file: { data: png(CREATE_PICTURE_LIMIT + 1) }, status: 413 },
+        { what: 'exactly the limit', file: { data: await png(CREATE_PICTURE_LIMIT) }, status: 200 },
+        { what: 'one byte over', file: { data: await png(CREATE_PICTURE_LIMIT + 1) }, status: 413 },
         {
           what: 'text named like an image',
           file: {
@@ -156,12 +160,12 @@ describe('personal cards', () => {
         },
         {
           what: 'a JPEG declared as a PNG',
-          file: { data: jpeg(5000), name: 'a.png' },
+          file: { data: await jpeg(5000), name: 'a.png' },
           status: 200,
         },
         {
           what: 'a file under another name',
-          file: { data: png(100), field: 'photo' },
+          file: { data: await png(200), field: 'photo' },
           status: 400,
         },
       ];
@@ -181,17 +185,19 @@ describe('personal cards', () => {
       });
       assert.equal(served.statusCode, 200);
       assert.equal(served.headers['content-type'], 'image/jpeg');
-      assert.equal(served.rawPayload.length, 5000);
+      // stored as decoded and encoded again: a JPEG still, without the padding it came with
+      assert.equal(served.rawPayload.subarray(0, 3).toString('hex'), 'ffd8ff');
+      assert.ok(served.rawPayload.length < 5000);
     });
   });
 
   test('editing: smaller limit, the old picture kept without a new one and removed with one', async () => {
     await withTestApp({}, async (t) => {
       const { c, folder } = await userWithFolder(t);
-      const card = (await c.create(folder, { data: png(3000) })).body.result;
+      const card = (await c.create(folder, { data: await png(3000) })).body.result;
       const first = card.picture.url;
 
-      const tooBig = await c.edit(card.id, { data: png(1_500_000) });
+      const tooBig = await c.edit(card.id, { data: await png(1_500_000) });
       assert.equal(tooBig.status, 413);
       assert.equal((await c.all()).body.result[0].front, 'سوال', 'a refused edit changes nothing');
 
@@ -201,7 +207,7 @@ describe('personal cards', () => {
       assert.deepEqual([textOnly.body.result.front, textOnly.body.result.back], ['تازه', '']);
       assert.equal(textOnly.body.result.picture.url, first);
 
-      const replaced = await c.edit(card.id, { data: png(EDIT_PICTURE_LIMIT) });
+      const replaced = await c.edit(card.id, { data: await png(EDIT_PICTURE_LIMIT) });
       assert.equal(replaced.status, 200);
       assert.notEqual(replaced.body.result.picture.url, first);
       assert.deepEqual(uploads(t), [path.basename(replaced.body.result.picture.url)]);
@@ -232,7 +238,7 @@ describe('personal cards', () => {
       const { c, folder } = await userWithFolder(t);
       const elsewhere = (await c.createFolder('دیگر')).body.result.id;
       const plain = (await c.create(elsewhere)).body.result.id;
-      const pictured = (await c.create(elsewhere, { data: png(500) })).body.result;
+      const pictured = (await c.create(elsewhere, { data: await png(500) })).body.result;
       const cases: Array<[string, () => Promise<{ status: number }>, number]> = [
         ['no folder', () => c.call('POST', '/v1/public/user/flashcard', {}), 415],
         [

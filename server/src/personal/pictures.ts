@@ -1,12 +1,23 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import sharp from 'sharp';
+import type { Database } from '../db/schema';
+import { HttpError } from '../http/errors';
 
 /** Uploaded pictures live here, relative to the media folder, and are served as media. */
 export const UPLOAD_DIR = 'uploads';
 
+/** Larger pictures are refused from their header, before any pixel is decoded. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
+
+/** The name this module gives an upload, and the name it is written under until its row commits. */
+const UPLOAD_NAME = /^([0-9a-f]{32}\.(?:png|jpg|gif|webp))(\.part)?$/;
+const PART = '.part';
 
 /**
  * The image format told by the file's first bytes, or null. The declared name and type are
@@ -26,17 +37,88 @@ export function imageKind(head: Buffer): ImageKind | null {
   return null;
 }
 
-/** Writes the picture under a fresh random name and returns its media path. */
-export async function storePicture(
+const DECODED_FORMAT: Record<ImageKind, string> = {
+  png: 'png',
+  jpg: 'jpeg',
+  gif: 'gif',
+  webp: 'webp',
+};
+
+const notAnImage = () =>
+  new HttpError(415, 'unsupported_media_type', 'the picture is not a PNG, JPEG, GIF or WebP image');
+
+/**
+ * The picture decoded in full and encoded again in its own format: whatever trails the image
+ * data, and every metadata block (EXIF with its location among them), stays behind. The
+ * orientation the phone recorded is applied first, so the picture still stands upright.
+ */
+export async function reencodePicture(data: Buffer): Promise<{ data: Buffer; kind: ImageKind }> {
+  const kind = imageKind(data);
+  if (kind === null) throw notAnImage();
+  const animated = kind === 'gif' || kind === 'webp';
+  const options = { failOn: 'error', limitInputPixels: MAX_PICTURE_PIXELS, animated } as const;
+  let meta;
+  try {
+    // the header alone: its size is judged below, with a clearer answer than the decoder's
+    meta = await sharp(data, { ...options, limitInputPixels: false }).metadata();
+  } catch {
+    throw notAnImage();
+  }
+  if (meta.format !== DECODED_FORMAT[kind]) throw notAnImage();
+  const pixels = (meta.width ?? 0) * (meta.height ?? 0) * (meta.pages ?? 1);
+  if (pixels > MAX_PICTURE_PIXELS) {
+    throw new HttpError(
+      413,
+      'too_large',
+      `the picture has ${meta.width}×${meta.height} pixels; at most ${MAX_PICTURE_PIXELS} are taken`,
+    );
+  }
+  const image = sharp(data, options).rotate();
+  const encoded = {
+    png: () => image.png(),
+    jpg: () => image.jpeg({ quality: 90 }),
+    gif: () => image.gif(),
+    webp: () => image.webp({ quality: 90 }),
+  }[kind]();
+  try {
+    return { data: await encoded.toBuffer(), kind };
+  } catch {
+    throw new HttpError(415, 'unsupported_media_type', 'the picture is damaged or cut short');
+  }
+}
+
+/** A picture written under a temporary name, moved to its own once its row has committed. */
+export interface StagedPicture {
+  /** The media path the row names. */
+  file: string;
+  place(): Promise<void>;
+  discard(): Promise<void>;
+}
+
+const fullPath = (mediaDir: string, relative: string) =>
+  path.join(mediaDir, ...relative.split('/'));
+
+/**
+ * Writes the picture under a fresh random name plus ".part"; `place` renames it once the row
+ * naming it is committed. A process killed in between leaves only the ".part" file, which
+ * `sweepUploads` finishes or removes.
+ */
+export async function stagePicture(
   mediaDir: string,
   data: Buffer,
   kind: ImageKind,
-): Promise<string> {
-  const relative = `${UPLOAD_DIR}/${randomBytes(16).toString('hex')}.${kind}`;
-  await mkdir(path.join(mediaDir, UPLOAD_DIR), { recursive: true });
+): Promise<StagedPicture> {
+  const file = `${UPLOAD_DIR}/${randomBytes(16).toString('hex')}.${kind}`;
+  const final = fullPath(mediaDir, file);
+  const temporary = final + PART;
+  await mkdir(path.dirname(final), { recursive: true });
   // 'wx': never overwrite, even on the (astronomically unlikely) repeat of a name
-  await writeFile(path.join(mediaDir, ...relative.split('/')), data, { flag: 'wx' });
-  return relative;
+  await writeFile(temporary, data, { flag: 'wx' });
+  return {
+    file,
+    place: () => rename(temporary, final),
+    discard: () => unlink(temporary).catch(() => undefined),
+  };
 }
 
 /** Removes stored pictures; a file already gone is fine, other failures are only logged. */
@@ -47,13 +129,61 @@ export async function removePictures(
 ): Promise<void> {
   for (const picture of pictures) {
     // only names this module made; anything else in the column is left alone
-    if (!picture || !/^uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(picture)) continue;
+    if (!picture?.startsWith(`${UPLOAD_DIR}/`)) continue;
+    if (!UPLOAD_NAME.test(picture.slice(UPLOAD_DIR.length + 1))) continue;
     try {
-      await unlink(path.join(mediaDir, ...picture.split('/')));
+      await unlink(fullPath(mediaDir, picture));
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') {
         log.warn({ err, picture }, 'could not remove an uploaded picture');
       }
     }
   }
+}
+
+/** Files younger than this may belong to an upload still under way in another process. */
+export const SWEEP_AGE_MS = 3600_000;
+
+/**
+ * Start-up sweep of the upload folder: a ".part" file whose row committed is moved into place
+ * (its process died between the two steps); any other upload older than an hour that no row
+ * names is removed. Names this module did not make are left alone.
+ */
+export async function sweepUploads(
+  db: Kysely<Database>,
+  mediaDir: string,
+  log: FastifyBaseLogger,
+): Promise<{ placed: number; removed: number }> {
+  const done = { placed: 0, removed: 0 };
+  const dir = fullPath(mediaDir, UPLOAD_DIR);
+  const names = await readdir(dir).catch(() => [] as string[]);
+  for (const name of names) {
+    const match = UPLOAD_NAME.exec(name);
+    if (!match) continue;
+    const [, finalName, part] = match;
+    const file = `${UPLOAD_DIR}/${finalName}`;
+    try {
+      const named = await db
+        .selectFrom('personal_cards')
+        .select('id')
+        .where('picture', '=', file)
+        .executeTakeFirst();
+      if (named && part) {
+        await rename(path.join(dir, name), path.join(dir, finalName));
+        done.placed += 1;
+      } else if (!named) {
+        const info = await stat(path.join(dir, name));
+        // file times are the machine's, not the app's clock
+        if (Date.now() - info.mtimeMs < SWEEP_AGE_MS) continue;
+        await unlink(path.join(dir, name));
+        done.removed += 1;
+      }
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') {
+        log.warn({ err, file: name }, 'could not sweep an uploaded picture');
+      }
+    }
+  }
+  if (done.placed + done.removed > 0) log.info(done, 'upload folder swept');
+  return done;
 }

@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { forUpdate } from '../db/locks';
 import { iso, type Database } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { MEDIA_PREFIX } from '../media/paths';
@@ -63,6 +64,27 @@ export async function ownsFolder(db: Db, userId: number, folderId: number): Prom
 }
 
 /**
+ * ownsFolder, holding the folder's row until the transaction ends: a card written into a
+ * folder and the folder's deletion take turns, so the card is either deleted with it or finds
+ * the folder gone (a 404), never a broken reference.
+ */
+async function lockOwnFolder(
+  trx: Transaction<Database>,
+  userId: number,
+  folderId: number,
+): Promise<boolean> {
+  const row = await forUpdate(
+    trx,
+    trx
+      .selectFrom('personal_folders')
+      .select('id')
+      .where('id', '=', folderId)
+      .where('user_id', '=', userId),
+  ).executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
  * What else refers to personal cards by id: box entries, favourites, notes. Only the owner can
  * reach a personal card, so only the owner's rows can name one (and the (user, card) keys serve).
  */
@@ -92,7 +114,7 @@ export async function deleteFolder(
   folderId: number,
 ): Promise<Array<string | null> | null> {
   return db.transaction().execute(async (trx) => {
-    if (!(await ownsFolder(trx, userId, folderId))) return null;
+    if (!(await lockOwnFolder(trx, userId, folderId))) return null;
     const cards = await trx
       .selectFrom('personal_cards')
       .select(['id', 'picture'])
@@ -195,7 +217,7 @@ export async function createCard(
   now: Date,
 ): Promise<PersonalCard | null> {
   return db.transaction().execute(async (trx) => {
-    if (!(await ownsFolder(trx, userId, folderId))) return null;
+    if (!(await lockOwnFolder(trx, userId, folderId))) return null;
     const row = await trx
       .insertInto('personal_cards')
       .values({
@@ -213,14 +235,19 @@ export async function createCard(
   });
 }
 
-/** The picture of the user's own card, or undefined when the user has no such card. */
-function ownCardPicture(db: Db, userId: number, cardId: number) {
-  return db
-    .selectFrom('personal_cards')
-    .select('picture')
-    .where('id', '=', cardId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+/**
+ * The picture of the user's own card, or undefined when the user has no such card. The row
+ * stays locked until the transaction ends, so parallel edits each see the picture they replace.
+ */
+function ownCardPicture(trx: Transaction<Database>, userId: number, cardId: number) {
+  return forUpdate(
+    trx,
+    trx
+      .selectFrom('personal_cards')
+      .select('picture')
+      .where('id', '=', cardId)
+      .where('user_id', '=', userId),
+  ).executeTakeFirst();
 }
 
 /**
@@ -250,7 +277,8 @@ export async function editCard(
       })
       .where('id', '=', cardId)
       .returning(cardColumns)
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!row) return null;
     return { card: toCard(row), replaced: picture === null ? null : before.picture };
   });
 }

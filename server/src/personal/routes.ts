@@ -4,8 +4,16 @@ import { Value } from '@sinclair/typebox/value';
 import type { FastifyRequest } from 'fastify';
 import { envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
+import { unstorableAt } from '../http/validation';
 import type { App } from '../http/types';
-import { imageKind, removePictures, storePicture, type ImageKind } from './pictures';
+import {
+  reencodePicture,
+  removePictures,
+  stagePicture,
+  sweepUploads,
+  type ImageKind,
+  type StagedPicture,
+} from './pictures';
 import {
   allCards,
   createCard,
@@ -17,7 +25,14 @@ import {
   listFolders,
   requireQuestion,
 } from './queries';
-import { CardFields, CreateFolderBody, DeleteFolderBody, FolderIdBody, IdParams } from './schemas';
+import {
+  CardFields,
+  CreateFolderBody,
+  DeleteFolderBody,
+  FolderIdBody,
+  IdParams,
+  MAX_ID,
+} from './schemas';
 
 /** The app refuses larger pictures itself; the server holds the same line. */
 export const CREATE_PICTURE_LIMIT = 4_000_000;
@@ -49,15 +64,7 @@ async function readCardForm(req: FastifyRequest, fileSize: number): Promise<Card
         const data = await part.toBuffer();
         // a form sent without a chosen file carries an empty part
         if (data.length === 0) continue;
-        const kind = imageKind(data);
-        if (kind === null) {
-          throw new HttpError(
-            415,
-            'unsupported_media_type',
-            'the picture is not a PNG, JPEG, GIF or WebP image',
-          );
-        }
-        picture = { data, kind };
+        picture = await reencodePicture(data);
       } else {
         if (part.fieldname === 'picture') {
           throw new HttpError(400, 'bad_request', 'picture must be sent as a file');
@@ -77,9 +84,20 @@ async function readCardForm(req: FastifyRequest, fileSize: number): Promise<Card
       `the multipart body is malformed: ${(err as Error).message}`,
     );
   }
-  if (!Value.Check(CardFields, fields)) {
-    const first = Value.Errors(CardFields, fields).First();
-    throw new HttpError(400, 'bad_request', `invalid form: ${first?.path}: ${first?.message}`);
+  const unstorable = unstorableAt(fields);
+  if (unstorable !== null) {
+    throw new HttpError(
+      400,
+      'bad_request',
+      `invalid form: ${unstorable}: text must not hold NUL characters or unpaired surrogates`,
+    );
+  }
+  if (!Value.Check(CardFields, fields) || Number(fields.parent_id ?? 1) > MAX_ID) {
+    const first = Value.Errors(CardFields, fields).First() ?? {
+      path: '/parent_id',
+      message: `Expected integer to be less or equal to ${MAX_ID}`,
+    };
+    throw new HttpError(400, 'bad_request', `invalid form: ${first.path}: ${first.message}`);
   }
   return { fields: Value.Clean(CardFields, fields) as Static<typeof CardFields>, picture };
 }
@@ -87,6 +105,12 @@ async function readCardForm(req: FastifyRequest, fileSize: number): Promise<Card
 export default async function personalRoutes(app: App) {
   await app.register(multipart, { limits: { fileSize: CREATE_PICTURE_LIMIT } });
   const mediaDir = app.settings.mediaDir;
+  await sweepUploads(app.db, mediaDir, app.log);
+
+  const stage = (picture: CardForm['picture']) =>
+    picture ? stagePicture(mediaDir, picture.data, picture.kind) : Promise.resolve(null);
+  /** After the row committed: the picture takes its own name. */
+  const place = async (staged: StagedPicture | null) => staged?.place();
 
   app.get('/v1/public/user/freeflashcard', async (req) => listFolders(app.db, req.user.id));
 
@@ -124,29 +148,28 @@ export default async function personalRoutes(app: App) {
     }
     const folderId = Number(form.fields.parent_id);
     requireQuestion(form.fields.front, form.picture !== null);
-    const picture =
-      form.picture && (await storePicture(mediaDir, form.picture.data, form.picture.kind));
+    const staged = await stage(form.picture);
     try {
       const card = await createCard(
         app.db,
         req.user.id,
         folderId,
         form.fields,
-        picture,
+        staged?.file ?? null,
         app.clock.now(),
       );
       if (card === null) throw notFound('folder');
+      await place(staged);
       return envelope(card);
     } catch (err) {
-      await removePictures(mediaDir, [picture], req.log);
+      await staged?.discard();
       throw err;
     }
   });
 
   app.post('/v1/public/user/flashcard/edit/:id', { schema: { params: IdParams } }, async (req) => {
     const form = await readCardForm(req, EDIT_PICTURE_LIMIT);
-    const picture =
-      form.picture && (await storePicture(mediaDir, form.picture.data, form.picture.kind));
+    const staged = await stage(form.picture);
     let edited;
     try {
       edited = await editCard(
@@ -154,12 +177,13 @@ export default async function personalRoutes(app: App) {
         req.user.id,
         req.params.id,
         form.fields,
-        picture,
+        staged?.file ?? null,
         app.clock.now(),
       );
       if (edited === null) throw notFound('card');
+      await place(staged);
     } catch (err) {
-      await removePictures(mediaDir, [picture], req.log);
+      await staged?.discard();
       throw err;
     }
     await removePictures(mediaDir, [edited.replaced], req.log);

@@ -1,6 +1,8 @@
 import { Type } from '@sinclair/typebox';
 
-export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+/** Database ids are 32-bit on PostgreSQL; a larger number can name nothing. */
+export const MAX_ID = 2_147_483_647;
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 export const IdParams = Type.Object({ id: Id });
 
 const Title = Type.String({ minLength: 1, maxLength: 200 });
