@@ -150,4 +150,26 @@ describe('the inviter’s reward', () => {
     assert.ok(code);
     assert.equal((await messagesOf(inviter)).length, 1);
   });
+
+  test('through the payment page: paying for a lesson sends the inviter the code', async () => {
+    const [inviter, friend] = [await signInUser(t.app), await signInUser(t.app)];
+    await invite(inviter, friend.phonenumber);
+    const query = new URLSearchParams({
+      payment_id: 'shop-other',
+      orderable_id: String(shop.otherLesson),
+      orderable_type: 'Lesson',
+      amount: '500',
+    });
+    const page = await callAs(t.app, friend.token)('GET', `/v1/public/zarinpal?${query}`);
+    assert.equal(page.status, 200);
+    const pressed = await t.app.inject({
+      method: 'POST',
+      url: new URL(page.body as string).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'action=pay',
+    });
+    assert.equal(pressed.statusCode, 303, pressed.body);
+    const [message] = await messagesOf(inviter);
+    assert.match(message?.text ?? '', /INV[A-Z2-9]{10}/);
+  });
 });

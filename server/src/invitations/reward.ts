@@ -1,13 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
-import { foldCode } from '../orders/queries';
 import { sendMessage } from '../support/queries';
 
 /** What the invitation screen promises: 30 percent off, once, on any item, for 90 days. */
 export const INVITATION_REWARD = { percent: 30, days: 90 } as const;
 
-// No 0/O or 1/I: the inviter may copy the code by hand.
+// Upper case as codes are kept; no 0/O or 1/I: the inviter may copy the code by hand.
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const newRewardCode = (): string =>
   'INV' + Array.from({ length: 10 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
@@ -89,7 +88,7 @@ async function insertRewardCode(trx: Kysely<Database>, now: Date): Promise<strin
   const validTo = new Date(now.getTime() + INVITATION_REWARD.days * 24 * 3600 * 1000);
   // A clash with a code in use is all but impossible; never overwrite one.
   for (;;) {
-    const code = foldCode(newRewardCode());
+    const code = newRewardCode();
     const row = await trx
       .insertInto('discount_codes')
       .values({
