@@ -43,6 +43,7 @@ export type RouteParams = {
   Srch: { txt: string };
   Inviter: undefined;
   Updating: undefined;
+  Stats: undefined;
   LoginPage: undefined;
   CheckCode: undefined;
   ProfileForm: undefined;
