@@ -16,7 +16,7 @@ export type RouteParams = {
   Flashcard: { id: Id };
   Favorite: { id: Id; type: ServerValue };
   Favorites: undefined;
-  SingleFlashCard: undefined;
+  SingleFlashCard: { id: Id };
   AddFreeFlashCard: { id: Id };
   FreeFlashcard: undefined;
   FreeFlashcards: { id: Id };
@@ -43,7 +43,6 @@ export type RouteParams = {
   Srch: { txt: string };
   Inviter: undefined;
   Updating: undefined;
-  Stats: undefined;
   LoginPage: undefined;
   CheckCode: undefined;
   ProfileForm: undefined;

@@ -49,15 +49,7 @@ test('shows the phone number and the entries in order, the update entry only wit
   answerWith(call, appInfo);
   await openMenu();
   expect(screen.getByText('09123456789')).toBeTruthy();
-  expect(labels()).toEqual([
-    'خانه',
-    'دعوت از دوستان',
-    UPDATE,
-    'راهنما',
-    'درباره ما ',
-    'خروج',
-    'آمار مطالعه',
-  ]);
+  expect(labels()).toEqual(['خانه', 'دعوت از دوستان', UPDATE, 'راهنما', 'درباره ما ', 'خروج']);
 });
 
 test('without a stored number the top shows the picture alone', async () => {
@@ -110,7 +102,6 @@ test.each([
   [UPDATE, 'Updating'],
   ['راهنما', 'Guide'],
   ['درباره ما ', 'AboutUs'],
-  ['آمار مطالعه', 'Stats'],
 ])('"%s" moves to %s, then closes the menu', async (text, route) => {
   answerWith(call, appInfo);
   const store = await openMenu();

@@ -16,7 +16,6 @@ import { useAppNavigation } from '../app/navigation';
 import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../app/store';
 import { Dialog } from '../ui/Dialog';
 import { clearSession, restart } from '../auth/session';
-import { cancelDueReminder } from '../stats/dueReminder';
 import { ConfirmChoice } from '../ui/FormControls';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
@@ -24,7 +23,7 @@ import { Icon } from './Icon';
 import { hasAppInfo } from './rules';
 import { texts } from './texts';
 
-type MenuRoute = 'MainPage' | 'Inviter' | 'Updating' | 'Guide' | 'AboutUs' | 'Stats';
+type MenuRoute = 'MainPage' | 'Inviter' | 'Updating' | 'Guide' | 'AboutUs';
 type Entry = { text: string; icon: ImageSourcePropType; to: MenuRoute; onlyWithAppInfo?: true };
 
 const entries: readonly Entry[] = [
@@ -92,7 +91,7 @@ export function SideMenu() {
   const closeByBack = () => setAskSignOut(false);
 
   const signOut = () => {
-    cancelDueReminder().then(clearSession).then(restart);
+    clearSession().then(restart);
   };
 
   return (
@@ -130,12 +129,6 @@ export function SideMenu() {
           text={texts.exit}
           icon={require('../../assets/images/exit.png')}
           onPress={() => setAskSignOut(true)}
-        />
-        {/* after the sign-out row, so every earlier row keeps its place */}
-        <MenuRow
-          text={texts.stats}
-          icon={require('../../assets/images/stats.png')}
-          onPress={() => go('Stats')}
         />
       </ScrollView>
       <Dialog

@@ -1,7 +1,6 @@
 import { request } from '../api/api';
 import { setReady, type AppDispatch } from '../app/store';
 import { setBadgeCount, showNotification } from '../platform/notifications';
-import { scheduleDueReminder } from '../stats/dueReminder';
 import {
   readyCountEffect,
   unseenMessagesEffect,
@@ -38,5 +37,4 @@ export function runBackgroundChecks(dispatch: AppDispatch): void {
     (answer) => apply(unseenRepliesEffect(answer), dispatch),
     quiet,
   );
-  scheduleDueReminder();
 }

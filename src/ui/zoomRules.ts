@@ -7,4 +7,4 @@ export const clampZoom = (scale: number): number =>
 
 /** A double tap goes up a step; from the largest it starts again at the smallest. */
 export const doubleTapZoom = (scale: number): number =>
-  scale + ZOOM_STEP > ZOOM_MAX + 1e-9 ? ZOOM_MIN : clampZoom(scale + ZOOM_STEP);
+  scale >= ZOOM_MAX - 1e-9 ? ZOOM_MIN : clampZoom(scale + ZOOM_STEP);
