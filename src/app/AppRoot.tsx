@@ -4,8 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isBareText } from '../api/answers';
-import { api, ignoreFailure } from '../api/api';
-import { clearSession, restart } from '../auth/session';
+import { ignoreFailure, request } from '../api/api';
+import { clearSession, readSession, restart } from '../auth/session';
 import { setPlaybackCategory } from '../platform/audio';
 import { addBackListener } from '../platform/backButton';
 import { getDeviceId } from '../platform/deviceId';
@@ -13,7 +13,6 @@ import { disableRtlMirroring } from '../platform/layout';
 import { logError } from '../platform/log';
 import { getIsConnected } from '../platform/network';
 import { createChannel } from '../platform/notifications';
-import * as secureStore from '../platform/secureStore';
 import { AlertHost } from '../ui/AlertHost';
 import { fonts, useAppFonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
@@ -33,20 +32,6 @@ import {
 } from './store';
 
 export const SPLASH_MS = 3000;
-
-type StoredSession = { token: string; phonenumber: string | null };
-
-/** The stored session; none when there is none or it cannot be read. */
-async function readSession(): Promise<StoredSession | null> {
-  try {
-    const token = await secureStore.getItem('api_token');
-    const phonenumber = await secureStore.getItem('phonenumber');
-    return token ? { token, phonenumber } : null;
-  } catch (error) {
-    logError('session read', error);
-    return null;
-  }
-}
 
 function startUp(dispatch: ReturnType<typeof useAppDispatch>, holdToken: (t: string) => void) {
   getDeviceId().then((id) => dispatch(setUniqid(id)), ignoreFailure);
@@ -87,9 +72,14 @@ export function AppRoot() {
   // Only the bare text ends the session; an envelope, another text or a failure keeps it.
   useEffect(() => {
     if (!token) return;
-    api.call('checkLogin', undefined, { quiet: true }).then((answer) => {
-      if (isBareText(answer, 'EXIT')) clearSession().then(restart);
-    }, ignoreFailure);
+    request(
+      'checkLogin',
+      undefined,
+      (answer) => {
+        if (isBareText(answer, 'EXIT')) clearSession().then(restart);
+      },
+      { quiet: true },
+    );
   }, [token]);
 
   useEffect(() => {

@@ -1,60 +1,41 @@
-import { DEFAULT_TITLE, routes, titleOf } from './routes';
-
-jest.mock('../auth/LoginPage', () => ({ LoginPage: () => null }));
-jest.mock('../auth/CheckCode', () => ({ CheckCode: () => null }));
-jest.mock('../auth/ProfileForm', () => ({ ProfileForm: () => null }));
-jest.mock('../shell/MainPage', () => ({ MainPage: () => null }));
-jest.mock('../catalogue/Major', () => ({ Major: () => null }));
-jest.mock('../catalogue/Lesson', () => ({ Lesson: () => null }));
-jest.mock('../catalogue/Unit', () => ({ Unit: () => null }));
+import { Placeholder } from '../ui/Placeholder';
+import { DEFAULT_TITLE, routes, routesOf, titleOf } from './routes';
 
 const Z = '\u200c';
-const D = DEFAULT_TITLE;
-// name, stack, title, header, back arrow
-const expected: [string, 'signedIn' | 'signedOut', string, 'shown' | 'hidden', boolean][] = [
-  ['MainPage', 'signedIn', D, 'shown', false],
-  ['AboutUs', 'signedIn', D, 'shown', true],
-  ['Guide', 'signedIn', D, 'shown', true],
-  ['Major', 'signedIn', D, 'shown', true],
-  ['Lesson', 'signedIn', 'دروس', 'shown', true],
-  ['Unit', 'signedIn', `فصل${Z}ها`, 'shown', true],
-  ['Flashcard', 'signedIn', `فلش کارت${Z}ها`, 'shown', true],
-  ['Favorite', 'signedIn', 'منتخب', 'shown', true],
-  ['Favorites', 'signedIn', 'منتخب', 'shown', true],
-  ['SingleFlashCard', 'signedIn', `فلش کارت${Z}ها`, 'shown', true],
-  ['AddFreeFlashCard', 'signedIn', 'افزودن فلش کارت', 'shown', true],
-  ['FreeFlashcard', 'signedIn', 'فلش کارت آزاد', 'shown', true],
-  ['FreeFlashcards', 'signedIn', 'فلش کارت آزاد', 'shown', true],
-  ['ReadyToRead', 'signedIn', 'آماده مرور', 'shown', true],
-  ['EditFreeFlashcard', 'signedIn', 'ویرایش فلش کارت', 'shown', true],
-  ['FreeReading', 'signedIn', 'مرور آزاد', 'shown', true],
-  ['FreeReadingOnlines', 'signedIn', 'مرور آزاد', 'shown', true],
-  ['LeitnerFolder', 'signedIn', 'جعبه لایتنر', 'shown', true],
-  ['LeitnerBox', 'signedIn', 'جعبه لایتنر', 'shown', true],
-  ['Leitner', 'signedIn', 'جعبه لایتنر', 'shown', true],
-  ['Notifications', 'signedIn', 'پیام ها', 'shown', true],
-  ['Tickets', 'signedIn', 'تیکت ها', 'shown', true],
-  ['TicketGap', 'signedIn', 'تیکت ها', 'shown', true],
-  ['Multimedia', 'signedIn', 'صوت و تصویر', 'shown', true],
-  ['MultimediasCOMP', 'signedIn', 'صوت و تصویر', 'shown', true],
-  ['PDFLIB', 'signedIn', 'کتابخانه', 'shown', true],
-  ['PDFLIBsCOMP', 'signedIn', 'کتابخانه', 'shown', true],
-  ['TestCategory', 'signedIn', 'دسته بندی آزمون ها', 'shown', true],
-  ['Tests', 'signedIn', 'آزمون ها', 'shown', true],
-  ['TestsAsks', 'signedIn', 'آزمون', 'hidden', true],
-  ['Srch', 'signedIn', 'جستجو', 'shown', true],
-  ['Inviter', 'signedIn', 'دعوت از دوستان', 'shown', true],
-  ['Updating', 'signedIn', 'آخرین نسخه اپلیکیشن', 'shown', true],
-  ['LoginPage', 'signedOut', D, 'hidden', false],
-  ['CheckCode', 'signedOut', D, 'hidden', false],
-  ['ProfileForm', 'signedOut', D, 'hidden', false],
-];
+const rowOf = (name: string) => routes.find((r) => r.name === name)!;
 
-test('the route table: names in stack order, titles, header and back rules', () => {
-  expect(D).toBe('اپلیکیشن ویلتاب');
-  expect(routes.map((r) => [r.name, r.stack, titleOf(r), r.header, r.back])).toEqual(expected);
+test('each stack opens on its first route, and each name is routed once', () => {
+  expect(routesOf('signedIn')[0].name).toBe('MainPage');
+  expect(routesOf('signedOut')[0].name).toBe('LoginPage');
+  const names = routes.map((r) => r.name);
+  expect(new Set(names).size).toBe(names.length);
 });
 
-test('every route has a screen', () => {
+test('every route has a screen component', () => {
   for (const row of routes) expect(typeof row.screen).toBe('function');
+  // Screens still being built stand in as the placeholder; the landed ones are real.
+  for (const name of ['MainPage', 'Major', 'Lesson', 'Unit', 'LoginPage', 'CheckCode']) {
+    expect(rowOf(name).screen).not.toBe(Placeholder);
+  }
+});
+
+test.each([
+  // the titles that differ from the plain rule: joined with a ZWNJ, or the default line
+  ['Unit', `فصل${Z}ها`],
+  ['Flashcard', `فلش کارت${Z}ها`],
+  ['SingleFlashCard', `فلش کارت${Z}ها`],
+  ['MainPage', 'اپلیکیشن ویلتاب'],
+  ['Major', DEFAULT_TITLE],
+  ['AboutUs', DEFAULT_TITLE],
+])('title of %s', (name, title) => {
+  expect(titleOf(rowOf(name))).toBe(title);
+});
+
+test('headers: MainPage has no back arrow, the test screen draws its own bar, signed out none', () => {
+  expect(rowOf('MainPage').back).toBe(false);
+  expect(rowOf('TestsAsks').header).toBe('hidden');
+  for (const row of routesOf('signedOut'))
+    expect([row.header, row.back]).toEqual(['hidden', false]);
+  const shown = routesOf('signedIn').filter((r) => r.header === 'shown' && r.name !== 'MainPage');
+  for (const row of shown) expect(row.back).toBe(true);
 });

@@ -2,19 +2,37 @@ import { logError } from '../platform/log';
 import { restartApp } from '../platform/restart';
 import * as secureStore from '../platform/secureStore';
 
+// The keys of the stored session; nothing else in the app reads or writes them.
+export const TOKEN_KEY = 'api_token';
+export const PHONE_KEY = 'phonenumber';
+
+export type StoredSession = { token: string; phonenumber: string | null };
+
 // A storage failure is not fatal here: the restart or the next screen follows regardless.
 const ignore = () => undefined;
 
+/** The stored session, token first; none when there is none or it cannot be read. */
+export async function readSession(): Promise<StoredSession | null> {
+  try {
+    const token = await secureStore.getItem(TOKEN_KEY);
+    const phonenumber = await secureStore.getItem(PHONE_KEY);
+    return token ? { token, phonenumber } : null;
+  } catch (error) {
+    logError('session read', error);
+    return null;
+  }
+}
+
 /** Keeps the session for the next start: the token first, then the phone number. */
 export async function storeSession(token: string, phonenumber: string | null): Promise<void> {
-  await secureStore.setItem('api_token', token).catch(ignore);
-  if (phonenumber !== null) await secureStore.setItem('phonenumber', phonenumber).catch(ignore);
+  await secureStore.setItem(TOKEN_KEY, token).catch(ignore);
+  if (phonenumber !== null) await secureStore.setItem(PHONE_KEY, phonenumber).catch(ignore);
 }
 
 /** Forgets the session, in the same order it was written. */
 export async function clearSession(): Promise<void> {
-  await secureStore.removeItem('api_token').catch(ignore);
-  await secureStore.removeItem('phonenumber').catch(ignore);
+  await secureStore.removeItem(TOKEN_KEY).catch(ignore);
+  await secureStore.removeItem(PHONE_KEY).catch(ignore);
 }
 
 /** The stack is chosen once per run, so a change of session restarts the whole app. */
