@@ -188,6 +188,17 @@ describe('logs', () => {
       { url: '/v1/public/zarinpal?orderable_id=7&code=SECRETCODE&amount=1', secret: 'SECRETCODE' },
       { url: '/v1/public/media/s/3/1900000000/SIGNATURE_x-1/paid/a.pdf', secret: 'SIGNATURE' },
       { url: '/v1/public/payment/sandbox/REFERENCE_1234567890', secret: 'REFERENCE' },
+      // names as the server reads them: decoded, in any case
+      { url: '/v1/public/user/order/checkcode?%63ode=SECRETCODE', secret: 'SECRETCODE' },
+      { url: '/v1/public/payment/return?%61uthority=REFERENCE_1&status=OK', secret: 'REFERENCE' },
+      { url: '/v1/public/user/order/checkcode?CODE=SECRETCODE&Code=SECRETCODE', secret: 'SECRET' },
+      { url: '/v1/public/x?access_token=SECRETTOKEN&token=SECRETTOKEN', secret: 'SECRETTOKEN' },
+      { url: '/v1/public/users/presignup?phonenumber=09121234567', secret: '1234567' },
+      // the signed path however its slashes and letters are written
+      { url: '/v1/public/media//s//3//1900000000//SIGNATURE_x/paid/a.pdf', secret: 'SIGNATURE' },
+      { url: '/v1/public/media/s%2F3%2F1900000000%2FSIGNATURE_x%2Fa.pdf', secret: 'SIGNATURE' },
+      { url: '/v1/public/media/%73/3/1900000000/SIGNATURE_x/paid/a.pdf', secret: 'SIGNATURE' },
+      { url: '/v1/public/payment//sandbox//REFERENCE_1234567890', secret: 'REFERENCE' },
       { url: '/v1/public/payment/return?authority=REFERENCE_123&status=OK', secret: 'REFERENCE' },
     ];
     for (const { url, secret } of requests) {

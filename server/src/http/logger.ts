@@ -2,18 +2,59 @@ import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { Settings } from '../settings';
 
 // Addresses carry credentials of their own: discount codes and payment references in the query,
-// the signature of a signed media path, the order reference of a payment page.
-const SECRET_QUERY = /([?&](?:code|authority|token|api_token)=)[^&#]*/gi;
+// the signature of a signed media path, the order reference of a payment page. Query names are
+// read as the server reads them (decoded, any case), so "%63ode" or "CODE" is masked as well.
+const SECRET_NAMES = new Set([
+  'code',
+  'authority',
+  'token',
+  'api_token',
+  'access_token',
+  'phonenumber',
+]);
+// A slash, however it is written: doubled, or percent-encoded.
+const SLASH = String.raw`(?:/|%2f)+`;
+const SEGMENT = String.raw`(?:(?!%2f)[^/?#])*`;
 const SECRET_SEGMENTS = [
-  /(\/media\/s\/[^/?#]*\/[^/?#]*\/)[^/?#]+/,
-  /(\/payment\/sandbox\/)[^/?#]+/,
+  new RegExp(
+    `(${SLASH}media${SLASH}s${SLASH}${SEGMENT}${SLASH}${SEGMENT}${SLASH})${SEGMENT}`,
+    'gi',
+  ),
+  new RegExp(`(${SLASH}payment${SLASH}sandbox${SLASH})${SEGMENT}`, 'gi'),
 ];
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** The query with the values of secret names masked; names are matched decoded and in any case. */
+function maskQuery(query: string): string {
+  return query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const name = decoded(pair.slice(0, eq)).trim().toLowerCase().replace(/\[.*$/, '');
+      return SECRET_NAMES.has(name) ? `${pair.slice(0, eq)}=[redacted]` : pair;
+    })
+    .join('&');
+}
 
 /** The address as it may be logged: what works as a credential is masked. */
 export function loggableUrl(url: string): string {
-  let safe = url.replace(SECRET_QUERY, '$1[redacted]');
-  for (const segment of SECRET_SEGMENTS) safe = safe.replace(segment, '$1[redacted]');
-  return safe;
+  const at = url.indexOf('?');
+  let path = at < 0 ? url : url.slice(0, at);
+  // "%73" for "s" and the like: a path that decodes to a secret's place is logged decoded
+  const plain = decoded(path);
+  if (plain !== path && SECRET_SEGMENTS.some((segment) => new RegExp(segment).test(plain))) {
+    path = plain;
+  }
+  for (const segment of SECRET_SEGMENTS) path = path.replace(segment, '$1[redacted]');
+  return at < 0 ? path : `${path}?${maskQuery(url.slice(at + 1))}`;
 }
 
 /**
@@ -40,6 +81,10 @@ export function loggerOptions(settings: Settings): FastifyServerOptions['logger'
         'api_token',
         'token',
         'code',
+        'phonenumber',
+        'access_token',
+        '*.phonenumber',
+        '*.access_token',
         'body.code',
         'body',
         'req.body',
