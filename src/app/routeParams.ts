@@ -16,7 +16,7 @@ export type RouteParams = {
   Flashcard: { id: Id };
   Favorite: { id: Id; type: ServerValue };
   Favorites: undefined;
-  SingleFlashCard: { id: Id };
+  SingleFlashCard: undefined;
   AddFreeFlashCard: { id: Id };
   FreeFlashcard: undefined;
   FreeFlashcards: { id: Id };
@@ -43,6 +43,7 @@ export type RouteParams = {
   Srch: { txt: string };
   Inviter: undefined;
   Updating: undefined;
+  Stats: undefined;
   LoginPage: undefined;
   CheckCode: undefined;
   ProfileForm: undefined;

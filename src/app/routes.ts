@@ -18,11 +18,7 @@ import { AddFreeFlashCard } from '../personal/AddFreeFlashCard';
 import { EditFreeFlashcard } from '../personal/EditFreeFlashcard';
 import { FreeFlashcard } from '../personal/FreeFlashcard';
 import { MainPage } from '../shell/MainPage';
-import { Favorite } from '../study/Favorite';
-import { Favorites } from '../study/Favorites';
-import { Flashcard } from '../study/Flashcard';
-import { SingleFlashCard } from '../study/SingleFlashCard';
-import { Srch } from '../study/Srch';
+import { Stats } from '../stats/Stats';
 import { Notifications } from '../support/Notifications';
 import { TicketGap } from '../support/TicketGap';
 import { Tickets } from '../support/Tickets';
@@ -79,11 +75,11 @@ export const routes: readonly RouteRow[] = [
   signedIn({ name: 'Major', screen: Major }),
   signedIn({ name: 'Lesson', title: 'دروس', screen: Lesson }),
   signedIn({ name: 'Unit', title: `فصل${ZWNJ}ها`, screen: Unit }),
-  signedIn({ name: 'Flashcard', title: `فلش کارت${ZWNJ}ها`, screen: Flashcard }),
-  signedIn({ name: 'Favorite', title: 'منتخب', screen: Favorite }),
-  signedIn({ name: 'Favorites', title: 'منتخب', screen: Favorites }),
+  signedIn({ name: 'Flashcard', title: `فلش کارت${ZWNJ}ها`, screen: Placeholder }),
+  signedIn({ name: 'Favorite', title: 'منتخب', screen: Placeholder }),
+  signedIn({ name: 'Favorites', title: 'منتخب', screen: Placeholder }),
   // Registered although no screen moves to it.
-  signedIn({ name: 'SingleFlashCard', title: `فلش کارت${ZWNJ}ها`, screen: SingleFlashCard }),
+  signedIn({ name: 'SingleFlashCard', title: `فلش کارت${ZWNJ}ها`, screen: Placeholder }),
   signedIn({ name: 'AddFreeFlashCard', title: 'افزودن فلش کارت', screen: AddFreeFlashCard }),
   signedIn({ name: 'FreeFlashcard', title: 'فلش کارت آزاد', screen: FreeFlashcard }),
   signedIn({ name: 'FreeFlashcards', title: 'فلش کارت آزاد', screen: Placeholder }),
@@ -105,9 +101,10 @@ export const routes: readonly RouteRow[] = [
   signedIn({ name: 'Tests', title: 'آزمون ها', screen: Placeholder }),
   // The test screen draws its own top bar with the countdown.
   signedIn({ name: 'TestsAsks', title: 'آزمون', header: 'hidden', screen: Placeholder }),
-  signedIn({ name: 'Srch', title: 'جستجو', screen: Srch }),
+  signedIn({ name: 'Srch', title: 'جستجو', screen: Placeholder }),
   signedIn({ name: 'Inviter', title: 'دعوت از دوستان', screen: Inviter }),
   signedIn({ name: 'Updating', title: 'آخرین نسخه اپلیکیشن', screen: Updating }),
+  signedIn({ name: 'Stats', title: 'آمار مطالعه', screen: Stats }),
   signedOut({ name: 'LoginPage', screen: LoginPage }),
   signedOut({ name: 'CheckCode', screen: CheckCode }),
   signedOut({ name: 'ProfileForm', screen: ProfileForm }),

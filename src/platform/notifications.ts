@@ -60,3 +60,21 @@ export async function showNotification({ id, title, body }: LocalNotification): 
 export async function setBadgeCount(count: number): Promise<void> {
   await Notifications.setBadgeCountAsync(count);
 }
+
+/** Raises it at `at`, with the app open or closed; a later call with the same id replaces it. */
+export async function scheduleNotification(
+  { id, title, body }: LocalNotification,
+  at: Date,
+): Promise<void> {
+  ensureForegroundHandler();
+  if (!(await mayNotify())) return;
+  await Notifications.scheduleNotificationAsync({
+    identifier: String(id),
+    content: { title, body, sound: 'default' },
+    trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at, channelId },
+  });
+}
+
+export async function cancelNotification(id: number): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(String(id));
+}

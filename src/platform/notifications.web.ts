@@ -42,3 +42,35 @@ export async function setBadgeCount(count: number): Promise<void> {
     // Refused outside an installed app in some browsers; the badge is a nicety.
   }
 }
+
+// A page cannot wake itself: a scheduled notification is raised only while the page stays
+// open (a service worker's push would need a push server, which the app does not have).
+const scheduled = new Map<number, ReturnType<typeof setTimeout>>();
+// Timers hold at most about 24.8 days; a later moment is reached in steps.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** Raises it at `at` while the page is open; a later call with the same id replaces it. */
+export async function scheduleNotification(
+  notification: LocalNotification,
+  at: Date,
+): Promise<void> {
+  await cancelNotification(notification.id);
+  const wait = () => {
+    const left = at.getTime() - Date.now();
+    const timer = setTimeout(
+      () => {
+        if (left > LONGEST_TIMER_MS) return wait();
+        scheduled.delete(notification.id);
+        void showNotification(notification);
+      },
+      Math.max(0, Math.min(left, LONGEST_TIMER_MS)),
+    );
+    scheduled.set(notification.id, timer);
+  };
+  wait();
+}
+
+export async function cancelNotification(id: number): Promise<void> {
+  clearTimeout(scheduled.get(id));
+  scheduled.delete(id);
+}

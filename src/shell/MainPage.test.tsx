@@ -49,19 +49,20 @@ test('disconnected at first show: nothing is sent and the tile shows no count', 
   expect(readyTile()).toBe('آماده مرور ');
 });
 
-test('connected: the four checks go out once, and not again on later draws', async () => {
+test('connected: the four checks and the reminder’s due time go out once, and not again on later draws', async () => {
   const { store } = await openPage({});
   expect(call.mock.calls.map(([name]) => name)).toEqual([
     'syncBox',
     'getReadyCount',
     'getUnseenMessageCount',
     'getUnseenReplyCount',
+    'getNextDue',
   ]);
   act(() => {
     store.dispatch(setReady(3));
   });
   await act(settle);
-  expect(call).toHaveBeenCalledTimes(4);
+  expect(call).toHaveBeenCalledTimes(5);
   expect(readyTile()).toBe('آماده مرور ( 3 )');
 });
 

@@ -49,7 +49,15 @@ test('shows the phone number and the entries in order, the update entry only wit
   answerWith(call, appInfo);
   await openMenu();
   expect(screen.getByText('09123456789')).toBeTruthy();
-  expect(labels()).toEqual(['خانه', 'دعوت از دوستان', UPDATE, 'راهنما', 'درباره ما ', 'خروج']);
+  expect(labels()).toEqual([
+    'خانه',
+    'دعوت از دوستان',
+    UPDATE,
+    'راهنما',
+    'درباره ما ',
+    'خروج',
+    'آمار مطالعه',
+  ]);
 });
 
 test('without a stored number the top shows the picture alone', async () => {
@@ -102,6 +110,7 @@ test.each([
   [UPDATE, 'Updating'],
   ['راهنما', 'Guide'],
   ['درباره ما ', 'AboutUs'],
+  ['آمار مطالعه', 'Stats'],
 ])('"%s" moves to %s, then closes the menu', async (text, route) => {
   answerWith(call, appInfo);
   const store = await openMenu();

@@ -16,6 +16,7 @@ import { useAppNavigation } from '../app/navigation';
 import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../app/store';
 import { Dialog } from '../ui/Dialog';
 import { clearSession, restart } from '../auth/session';
+import { cancelDueReminder } from '../stats/dueReminder';
 import { ConfirmChoice } from '../ui/FormControls';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
@@ -23,7 +24,7 @@ import { Icon } from './Icon';
 import { hasAppInfo } from './rules';
 import { texts } from './texts';
 
-type MenuRoute = 'MainPage' | 'Inviter' | 'Updating' | 'Guide' | 'AboutUs';
+type MenuRoute = 'MainPage' | 'Inviter' | 'Updating' | 'Guide' | 'AboutUs' | 'Stats';
 type Entry = { text: string; icon: ImageSourcePropType; to: MenuRoute; onlyWithAppInfo?: true };
 
 const entries: readonly Entry[] = [
@@ -91,7 +92,7 @@ export function SideMenu() {
   const closeByBack = () => setAskSignOut(false);
 
   const signOut = () => {
-    clearSession().then(restart);
+    cancelDueReminder().then(clearSession).then(restart);
   };
 
   return (
@@ -129,6 +130,12 @@ export function SideMenu() {
           text={texts.exit}
           icon={require('../../assets/images/exit.png')}
           onPress={() => setAskSignOut(true)}
+        />
+        {/* after the sign-out row, so every earlier row keeps its place */}
+        <MenuRow
+          text={texts.stats}
+          icon={require('../../assets/images/stats.png')}
+          onPress={() => go('Stats')}
         />
       </ScrollView>
       <Dialog

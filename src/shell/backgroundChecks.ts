@@ -1,6 +1,7 @@
 import { request } from '../api/api';
 import { setReady, type AppDispatch } from '../app/store';
 import { setBadgeCount, showNotification } from '../platform/notifications';
+import { scheduleDueReminder } from '../stats/dueReminder';
 import {
   readyCountEffect,
   unseenMessagesEffect,
@@ -37,4 +38,5 @@ export function runBackgroundChecks(dispatch: AppDispatch): void {
     (answer) => apply(unseenRepliesEffect(answer), dispatch),
     quiet,
   );
+  scheduleDueReminder();
 }

@@ -5,6 +5,7 @@ export const texts = {
   update: 'آخرین نسخه اپلیکیشن',
   guide: 'راهنما',
   about: 'درباره ما ',
+  stats: 'آمار مطالعه',
   exit: 'خروج',
   signOutWarning: '«تعداد دفعات خروج و ورود مجدد هر کاربر محدود می باشد»',
   signOutQuestion: 'از حساب کاربری خارج میشوید',

@@ -366,6 +366,33 @@ export const rows: Row[] = [
   { op: 'syncBox', auth: true, form: 'not read' },
   { op: 'getReadyCount', auth: true, form: 'envelope', answer: envelope(Int) },
   {
+    op: 'getNextDue',
+    auth: true,
+    form: 'envelope',
+    answer: envelope(Type.Object({ due_at: Type.Union([Text, Type.Null()]), count: Int })),
+  },
+  {
+    op: 'getStudyStats',
+    auth: true,
+    form: 'envelope',
+    answer: envelope(
+      Type.Object({
+        scheduler: Type.Union([Type.Literal('leitner'), Type.Literal('fsrs')]),
+        reviews: Type.Array(Type.Object({ day: Text, count: Int }), { minItems: 30, maxItems: 30 }),
+        houses: Type.Array(Type.Object({ house: Int, right: Int, total: Int })),
+        streak: Int,
+        due: Type.Array(Type.Object({ day: Text, count: Int }), { minItems: 14, maxItems: 14 }),
+      }),
+    ),
+  },
+  {
+    op: 'chooseScheduler',
+    auth: true,
+    form: 'envelope',
+    body: () => ({ scheduler: 'fsrs' }),
+    answer: envelope(Type.Object({ scheduler: Type.Literal('fsrs') })),
+  },
+  {
     op: 'getAllPersonalCards',
     auth: true,
     form: 'envelope',

@@ -1,0 +1,107 @@
+// Loaded on its own (a chunk of its own on the web), so the chart library stays out of the
+// start-up JavaScript.
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BarChart } from 'react-native-chart-kit';
+
+import { formatJalali } from '../platform/jalali';
+import { fonts } from '../ui/fonts';
+import { colors } from '../ui/theme';
+import { dayLabel, type StudyStats } from './rules';
+import { texts } from './texts';
+
+const chartConfig = {
+  backgroundGradientFrom: colors.card,
+  backgroundGradientTo: colors.card,
+  decimalPlaces: 0,
+  color: (opacity = 1) => `rgba(21, 101, 192, ${opacity})`,
+  labelColor: () => colors.textMuted,
+  barPercentage: 0.5,
+  propsForLabels: { fontFamily: fonts.regular, fontSize: 10 },
+};
+
+function Chart({
+  heading,
+  labels,
+  values,
+  spoken,
+  testID,
+  suffix = '',
+}: {
+  heading: string;
+  labels: string[];
+  values: number[];
+  /** What a screen reader reads instead of the bars. */
+  spoken: string;
+  testID: string;
+  suffix?: string;
+}) {
+  const { width } = useWindowDimensions();
+  const chartWidth = Math.min(width, 720) - 32;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>{heading}</Text>
+      <View accessible accessibilityRole="image" accessibilityLabel={spoken} testID={testID}>
+        <BarChart
+          data={{ labels, datasets: [{ data: values.length ? values : [0] }] }}
+          width={chartWidth}
+          height={200}
+          yAxisLabel=""
+          yAxisSuffix={suffix}
+          fromZero
+          withInnerLines={false}
+          showValuesOnTopOfBars={values.length <= 14}
+          chartConfig={chartConfig}
+          style={styles.chart}
+        />
+      </View>
+    </View>
+  );
+}
+
+export default function StatsCharts({ stats }: { stats: StudyStats }) {
+  const label = (day: string) => dayLabel(day, formatJalali);
+  const shares = stats.houses.map((h) => (h.total ? Math.round((100 * h.right) / h.total) : 0));
+  return (
+    <View>
+      <Chart
+        heading={texts.reviewsHeading}
+        testID="stats-reviews"
+        // every fifth day named, or the labels run into each other
+        labels={stats.reviews.map((d, i) => (i % 5 === 4 ? label(d.day) : ''))}
+        values={stats.reviews.map((d) => d.count)}
+        spoken={stats.reviews.map((d) => texts.reviewsOn(label(d.day), d.count)).join('، ')}
+      />
+      <Chart
+        heading={texts.housesHeading}
+        testID="stats-houses"
+        labels={stats.houses.map((h) => String(h.house))}
+        values={shares}
+        suffix="٪"
+        spoken={stats.houses
+          .map((h) => texts.houseShare(texts.houseLabels[h.house - 1] ?? '', h.right, h.total))
+          .join('، ')}
+      />
+      <Chart
+        heading={texts.dueHeading}
+        testID="stats-due"
+        labels={stats.due.map((d, i) => (i % 2 === 0 ? label(d.day) : ''))}
+        values={stats.due.map((d) => d.count)}
+        spoken={stats.due.map((d) => texts.dueOn(label(d.day), d.count)).join('، ')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 20, alignItems: 'center' },
+  heading: {
+    alignSelf: 'stretch',
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.text,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    marginBottom: 8,
+  },
+  chart: { borderRadius: 8 },
+});

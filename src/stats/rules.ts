@@ -1,0 +1,74 @@
+import { isSuccess, resultOf } from '../api/answers';
+
+export type SchedulerName = 'leitner' | 'fsrs';
+export type DayCount = { day: string; count: number };
+export type HouseShare = { house: number; right: number; total: number };
+
+export type StudyStats = {
+  scheduler: SchedulerName;
+  reviews: DayCount[];
+  houses: HouseShare[];
+  streak: number;
+  due: DayCount[];
+};
+
+const record = (v: unknown): Record<string, unknown> | null =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+const count = (v: unknown): number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0;
+const days = (v: unknown): DayCount[] =>
+  Array.isArray(v)
+    ? v.flatMap((d) => {
+        const r = record(d);
+        return r && typeof r.day === 'string' ? [{ day: r.day, count: count(r.count) }] : [];
+      })
+    : [];
+
+/** The statistics of an answer, with anything missing or malformed read as nothing. */
+export function statsOf(answer: unknown): StudyStats | null {
+  if (!isSuccess(answer)) return null;
+  const r = record(resultOf(answer));
+  if (!r) return null;
+  const houses = Array.isArray(r.houses)
+    ? r.houses.flatMap((h) => {
+        const x = record(h);
+        return x && count(x.house) >= 1
+          ? [{ house: count(x.house), right: count(x.right), total: count(x.total) }]
+          : [];
+      })
+    : [];
+  return {
+    scheduler: r.scheduler === 'fsrs' ? 'fsrs' : 'leitner',
+    reviews: days(r.reviews),
+    houses,
+    streak: count(r.streak),
+    due: days(r.due),
+  };
+}
+
+export type ReminderPlan =
+  | { kind: 'schedule'; at: Date; count: number }
+  | { kind: 'cancel' }
+  /** A failed or odd answer leaves the reminder that stands. */
+  | { kind: 'keep' };
+
+/** What the next-due answer asks of the reminder. */
+export function reminderPlan(answer: unknown, now: Date): ReminderPlan {
+  if (!isSuccess(answer)) return { kind: 'keep' };
+  const r = record(resultOf(answer));
+  if (!r) return { kind: 'keep' };
+  if (r.due_at === null) return { kind: 'cancel' };
+  const at = typeof r.due_at === 'string' ? new Date(r.due_at) : null;
+  const n = count(r.count);
+  if (!at || Number.isNaN(at.getTime()) || n === 0) return { kind: 'keep' };
+  // a moment already past would ring at once; the main page's notification covers it
+  if (at.getTime() <= now.getTime()) return { kind: 'keep' };
+  return { kind: 'schedule', at, count: n };
+}
+
+/** Shown for a calendar day (yyyy-MM-dd) of the server: the Jalali month and day. */
+export function dayLabel(day: string, format: (d: Date, pattern: string) => string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  if (!y || !m || !d) return '';
+  return format(new Date(y, m - 1, d), 'M/d');
+}
