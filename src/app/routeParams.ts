@@ -16,7 +16,7 @@ export type RouteParams = {
   Flashcard: { id: Id };
   Favorite: { id: Id; type: ServerValue };
   Favorites: undefined;
-  SingleFlashCard: undefined;
+  SingleFlashCard: { id: Id };
   AddFreeFlashCard: { id: Id };
   FreeFlashcard: undefined;
   FreeFlashcards: { id: Id };

@@ -19,6 +19,11 @@ import { EditFreeFlashcard } from '../personal/EditFreeFlashcard';
 import { FreeFlashcard } from '../personal/FreeFlashcard';
 import { MainPage } from '../shell/MainPage';
 import { Stats } from '../stats/Stats';
+import { Favorite } from '../study/Favorite';
+import { Favorites } from '../study/Favorites';
+import { Flashcard } from '../study/Flashcard';
+import { SingleFlashCard } from '../study/SingleFlashCard';
+import { Srch } from '../study/Srch';
 import { Notifications } from '../support/Notifications';
 import { TicketGap } from '../support/TicketGap';
 import { Tickets } from '../support/Tickets';
@@ -75,11 +80,11 @@ export const routes: readonly RouteRow[] = [
   signedIn({ name: 'Major', screen: Major }),
   signedIn({ name: 'Lesson', title: 'دروس', screen: Lesson }),
   signedIn({ name: 'Unit', title: `فصل${ZWNJ}ها`, screen: Unit }),
-  signedIn({ name: 'Flashcard', title: `فلش کارت${ZWNJ}ها`, screen: Placeholder }),
-  signedIn({ name: 'Favorite', title: 'منتخب', screen: Placeholder }),
-  signedIn({ name: 'Favorites', title: 'منتخب', screen: Placeholder }),
+  signedIn({ name: 'Flashcard', title: `فلش کارت${ZWNJ}ها`, screen: Flashcard }),
+  signedIn({ name: 'Favorite', title: 'منتخب', screen: Favorite }),
+  signedIn({ name: 'Favorites', title: 'منتخب', screen: Favorites }),
   // Registered although no screen moves to it.
-  signedIn({ name: 'SingleFlashCard', title: `فلش کارت${ZWNJ}ها`, screen: Placeholder }),
+  signedIn({ name: 'SingleFlashCard', title: `فلش کارت${ZWNJ}ها`, screen: SingleFlashCard }),
   signedIn({ name: 'AddFreeFlashCard', title: 'افزودن فلش کارت', screen: AddFreeFlashCard }),
   signedIn({ name: 'FreeFlashcard', title: 'فلش کارت آزاد', screen: FreeFlashcard }),
   signedIn({ name: 'FreeFlashcards', title: 'فلش کارت آزاد', screen: Placeholder }),
@@ -101,7 +106,7 @@ export const routes: readonly RouteRow[] = [
   signedIn({ name: 'Tests', title: 'آزمون ها', screen: Placeholder }),
   // The test screen draws its own top bar with the countdown.
   signedIn({ name: 'TestsAsks', title: 'آزمون', header: 'hidden', screen: Placeholder }),
-  signedIn({ name: 'Srch', title: 'جستجو', screen: Placeholder }),
+  signedIn({ name: 'Srch', title: 'جستجو', screen: Srch }),
   signedIn({ name: 'Inviter', title: 'دعوت از دوستان', screen: Inviter }),
   signedIn({ name: 'Updating', title: 'آخرین نسخه اپلیکیشن', screen: Updating }),
   signedIn({ name: 'Stats', title: 'آمار مطالعه', screen: Stats }),
