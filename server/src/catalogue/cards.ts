@@ -1,7 +1,7 @@
 // What every card route shares: finding a card the user may see (a catalogue card of an open
 // unit or an owned lesson, or the user's own personal card), the folder it belongs to, and the
 // card record the app shows.
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { mediaPath } from '../media/paths';
@@ -100,19 +100,6 @@ export async function ownsLesson(
   return mayOpen(db, userId, 'Lesson', lesson);
 }
 
-/** The first unit of a lesson in study order, which everyone may open. */
-export async function firstUnitId(db: Db, lessonId: number): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('units')
-    .select('id')
-    .where('lesson_id', '=', lessonId)
-    .orderBy('sort_order')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  return row?.id;
-}
-
 export interface UnitAccess {
   unit: { id: number; title: string; color: string; lesson_id: number };
   lesson: { id: number; title: string; price: number };
@@ -121,28 +108,63 @@ export interface UnitAccess {
   open: boolean;
 }
 
+/** The id of the first unit of `u`'s lesson, as a column of a query over units `u`. */
+const firstUnitOfLesson = (eb: ExpressionBuilder<Database & { u: Database['units'] }, 'u'>) =>
+  eb
+    .selectFrom('units as u2')
+    .select('u2.id')
+    .whereRef('u2.lesson_id', '=', 'u.lesson_id')
+    .orderBy('u2.sort_order')
+    .orderBy('u2.id')
+    .limit(sql.lit(1))
+    .as('first_unit_id');
+
+interface UnitRow {
+  unit_id: number;
+  unit_title: string;
+  color: string;
+  lesson_id: number;
+  lesson_title: string;
+  price: number;
+  first_unit_id: number | null;
+}
+
+/** A unit row and its lesson's as one access record; ownership asked only when it matters. */
+async function accessOf(db: Db, userId: number, row: UnitRow): Promise<UnitAccess> {
+  const lesson = { id: row.lesson_id, title: row.lesson_title, price: row.price };
+  const first = row.first_unit_id === row.unit_id;
+  const open = first || (await ownsLesson(db, userId, lesson));
+  return {
+    unit: { id: row.unit_id, title: row.unit_title, color: row.color, lesson_id: row.lesson_id },
+    lesson,
+    first,
+    open,
+  };
+}
+
+/** Units `u` with their lesson `l` and the columns of `UnitRow`. */
+const unitsWithLesson = (db: Db) =>
+  db
+    .selectFrom('units as u')
+    .innerJoin('lessons as l', 'l.id', 'u.lesson_id')
+    .select([
+      'u.id as unit_id',
+      'u.title as unit_title',
+      'u.color',
+      'u.lesson_id',
+      'l.title as lesson_title',
+      'l.price',
+    ])
+    .select(firstUnitOfLesson);
+
 /** A unit with its lesson and whether the user may study it; undefined when there is none. */
 export async function unitAccess(
   db: Db,
   userId: number,
   unitId: number,
 ): Promise<UnitAccess | undefined> {
-  const row = await db
-    .selectFrom('units as u')
-    .innerJoin('lessons as l', 'l.id', 'u.lesson_id')
-    .select(['u.id', 'u.title', 'u.color', 'u.lesson_id', 'l.title as lesson_title', 'l.price'])
-    .where('u.id', '=', unitId)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const lesson = { id: row.lesson_id, title: row.lesson_title, price: row.price };
-  const first = (await firstUnitId(db, row.lesson_id)) === row.id;
-  const open = first || (await ownsLesson(db, userId, lesson));
-  return {
-    unit: { id: row.id, title: row.title, color: row.color, lesson_id: row.lesson_id },
-    lesson,
-    first,
-    open,
-  };
+  const row = await unitsWithLesson(db).where('u.id', '=', unitId).executeTakeFirst();
+  return row ? accessOf(db, userId, row) : undefined;
 }
 
 /**
@@ -168,14 +190,14 @@ export async function cardForUser(
       folder: PERSONAL_FOLDER,
     };
   }
-  const card = await db
-    .selectFrom('flashcards')
-    .select(['id', 'unit_id', 'front', 'back', 'picture', 'audio'])
-    .where('id', '=', cardId)
+  // the card, its unit and lesson in one query: this runs for every card shown
+  const card = await unitsWithLesson(db)
+    .innerJoin('flashcards as f', 'f.unit_id', 'u.id')
+    .select(['f.id', 'f.front', 'f.back', 'f.picture', 'f.audio'])
+    .where('f.id', '=', cardId)
     .executeTakeFirst();
   if (!card) throw notFound('card');
-  const access = await unitAccess(db, userId, card.unit_id);
-  if (!access) throw notFound('card');
+  const access = await accessOf(db, userId, card);
   if (!access.open) throw lockedUnit();
   const paidMedia = access.lesson.price > 0 && !access.first;
   return {
@@ -201,18 +223,32 @@ export async function flashcardRecord(
   userId: number,
   card: SeenCard,
 ): Promise<FlashcardRecord> {
-  const history = await db
-    .selectFrom('card_history')
-    .select(['reviews', 'note'])
-    .where('user_id', '=', userId)
-    .where('card_id', '=', card.id)
-    .executeTakeFirst();
-  const fav = await db
-    .selectFrom('favorites')
-    .select('card_id')
-    .where('user_id', '=', userId)
-    .where('card_id', '=', card.id)
-    .executeTakeFirst();
+  // the user's review record and favourite mark in one query
+  const own = await db
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('card_history')
+        .select('reviews')
+        .where('user_id', '=', userId)
+        .where('card_id', '=', card.id)
+        .as('reviews'),
+      eb
+        .selectFrom('card_history')
+        .select('note')
+        .where('user_id', '=', userId)
+        .where('card_id', '=', card.id)
+        .as('note'),
+      eb
+        .exists(
+          eb
+            .selectFrom('favorites')
+            .select('card_id')
+            .where('user_id', '=', userId)
+            .where('card_id', '=', card.id),
+        )
+        .as('fav'),
+    ])
+    .executeTakeFirstOrThrow();
   return {
     id: card.id,
     front: card.front,
@@ -220,8 +256,8 @@ export async function flashcardRecord(
     picture: card.picture,
     audio: card.audio,
     unit: card.unit,
-    history: history ? { history: Number(history.reviews), note: history.note } : null,
-    fav: fav !== undefined,
+    history: own.reviews === null ? null : { history: Number(own.reviews), note: own.note },
+    fav: Boolean(own.fav),
   };
 }
 
