@@ -16,8 +16,8 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useIsFocused: () => true,
 }));
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../platform/restart', () => ({ restartApp: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/toast');
+jest.mock('../platform/restart');
 jest.mock('../platform/secureStore', () => ({
   setItem: jest.fn(() => Promise.resolve()),
   removeItem: jest.fn(() => Promise.resolve()),

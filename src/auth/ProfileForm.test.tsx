@@ -8,8 +8,8 @@ import { ProfileForm } from './ProfileForm';
 import { answerWith, renderScreen, settle } from '../testing/screenTest';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../platform/restart', () => ({ restartApp: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/toast');
+jest.mock('../platform/restart');
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -5,12 +5,14 @@ import { setIsConnected } from '../app/store';
 import { prepareWindow } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { Lesson } from './Lesson';
-import { callsOf, renderScreen, scriptApi, type Script } from '../testing/catalogueTest';
+import { callsOf, renderRoute, scriptApi, type Script } from '../testing/screenTest';
 
-jest.mock('../api/api', () => ({ api: { call: jest.fn() }, ignoreFailure: () => undefined }));
-jest.mock('../app/navigation', () => ({ useAppNavigation: () => ({ navigate: jest.fn() }) }));
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../platform/links', () => ({ openUrl: jest.fn(), prepareWindow: jest.fn() }));
+jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
+jest.mock('../app/navigation', () =>
+  jest.requireActual('../testing/screenTest').fakeNavigationModule(),
+);
+jest.mock('../platform/toast');
+jest.mock('../platform/links');
 
 const lesson = (id: number, price: number, paid = false) => ({
   id,
@@ -34,7 +36,7 @@ beforeEach(() => {
 
 async function openLessons(script: Script) {
   scriptApi({ getLessons: lessons, ...script });
-  const store = renderScreen(
+  const store = renderRoute(
     Lesson as unknown as ComponentType<{ route: { params: { id: number } } }>,
   );
   await screen.findByText('درس 7');

@@ -6,18 +6,19 @@ import { pictureSource } from './ItemPicture';
 import { Lesson } from './Lesson';
 import { Major } from './Major';
 import { Unit } from './Unit';
-import { callsOf, navigate, renderScreen, scriptApi } from '../testing/catalogueTest';
+import { callsOf, fakeNavigation, renderRoute, scriptApi } from '../testing/screenTest';
 
-jest.mock('../api/api', () => ({ api: { call: jest.fn() }, ignoreFailure: () => undefined }));
-jest.mock('../app/navigation', () => ({
-  useAppNavigation: () => ({ navigate: jest.requireActual('../testing/catalogueTest').navigate }),
-}));
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../platform/links', () => ({ openUrl: jest.fn(), prepareWindow: jest.fn() }));
+jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
+jest.mock('../app/navigation', () =>
+  jest.requireActual('../testing/screenTest').fakeNavigationModule(),
+);
+jest.mock('../platform/toast');
+jest.mock('../platform/links');
 
 // These screens take only `route` from their props.
 type AnyScreen = ComponentType<{ route: { params: { id: number } } }>;
 
+const navigate = fakeNavigation.navigate;
 beforeEach(() => navigate.mockReset());
 // The lists batch their cell updates on timers; fake ones keep those inside act.
 jest.useFakeTimers();
@@ -36,7 +37,7 @@ describe.each([
 ])('%s', (_name, Screen, operation, answer, shownTitle) => {
   test('loads once with the id in path and query when connected', async () => {
     scriptApi({ [operation]: answer });
-    renderScreen(Screen as unknown as AnyScreen, { id: 3 });
+    renderRoute(Screen as unknown as AnyScreen, { id: 3 });
     expect(await screen.findByText(shownTitle)).toBeTruthy();
     expect(callsOf(operation)).toEqual([
       [operation, { ids: [3], query: { parent_id: 3 } }, { quiet: true }],
@@ -45,7 +46,7 @@ describe.each([
 
   test('does not load while disconnected, nor when the connection returns', async () => {
     scriptApi({ [operation]: answer });
-    const store = renderScreen(Screen as unknown as AnyScreen, { connected: false });
+    const store = renderRoute(Screen as unknown as AnyScreen, { connected: false });
     act(() => {
       store.dispatch(setIsConnected(true));
     });
@@ -57,7 +58,7 @@ describe.each([
 
   test('a failed request: no list, the offline line in its place', async () => {
     scriptApi({ [operation]: new Error('offline') });
-    renderScreen(Screen as unknown as AnyScreen);
+    renderRoute(Screen as unknown as AnyScreen);
     await act(async () => {});
     expect(screen.queryByText(shownTitle)).toBeNull();
     expect(screen.getByText('اتصال به اینترنت برقرار نیست')).toBeTruthy();
@@ -68,7 +69,7 @@ describe('first load', () => {
   test('the loading view until the answer, then the list', async () => {
     let answer!: (value: unknown) => void;
     scriptApi({ getUnits: () => new Promise((resolve) => (answer = resolve)) });
-    renderScreen(Unit as unknown as AnyScreen);
+    renderRoute(Unit as unknown as AnyScreen);
     expect(screen.getByTestId('loading')).toBeTruthy();
     await act(async () => answer({ result: [{ id: 31, title: 'فصل 1', lesson: null }] }));
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -80,7 +81,7 @@ describe('first load', () => {
     ['an answer without a list', { msg: 'x' }],
   ])('%s stays an empty list: no loading view, no offline line', async (_label, answer) => {
     scriptApi({ getUnits: answer });
-    renderScreen(Unit as unknown as AnyScreen);
+    renderRoute(Unit as unknown as AnyScreen);
     await act(async () => {});
     expect(screen.getByTestId('unit-list')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -90,14 +91,14 @@ describe('first load', () => {
 
 test('a major opens its lessons', async () => {
   scriptApi({ getMajors: majors });
-  renderScreen(Major as unknown as AnyScreen);
+  renderRoute(Major as unknown as AnyScreen);
   fireEvent.press(await screen.findByTestId('major-11'));
   expect(navigate).toHaveBeenCalledWith('Lesson', { id: 11 });
 });
 
 test('lesson rows: plain-digit price and buy button only when not owned, "مشاهده" always', async () => {
   scriptApi({ getLessons: lessons });
-  renderScreen(Lesson as unknown as AnyScreen);
+  renderRoute(Lesson as unknown as AnyScreen);
   expect(await screen.findByText('1234567 تومان')).toBeTruthy();
   expect(screen.getByTestId('lesson-buy-21')).toBeTruthy();
   expect(screen.queryByTestId('lesson-buy-22')).toBeNull();
@@ -132,7 +133,7 @@ describe('Unit', () => {
   ])('lesson paid %p', async (paid, texts, opened) => {
     scriptApi({ getUnits: units(paid) });
     // The unit list does not look at the connection flag.
-    renderScreen(Unit as unknown as AnyScreen, { id: 9, connected: false });
+    renderRoute(Unit as unknown as AnyScreen, { id: 9, connected: false });
     await screen.findByText('فصل 1');
     expect(screen.getByText('0 کارت')).toBeTruthy();
     expect(callsOf('getUnits')).toEqual([

@@ -1,10 +1,11 @@
-// Test support for screen tests: render over a store, control answers and navigation.
+// Test support for screen tests: render over a store, script the answers of the faked API and
+// read the faked navigation.
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import type { RequestOptions } from '../api/api';
-import { makeStore, type AppStore } from '../app/store';
+import { makeStore, setIsConnected, type AppStore } from '../app/store';
 
 export function renderScreen(ui: ReactElement, store: AppStore = makeStore()) {
   const view = render(<Provider store={store}>{ui}</Provider>);
@@ -62,3 +63,35 @@ export function answerWith(call: jest.Mock, answer: unknown): void {
     answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
   );
 }
+
+/** Renders a screen that takes only `route`, with the id given, over a fresh store. */
+export function renderRoute(
+  Screen: ComponentType<{ route: { params: { id: number } } }>,
+  { id = 3, connected = true } = {},
+): AppStore {
+  const store = makeStore();
+  store.dispatch(setIsConnected(connected));
+  renderScreen(<Screen route={{ params: { id } }} />, store);
+  return store;
+}
+
+/** Answers per operation name: an Error rejects the call (a failed request), a function answers per call. */
+export type Script = Record<string, unknown>;
+
+// The faked API is read when a test runs, after jest.mock('../api/api') has replaced it.
+const fakeCall = (): jest.Mock =>
+  (jest.requireMock('../api/api') as { api: { call: jest.Mock } }).api.call;
+
+export function scriptApi(script: Script): jest.Mock {
+  const call = fakeCall();
+  call.mockReset();
+  call.mockImplementation((name: string) => {
+    let answer = script[name];
+    if (typeof answer === 'function') answer = (answer as () => unknown)();
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  });
+  return call;
+}
+
+export const callsOf = (name: string) =>
+  fakeCall().mock.calls.filter(([called]) => called === name);
