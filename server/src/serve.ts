@@ -5,6 +5,7 @@ import { build, type BuildDeps } from './app';
 import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrations';
 import type { Database } from './db/schema';
+import { startSchedulerFits } from './learning/fitJob';
 import type { Settings } from './settings';
 
 export interface ServeOptions {
@@ -50,11 +51,12 @@ export async function serve(settings: Settings, options: ServeOptions = {}): Pro
   }
   const db = connect(settings.databaseUrl, settings);
   await startUp(db, settings);
+  // one process fits the schedulers, whatever the number of workers
+  startSchedulerFits(db, settings.schedulerFitHours, console);
   if (settings.serverWorkers === 1) {
     options.onListening?.(await listen(settings, db, options));
     return;
   }
-  await db.destroy();
   await startWorkers(settings, options);
 }
 

@@ -46,6 +46,8 @@ export interface Settings {
   fsrsRetention: number;
   /** The time zone that study statistics count days in. */
   statsTimeZone: string;
+  /** How often the server fits FSRS to its users' logs (each at most daily); 0 never. */
+  schedulerFitHours: number;
   /** Server processes sharing the port; 1 runs the server in this process alone. */
   serverWorkers: number;
   /** SQLite's commit durability: `normal` survives a killed process, `full` a power cut too. */
@@ -239,6 +241,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     leitnerIntervalsDays,
     fsrsRetention,
     statsTimeZone,
+    schedulerFitHours: int('SCHEDULER_FIT_HOURS', env.NODE_ENV === 'test' ? 0 : 6, 0, 24 * 7),
     corsOrigins: corsOrigins(raw('CORS_ORIGINS') ?? '*'),
     serverWorkers,
     sqliteSynchronous,

@@ -64,3 +64,28 @@ export async function fitSchedulers(
   }
   return outcome;
 }
+
+/**
+ * Runs `fitSchedulers` every `everyHours` hours in this process, off the request path (the
+ * optimizer works outside the event loop); each user is still fitted at most once a day.
+ */
+export function startSchedulerFits(
+  db: Kysely<Database>,
+  everyHours: number,
+  log: { warn(message: string): void; error(message: string): void },
+): () => void {
+  if (everyHours <= 0) return () => undefined;
+  let running = false;
+  const run = () => {
+    if (running) return;
+    running = true;
+    fitSchedulers(db, new Date(), (m) => log.warn(m))
+      .catch((error: unknown) => log.error(`scheduler fits failed: ${String(error)}`))
+      .finally(() => {
+        running = false;
+      });
+  };
+  const timer = setInterval(run, everyHours * 3_600_000);
+  timer.unref();
+  return () => clearInterval(timer);
+}
