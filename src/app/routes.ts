@@ -17,6 +17,7 @@ import { ReadyToRead } from '../leitner/ReadyToRead';
 import { AddFreeFlashCard } from '../personal/AddFreeFlashCard';
 import { EditFreeFlashcard } from '../personal/EditFreeFlashcard';
 import { FreeFlashcard } from '../personal/FreeFlashcard';
+import { FreeFlashcards } from '../personal/FreeFlashcards';
 import { MainPage } from '../shell/MainPage';
 import { Stats } from '../stats/Stats';
 import { Favorite } from '../study/Favorite';
@@ -87,7 +88,7 @@ export const routes: readonly RouteRow[] = [
   signedIn({ name: 'SingleFlashCard', title: `فلش کارت${ZWNJ}ها`, screen: SingleFlashCard }),
   signedIn({ name: 'AddFreeFlashCard', title: 'افزودن فلش کارت', screen: AddFreeFlashCard }),
   signedIn({ name: 'FreeFlashcard', title: 'فلش کارت آزاد', screen: FreeFlashcard }),
-  signedIn({ name: 'FreeFlashcards', title: 'فلش کارت آزاد', screen: Placeholder }),
+  signedIn({ name: 'FreeFlashcards', title: 'فلش کارت آزاد', screen: FreeFlashcards }),
   signedIn({ name: 'ReadyToRead', title: 'آماده مرور', screen: ReadyToRead }),
   signedIn({ name: 'EditFreeFlashcard', title: 'ویرایش فلش کارت', screen: EditFreeFlashcard }),
   signedIn({ name: 'FreeReading', title: 'مرور آزاد', screen: FreeReading }),
