@@ -79,8 +79,8 @@ export function CardEditor({ member, folderId, card }: Props) {
   };
 
   const sides = [
-    { placeholder: 'روی کارت', value: front, onChange: setFront, testID: 'card-front' },
-    { placeholder: 'پشت کارت', value: back, onChange: setBack, testID: 'card-back' },
+    { placeholder: 'روی کارت', value: front, onChange: setFront, testID: 'editor-front' },
+    { placeholder: 'پشت کارت', value: back, onChange: setBack, testID: 'editor-back' },
   ];
 
   return (
@@ -105,7 +105,7 @@ export function CardEditor({ member, folderId, card }: Props) {
         <Pressable
           style={({ pressed }) => [styles.pictureButton, { opacity: pressed ? 0.8 : 1 }]}
           onPress={choosePicture}
-          testID="card-picture"
+          testID="editor-picture"
           accessibilityRole="button"
           accessibilityLabel="تصویر"
         >
@@ -116,7 +116,7 @@ export function CardEditor({ member, folderId, card }: Props) {
           />
           <Text style={styles.pictureText}>تصویر</Text>
         </Pressable>
-        <FormButton text="ذخیره" onPress={save} testID="card-save" style={styles.rowButton} />
+        <FormButton text="ذخیره" onPress={save} testID="editor-save" style={styles.rowButton} />
       </View>
     </ScrollView>
   );

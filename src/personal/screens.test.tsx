@@ -151,16 +151,16 @@ describe('card editor', () => {
       ['getAllPersonalCards', undefined, { quiet: true }],
     ]);
     pick(4_000_000, 'good.png');
-    await press('card-picture');
+    await press('editor-picture');
     pick(4_000_001, 'big.png');
-    await press('card-picture');
+    await press('editor-picture');
     (pickImage as jest.Mock).mockResolvedValueOnce(null);
-    await press('card-picture');
+    await press('editor-picture');
     expect(toasts()).toEqual(['لطفا عکس با حجم کمتر از 4 مگابایت انتخاب کنید']);
 
-    fireEvent.changeText(screen.getByTestId('card-front'), 'سوال');
-    await press('card-save');
-    await press('card-save');
+    fireEvent.changeText(screen.getByTestId('editor-front'), 'سوال');
+    await press('editor-save');
+    await press('editor-save');
     expect(callsOf('createPersonalCard')).toEqual([
       [
         'createPersonalCard',
@@ -187,22 +187,22 @@ describe('card editor', () => {
     let answer: unknown = { msg: 'error' };
     script({ editPersonalCard: () => answer });
     openEdit();
-    expect(screen.getByTestId('card-front').props.value).toBe('س');
-    expect(screen.getByTestId('card-back').props.value).toBe('');
+    expect(screen.getByTestId('editor-front').props.value).toBe('س');
+    expect(screen.getByTestId('editor-back').props.value).toBe('');
     expect(callsOf('getAllPersonalCards')).toHaveLength(0);
     pick(1_500_000);
-    await press('card-picture');
+    await press('editor-picture');
     expect(toasts()).toEqual(['لطفا عکس با حجم کمتر از ۱ مگابایت انتخاب کنید']);
 
-    fireEvent.changeText(screen.getByTestId('card-back'), 'ج');
-    await press('card-save');
+    fireEvent.changeText(screen.getByTestId('editor-back'), 'ج');
+    await press('editor-save');
     expect(fakeNavigation.navigate).not.toHaveBeenCalled();
-    expect(screen.getByTestId('card-back').props.value).toBe('ج');
+    expect(screen.getByTestId('editor-back').props.value).toBe('ج');
 
     answer = new Error('offline');
-    await press('card-save');
+    await press('editor-save');
     answer = { msg: 'system_success' };
-    await press('card-save');
+    await press('editor-save');
     expect(callsOf('editPersonalCard').map(([, args]) => args)).toEqual(
       Array(3).fill({ ids: [31], form: { fields: { front: 'س', back: 'ج' } } }),
     );
