@@ -5,11 +5,12 @@
 // Media files are copied into MEDIA_DIR under names that carry a hash of their content
 // ("content/3fa9c2d1e0b4a7f2/pictures/heart.png"): a changed file gets a new address, so caches
 // and the app's book cache never show a stale copy, and the copy never overwrites a file that a
-// live row still names. Files only owners may fetch (priced videos and books, answer sheets) go
-// under "paid/", which is served through signed addresses alone.
+// live row still names. Files only owners may fetch (priced videos and books, answer sheets,
+// the pictures and sounds of a priced lesson's closed units, the question pictures of a priced
+// test) go under "paid/", which is served through signed addresses alone.
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { copyFile, mkdir, rename, rm, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { mediaFile, readPack, type ContentPack, type MediaPath } from '../../content/pack';
@@ -40,6 +41,8 @@ export interface ImportSummary {
   /** Media files copied now, and files already in place from an earlier import. */
   files_copied: number;
   files_kept: number;
+  /** Copies removed because their file changed status (turned paid, or free). */
+  files_moved: number;
 }
 
 /** Reads and checks the pack, copies its media, then writes all rows in one transaction. */
@@ -70,6 +73,7 @@ export async function importPack(
     messages: 0,
     files_copied: files.copied,
     files_kept: files.kept,
+    files_moved: 0,
   };
 
   await db.transaction().execute(async (trx) => {
@@ -104,6 +108,7 @@ export async function importPack(
         lessonIds.set(lesson.key, lessonId);
         summary.lessons += 1;
         for (const [u, unit] of lesson.units.entries()) {
+          const closed = unitIsPaid(lesson.price, u);
           const unitId = await upsertUnit(
             trx,
             {
@@ -124,8 +129,8 @@ export async function importPack(
                 unit_id: unitId,
                 front: card.front,
                 back: card.back,
-                picture: optional(card.picture),
-                audio: optional(card.audio),
+                picture: optional(card.picture, closed),
+                audio: optional(card.audio, closed),
                 sort_order: c,
               },
               now,
@@ -162,7 +167,7 @@ export async function importPack(
             text: question.text,
             options: question.options,
             right: question.right,
-            picture: optional(question.picture),
+            picture: optional(question.picture, test.price > 0),
             sort: q,
           });
           summary.questions += 1;
@@ -231,7 +236,64 @@ export async function importPack(
       await publishVersion(trx, { title: pack.version.title, url }, now);
     }
   });
+  summary.files_moved = await removeMovedCopies(db, settings.mediaDir, files.movedNames());
   return summary;
+}
+
+/**
+ * Whether the files of a unit's cards are for the lesson's owners only: every unit of a priced
+ * lesson but its first, which everyone may study.
+ */
+const unitIsPaid = (lessonPrice: number, unitIndex: number): boolean =>
+  lessonPrice > 0 && unitIndex > 0;
+
+/** Every media path the content rows name. */
+async function namedFiles(db: Kysely<Database>): Promise<Set<string>> {
+  const columns = await Promise.all([
+    db.selectFrom('majors').select('picture as file').execute(),
+    db.selectFrom('lessons').select('picture as file').execute(),
+    db.selectFrom('flashcards').select('picture as file').execute(),
+    db.selectFrom('flashcards').select('audio as file').execute(),
+    db.selectFrom('tests').select('answer_sheet as file').execute(),
+    db.selectFrom('test_questions').select('picture as file').execute(),
+    db.selectFrom('media_categories').select('picture as file').execute(),
+    db.selectFrom('media_items').select('file').execute(),
+    db.selectFrom('media_items').select('picture as file').execute(),
+    db.selectFrom('app_versions').select('url as file').execute(),
+  ]);
+  return new Set(columns.flat().flatMap((row) => (row.file ? [row.file] : [])));
+}
+
+/**
+ * After a file changed status (a lesson got a price, a unit moved, a test turned free), the
+ * copy in the other folder is removed once no row names it, whatever its content hash: a file
+ * now for owners only must not stay reachable at its public address. `moved` maps each folder
+ * to the pack names this import stored in the other one.
+ */
+async function removeMovedCopies(
+  db: Kysely<Database>,
+  mediaDir: string,
+  moved: Record<string, Set<string>>,
+): Promise<number> {
+  const named = await namedFiles(db);
+  let removed = 0;
+  for (const [folder, names] of Object.entries(moved)) {
+    if (names.size === 0) continue;
+    const entries = await readdir(path.join(mediaDir, folder), { recursive: true }).catch(
+      () => [] as string[],
+    );
+    for (const entry of entries) {
+      const relative = `${folder}/${entry.split(path.sep).join('/')}`;
+      // "<folder>/<hash>/<pack name>"
+      const name = relative.split('/').slice(2).join('/');
+      if (!names.has(name) || named.has(relative)) continue;
+      const target = path.join(mediaDir, folder, entry);
+      if (!(await stat(target)).isFile()) continue;
+      await rm(target, { force: true });
+      removed += 1;
+    }
+  }
+  return removed;
 }
 
 interface MediaUse {
@@ -249,10 +311,10 @@ function mediaOf(pack: ContentPack): MediaUse[] {
     add(major.picture);
     for (const lesson of major.lessons) {
       add(lesson.picture);
-      for (const unit of lesson.units) {
+      for (const [u, unit] of lesson.units.entries()) {
         for (const card of unit.cards) {
-          add(card.picture);
-          add(card.audio);
+          add(card.picture, unitIsPaid(lesson.price, u));
+          add(card.audio, unitIsPaid(lesson.price, u));
         }
       }
     }
@@ -260,7 +322,7 @@ function mediaOf(pack: ContentPack): MediaUse[] {
   for (const category of pack.test_categories) {
     for (const test of category.tests) {
       add(test.answer_sheet, true);
-      for (const question of test.questions) add(question.picture);
+      for (const question of test.questions) add(question.picture, test.price > 0);
     }
   }
   for (const category of pack.media_categories) {
@@ -287,6 +349,21 @@ export class FileStore {
       if (this.names.has(id)) continue;
       this.names.set(id, await this.copy(mediaFile(packDir, use.file), use.file, use.paid));
     }
+  }
+
+  /**
+   * Per folder, the pack names this import stored only in the other folder: a copy of them
+   * left in this one is a file that changed status.
+   */
+  movedNames(): Record<string, Set<string>> {
+    const byFolder = { [PUBLIC_FOLDER]: new Set<string>(), [PAID_FOLDER]: new Set<string>() };
+    for (const id of this.names.keys()) {
+      const paid = id.startsWith('true:');
+      const file = id.slice(id.indexOf(':') + 1);
+      if (this.names.has(`${!paid}:${file}`)) continue;
+      byFolder[paid ? PUBLIC_FOLDER : PAID_FOLDER].add(file);
+    }
+    return byFolder;
   }
 
   stored(file: MediaPath, paid: boolean): string {

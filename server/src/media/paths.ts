@@ -98,7 +98,13 @@ export function resolveRequest(
   }
   const segments = requested.split('/');
   if (segments[0] !== SIGNED_SEGMENT) {
-    if (isPaidFile(requested)) return { ok: false, status: 404, reason: 'no such file' };
+    if (isPaidFile(requested)) {
+      return {
+        ok: false,
+        status: 403,
+        reason: 'this file is served only at an address signed for you',
+      };
+    }
     return { ok: true, file: requested, signed: false };
   }
   const [, user, expiryText, signature, ...rest] = segments;
