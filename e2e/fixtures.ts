@@ -285,6 +285,16 @@ export async function snap(page: Page, name: string): Promise<void> {
   expect(await misdrawnPersian(page), `Persian texts on ${name}`).toEqual([]);
 }
 
+/** `snap` at a small and a common phone width and a desktop window, back to the first size. */
+export async function snapWidths(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize()!;
+  for (const width of [360, 412, 1280]) {
+    await page.setViewportSize({ width, height: size.height });
+    await snap(page, `${name}-${width}`);
+  }
+  await page.setViewportSize(size);
+}
+
 /** Every toast text the page showed since the test began, across restarts (page reloads). */
 export async function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e:toasts') ?? '[]') as string[]);

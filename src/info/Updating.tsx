@@ -31,12 +31,10 @@ export function Updating() {
       <Text style={infoStyles.text} testID="update-version">
         {texts.version + textOf(fieldOf(answer, 'title'))}
       </Text>
-      <View style={styles.dateRow} testID="update-date">
-        <Text style={infoStyles.text}>{texts.uploaded}</Text>
-        <Text style={[infoStyles.text, styles.date]}>
-          {typeof uploaded === 'string' ? formatJalali(uploaded, 'yyyy/MM/dd') : ''}
-        </Text>
-      </View>
+      <Text style={[infoStyles.text, styles.date]} testID="update-date">
+        {texts.uploaded +
+          (typeof uploaded === 'string' ? formatJalali(uploaded, 'yyyy/MM/dd') : '')}
+      </Text>
       {/* A version without a package path has nothing to download. */}
       {typeof url === 'string' && url !== '' ? (
         <FormButton
@@ -54,7 +52,6 @@ export function Updating() {
 }
 
 const styles = StyleSheet.create({
-  // Left to right and to the left, unlike the lines above it.
-  dateRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'flex-start' },
-  date: { writingDirection: 'ltr' },
+  // Aligned to the left, unlike the lines above it.
+  date: { alignSelf: 'stretch', textAlign: 'left' },
 });

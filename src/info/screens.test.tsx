@@ -42,10 +42,7 @@ describe('Updating', () => {
   test('a version without a title shows "نسخه: " alone; "دریافت" opens the package', async () => {
     answerWith(call, { title: null, updated_at: '2024-03-20T05:30:00Z', url: 'app/k-1.apk' });
     renderScreen(<Updating />);
-    expect(await screen.findByTestId('update-version')).toHaveTextContent('نسخه: ', {
-      exact: true,
-      normalizeWhitespace: false,
-    });
+    expect((await screen.findByTestId('update-version')).props.children).toBe('نسخه: ');
     expect(screen.getByTestId('update-date')).toHaveTextContent('تاریخ بارگذاری: 1403/01/01');
     fireEvent.press(screen.getByText('دریافت'));
     expect(open).toHaveBeenCalledWith(mediaUrl('app/k-1.apk'));

@@ -90,7 +90,13 @@ const styles = StyleSheet.create({
   support: { backgroundColor: colors.supportBubble, borderTopLeftRadius: 0 },
   user: { backgroundColor: colors.userBubble, borderTopRightRadius: 0 },
   text: { fontSize: 16, lineHeight: 26 },
-  time: { fontFamily: fonts.regular, fontSize: 12, color: colors.textMuted, textAlign: 'left' },
+  time: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: colors.textMuted,
+    textAlign: 'left',
+    writingDirection: 'rtl',
+  },
   box: {
     gap: 8,
     paddingHorizontal: 10,

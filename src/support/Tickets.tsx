@@ -128,6 +128,7 @@ export function Tickets() {
           color={colors.warning}
           onPress={openNew}
           testID="new-ticket"
+          style={styles.newTicket}
         />
       </View>
     </View>
@@ -173,5 +174,13 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: colors.border,
   },
-  titleField: { flex: 1, fontSize: 14, backgroundColor: colors.screen },
+  // Room for the whole title beside the button on a 360-point phone.
+  titleField: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 8,
+    fontSize: 13,
+    backgroundColor: colors.screen,
+  },
+  newTicket: { paddingHorizontal: 10 },
 });
