@@ -3,6 +3,7 @@ import { connect } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 import { loadSettings, SettingsError } from '../settings';
 import { runAdmin, USAGE } from './commands';
+import { databaseOf } from './databaseOf';
 
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
@@ -17,6 +18,15 @@ async function main(): Promise<number> {
     console.error(err instanceof SettingsError ? err.message : err);
     return 1;
   }
+  const database = databaseOf(settings.databaseUrl);
+  if (database.missingFile) {
+    console.error(
+      `no database at ${database.missingFile}: start the server once (npm start or npm run server) ` +
+        'to create it, or set DATABASE_URL to the one to work on',
+    );
+    return 1;
+  }
+  console.error(`database: ${database.shown}`);
   const db = connect(settings.databaseUrl, settings);
   try {
     await migrateToLatest(db);
