@@ -62,18 +62,25 @@ export async function unitsOf(
   );
 }
 
-/** Buys `lesson` at its full price through the API and the sandbox's "پرداخت", as a user elsewhere. */
+/**
+ * Buys `item` (a lesson unless told) at its full price through the API and the sandbox's
+ * "پرداخت", as a user elsewhere.
+ */
 export async function buyViaApi(
   request: APIRequestContext,
   session: Session,
-  lesson: LessonRow,
+  item: { id: number; price: number; payment_id: string; title?: string; name?: string },
+  kind: { type: 'Lesson' | 'Test' | 'Video' | 'PDF'; prefix: string } = {
+    type: 'Lesson',
+    prefix: 'خرید درس ',
+  },
 ): Promise<void> {
   const query = new URLSearchParams({
-    payment_id: lesson.payment_id,
-    orderable_id: String(lesson.id),
-    orderable_type: 'Lesson',
-    amount: String(lesson.price),
-    description: `خرید درس ${lesson.title}`,
+    payment_id: item.payment_id,
+    orderable_id: String(item.id),
+    orderable_type: kind.type,
+    amount: String(item.price),
+    description: kind.prefix + (item.title ?? item.name ?? ''),
   });
   const address = String(await getJson(request, `/v1/public/zarinpal?${query}`, session.token));
   const paid = await request.post(address, { form: { action: 'pay' } });

@@ -107,6 +107,17 @@ icon picture     "roundrectangle 44,76 340,308 24,24 polyline 64,284 156,180 224
                   circle 262,148 262,124"
 icon add         "circle 192,192 192,44 line 192,120 192,264 line 120,192 264,192"
 
+# Tests and media: the library rows, the players' close icon and the sound item's picture.
+icon video       "roundrectangle 40,96 268,288 28,28 polygon 268,170 344,118 344,266 268,214"
+icon book        "path 'M 64,70 L 284,70 L 284,330 L 94,330 C 76,330 64,318 64,300 Z' \
+                  line 64,290 284,290 line 120,130 228,130 line 120,180 228,180"
+icon close       "circle 192,192 192,44 line 140,140 244,244 line 244,140 140,244"
+"$IM" -size 960x400 xc:none -fill '#eceff1' -draw "roundrectangle 0,0 960,400 40,40" \
+  -fill '#37474f' -draw "polygon 330,150 410,150 500,80 500,320 410,250 330,250" \
+  -fill none -stroke '#37474f' -strokewidth 22 -draw "stroke-linecap round \
+   path 'M 560,140 C 600,170 600,230 560,260' path 'M 610,100 C 680,150 680,250 610,300'" \
+  -resize 480x200 -strip PNG32:snd.png
+
 # The update page and the invitation: soft round ground, like the sign-in pictures.
 picture update-app \
   "fill #fff3e0 circle 480,480 480,40 \

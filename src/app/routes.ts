@@ -14,6 +14,7 @@ import { FreeReading } from '../leitner/FreeReading';
 import { Leitner } from '../leitner/Leitner';
 import { LeitnerBox } from '../leitner/LeitnerBox';
 import { ReadyToRead } from '../leitner/ReadyToRead';
+import { Multimedia, MultimediasCOMP, PDFLIB, PDFLIBsCOMP } from '../media/screens';
 import { AddFreeFlashCard } from '../personal/AddFreeFlashCard';
 import { EditFreeFlashcard } from '../personal/EditFreeFlashcard';
 import { FreeFlashcard } from '../personal/FreeFlashcard';
@@ -28,7 +29,9 @@ import { Srch } from '../study/Srch';
 import { Notifications } from '../support/Notifications';
 import { TicketGap } from '../support/TicketGap';
 import { Tickets } from '../support/Tickets';
-import { Placeholder } from '../ui/Placeholder';
+import { TestCategory } from '../tests/TestCategory';
+import { Tests } from '../tests/Tests';
+import { TestsAsks } from '../tests/TestsAsks';
 import { appDescription } from './appDescription';
 import type { RouteName, ScreenProps, StackName } from './routeParams';
 
@@ -99,14 +102,14 @@ export const routes: readonly RouteRow[] = [
   signedIn({ name: 'Notifications', title: 'پیام ها', screen: Notifications }),
   signedIn({ name: 'Tickets', title: 'تیکت ها', screen: Tickets }),
   signedIn({ name: 'TicketGap', title: 'تیکت ها', screen: TicketGap }),
-  signedIn({ name: 'Multimedia', title: 'صوت و تصویر', screen: Placeholder }),
-  signedIn({ name: 'MultimediasCOMP', title: 'صوت و تصویر', screen: Placeholder }),
-  signedIn({ name: 'PDFLIB', title: 'کتابخانه', screen: Placeholder }),
-  signedIn({ name: 'PDFLIBsCOMP', title: 'کتابخانه', screen: Placeholder }),
-  signedIn({ name: 'TestCategory', title: 'دسته بندی آزمون ها', screen: Placeholder }),
-  signedIn({ name: 'Tests', title: 'آزمون ها', screen: Placeholder }),
+  signedIn({ name: 'Multimedia', title: 'صوت و تصویر', screen: Multimedia }),
+  signedIn({ name: 'MultimediasCOMP', title: 'صوت و تصویر', screen: MultimediasCOMP }),
+  signedIn({ name: 'PDFLIB', title: 'کتابخانه', screen: PDFLIB }),
+  signedIn({ name: 'PDFLIBsCOMP', title: 'کتابخانه', screen: PDFLIBsCOMP }),
+  signedIn({ name: 'TestCategory', title: 'دسته بندی آزمون ها', screen: TestCategory }),
+  signedIn({ name: 'Tests', title: 'آزمون ها', screen: Tests }),
   // The test screen draws its own top bar with the countdown.
-  signedIn({ name: 'TestsAsks', title: 'آزمون', header: 'hidden', screen: Placeholder }),
+  signedIn({ name: 'TestsAsks', title: 'آزمون', header: 'hidden', screen: TestsAsks }),
   signedIn({ name: 'Srch', title: 'جستجو', screen: Srch }),
   signedIn({ name: 'Inviter', title: 'دعوت از دوستان', screen: Inviter }),
   signedIn({ name: 'Updating', title: 'آخرین نسخه اپلیکیشن', screen: Updating }),

@@ -2,10 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routeParams';
-import { fonts } from '../ui/fonts';
-import { colors, radius } from '../ui/theme';
 import { BuyButton } from './BuyButton';
 import { CatalogueList, catalogueStyles, childrenOf } from './CatalogueList';
+import { ItemDescription } from './ItemDescription';
 import { ItemPicture, type PictureField } from './ItemPicture';
 import { PurchaseDialog } from './PurchaseDialog';
 import { purchaseMembers } from './purchaseMembers';
@@ -41,9 +40,7 @@ export function Lesson({ route }: ScreenProps<'Lesson'>) {
           <View style={catalogueStyles.card} testID={`lesson-${String(item.id)}`}>
             <Text style={catalogueStyles.title}>{item.title}</Text>
             <ItemPicture picture={item.picture} style={styles.picture} />
-            <View style={styles.descBox}>
-              <Text style={styles.desc}>{item.desc}</Text>
-            </View>
+            <ItemDescription text={item.desc} />
             {item.paid === true ? null : (
               <BuyButton
                 price={item.price}
@@ -70,17 +67,4 @@ export function Lesson({ route }: ScreenProps<'Lesson'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   picture: { width: '100%', height: 100 },
-  descBox: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    padding: 8,
-  },
-  desc: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    color: colors.textMuted,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
 });

@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+
+import {
+  expect,
+  getJson,
+  onTop,
+  openSignedIn,
+  signInViaApi,
+  snap,
+  test,
+  toastsShown,
+} from './fixtures';
+import { headerTitle } from './purchase';
+
+type Category = { id: number; title: string };
+type Item = { id: number; title: string; paid: boolean; price: number; url: string | null };
+
+const hint = 'برای مشاهده کنترل روی صفحه بزنید';
+
+/** Signs in, then from the main page's tile opens the shelf's category titled `title`. */
+async function openShelf(
+  page: Page,
+  phone: string,
+  shelf: { tile: string; path: string; name: 'video' | 'pdf'; field: 'videos' | 'pdfs' },
+  title: string,
+) {
+  const session = await signInViaApi(page.request, phone);
+  const categories = (
+    (await getJson(page.request, shelf.path, session.token)) as {
+      result: Category[];
+    }
+  ).result;
+  const category = categories.find((c) => c.title === title)!;
+  const items = (
+    (await getJson(
+      page.request,
+      `${shelf.path}/${category.id}?parent_id=${category.id}`,
+      session.token,
+    )) as { result: Record<string, Item[]> }
+  ).result[shelf.field];
+  await openSignedIn(page, session);
+  await page.getByRole('button', { name: shelf.tile, exact: true }).click();
+  await onTop(page, `${shelf.name}-category-${category.id}`).click();
+  await expect(onTop(page, `${shelf.name}-${items[0].id}`)).toBeVisible();
+  return { session, category, items };
+}
+
+const videos = {
+  tile: 'صوت و تصویر',
+  path: '/v1/public/user/video/category',
+  name: 'video',
+  field: 'videos',
+} as const;
+const books = {
+  tile: 'کتابخانه',
+  path: '/v1/public/user/pdf/category',
+  name: 'pdf',
+  field: 'pdfs',
+} as const;
+
+const video = (page: Page) => page.getByTestId('video-player').locator('video');
+const rate = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate);
+const position = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+test('a video plays by itself; 1X ↔ 1.5X changes the rate without a restart; close stops it', async ({
+  page,
+  phone,
+}) => {
+  const { items } = await openShelf(page, phone, videos, 'ویدیوهای آموزشی');
+  const [free, priced] = items;
+  await expect(headerTitle(page)).toHaveText('صوت و تصویر');
+  await expect(onTop(page, `video-buy-${priced.id}`)).toContainText(`${priced.price} تومان`);
+  await expect(onTop(page, `video-open-${priced.id}`)).toHaveCount(0);
+  await snap(page, 'media-videos');
+
+  await onTop(page, `video-open-${free.id}`).click();
+  const speed = page.getByTestId('video-speed');
+  await expect(speed).toHaveText('1X');
+  await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+  expect(await rate(page)).toBe(1);
+  await expect(page.getByTestId('video-speaker')).toHaveCount(0);
+  const hints = async () => (await toastsShown(page)).filter((t) => t === hint).length;
+  await expect.poll(hints).toBe(1);
+  await snap(page, 'media-player');
+
+  const before = await position(page);
+  await speed.click();
+  await expect(speed).toHaveText('1.5X');
+  await expect.poll(() => rate(page)).toBe(1.5);
+  expect(await position(page)).toBeGreaterThanOrEqual(before);
+  await expect.poll(hints).toBe(2);
+  await speed.click();
+  await expect(speed).toHaveText('1X');
+  await expect.poll(() => rate(page)).toBe(1);
+
+  // Escape leaves full screen but not the player
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('video-player')).toBeVisible();
+  await page.getByTestId('video-close').click();
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+  const playing = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('video')).some((v) => !v.paused),
+  );
+  expect(playing).toBe(false);
+});
+
+test('a sound item shows the speaker picture above the player', async ({ page, phone }) => {
+  const { items } = await openShelf(page, phone, videos, 'پادکست‌های مرور سریع');
+  await onTop(page, `video-open-${items[0].id}`).click();
+  await expect(page.getByTestId('video-speaker')).toBeVisible();
+  await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+  await snap(page, 'media-audio');
+  await page.getByTestId('video-close').click();
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+});
+
+const pages = (page: Page) => page.getByTestId('pdf-pages');
+const shownPage = (page: Page, n: number) => pages(page).locator(`canvas[data-page="${n}"]`);
+
+test('a book: page on and back, close; opened again offline from the cache', async ({
+  page,
+  context,
+  phone,
+}) => {
+  const { items } = await openShelf(page, phone, books, 'جزوه‌های خلاصه');
+  const [free, priced] = items;
+  await expect(headerTitle(page)).toHaveText('کتابخانه');
+  await expect(onTop(page, `pdf-buy-${priced.id}`)).toBeVisible();
+  await snap(page, 'media-books');
+  await onTop(page, `pdf-open-${free.id}`).click();
+  await expect(pages(page)).toHaveAttribute('data-page', '1');
+  await expect(shownPage(page, 1)).toBeVisible();
+  await snap(page, 'media-book-page');
+  await page.keyboard.press('ArrowRight');
+  await expect(pages(page)).toHaveAttribute('data-page', '2');
+  await expect(shownPage(page, 2)).toBeVisible();
+  await expect(shownPage(page, 1)).toBeHidden();
+  // a swipe to the right goes back
+  const box = (await pages(page).boundingBox())!;
+  await page.mouse.move(box.x + 60, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 260, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(pages(page)).toHaveAttribute('data-page', '1');
+  await page.getByTestId('pdf-close').click();
+  await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await onTop(page, `pdf-open-${free.id}`).click();
+  await expect(shownPage(page, 1)).toBeVisible();
+  await expect(pages(page)).toHaveAttribute('data-page', '1');
+  await page.getByTestId('pdf-close').click();
+  await context.setOffline(false);
+});
+
+test('a broken file shows no page, is not kept, and opens once the server sends it whole', async ({
+  page,
+  phone,
+}) => {
+  const { items } = await openShelf(page, phone, books, 'راهنماهای بالینی');
+  const free = items[0];
+  await page.route('**/books/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf at all' }),
+  );
+  await onTop(page, `pdf-open-${free.id}`).click();
+  await expect(page.getByTestId('pdf-viewer')).toBeVisible();
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  await expect(pages(page).locator('canvas')).toHaveCount(0);
+  await page.getByTestId('pdf-close').click();
+
+  await page.unroute('**/books/**');
+  await onTop(page, `pdf-open-${free.id}`).click();
+  await expect(shownPage(page, 1)).toBeVisible();
+});
