@@ -269,7 +269,10 @@ test('add cards with a picture from the phone, each save opening a fresh viewer'
   await openFolder(page, folder);
   await onTop(page, 'personal-add').click();
   await typeInto(page, onTop(page, 'editor-front'), 'دومی');
-  expect(await save(page, /\/flashcard$/)).toBe(200);
+  // A second press while the upload waits writes no second card (counted below).
+  const answered = page.waitForResponse((r) => /\/flashcard$/.test(new URL(r.url()).pathname));
+  await onTop(page, 'editor-save').dblclick();
+  expect((await answered).status()).toBe(200);
   await expect(question(page)).toHaveText('کدام دریچه؟');
   await expectBar(page, '1', 2, false, true);
   await onTop(page, 'pager-next').click();
@@ -278,7 +281,7 @@ test('add cards with a picture from the phone, each save opening a fresh viewer'
   expect(await cardIdsViaApi(page.request, session, folder)).toHaveLength(2);
 });
 
-test('a save without question and picture is refused and the editor keeps its state', async ({
+test('refused saves (no question nor picture, a file that is no image) keep the editor as it was', async ({
   page,
   phone,
 }) => {
@@ -288,6 +291,23 @@ test('a save without question and picture is refused and the editor keeps its st
   await typeInto(page, onTop(page, 'editor-back'), 'فقط پاسخ');
   expect(await save(page, /\/flashcard$/)).toBe(400);
   await expect(title(page)).toHaveText('افزودن فلش کارت');
+  await expect(onTop(page, 'editor-back')).toHaveValue('فقط پاسخ');
+  expect(await cardIdsViaApi(page.request, session, ids[0])).toEqual([]);
+
+  // A file that is only named like a picture is refused too, and the texts stay.
+  await typeInto(page, onTop(page, 'editor-front'), 'با فایل');
+  const chooser = page.waitForEvent('filechooser');
+  await onTop(page, 'editor-picture').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'not-a-picture.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('plain text, not an image'),
+  });
+  expect(await save(page, /\/flashcard$/)).toBe(415);
+  await expect(title(page)).toHaveText('افزودن فلش کارت');
+  await expect(onTop(page, 'editor-front')).toHaveValue('با فایل');
   await expect(onTop(page, 'editor-back')).toHaveValue('فقط پاسخ');
   expect(await cardIdsViaApi(page.request, session, ids[0])).toEqual([]);
 

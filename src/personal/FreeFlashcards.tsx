@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { hasContent } from '../catalogue/rules';
 import { isSuccess, resultOf } from '../api/answers';
@@ -9,12 +9,11 @@ import { useAppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routeParams';
 import { showToast } from '../platform/toast';
 import { CardPager } from '../study/CardPager';
-import { CardView } from '../study/CardView';
+import { CardArea } from '../study/CardArea';
 import { cardMembers } from '../study/cardMembers';
 import { idListOf, type FlashcardRecord } from '../study/flashcard';
 import { useCardLoader } from '../study/useCardLoader';
-import { LoadingView } from '../ui/LoadingView';
-import { colors } from '../ui/theme';
+import { studyStyles } from '../study/studyStyles';
 import { positionAfterDeletion } from './rules';
 
 const addButton = {
@@ -105,23 +104,16 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
     drop();
   };
 
-  const { card, loading, shown } = loader;
   return (
-    <View style={styles.screen}>
-      <View style={styles.cardArea}>
-        {loading || ids.length === 0 ? (
-          <LoadingView />
-        ) : card ? (
-          <CardView
-            key={shown}
-            member={cardMembers.PersonalCardView}
-            card={card}
-            reload={{ ids: reloadCardIds, boxIds: reloadBoxIds }}
-            actions={{ remove, edit }}
-            boxIds={boxIds}
-          />
-        ) : null}
-      </View>
+    <View style={studyStyles.screen}>
+      <CardArea
+        loader={loader}
+        waiting={ids.length === 0}
+        member={cardMembers.PersonalCardView}
+        reload={{ ids: reloadCardIds, boxIds: reloadBoxIds }}
+        actions={{ remove, edit }}
+        boxIds={boxIds}
+      />
       <CardPager
         position={position}
         count={ids.length}
@@ -131,8 +123,3 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  cardArea: { flex: 1 },
-});
