@@ -28,6 +28,7 @@ export const e2e = {
   serverEnv: {
     PORT: String(serverPort),
     HOST: '127.0.0.1',
+    APP_ORIGIN: `http://localhost:${appPort}`,
     NODE_ENV: 'test' as const,
     DATABASE_URL: `sqlite:${join(dataDir, 'e2e.db')}`,
     MEDIA_DIR: join(dataDir, 'media'),

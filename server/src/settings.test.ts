@@ -8,6 +8,7 @@ test('defaults outside production', () => {
   assert.equal(s.host, '127.0.0.1');
   assert.equal(s.databaseUrl, 'sqlite:data/content.db');
   assert.equal(s.publicOrigin, 'http://localhost:3000');
+  assert.equal(s.appOrigin, 'http://localhost:8081');
   assert.deepEqual(
     [s.otpTtlSeconds, s.otpMaxTries, s.otpResendSeconds, s.otpMaxPerHour, s.authMaxPerMinute],
     [300, 5, 60, 6, 30],
@@ -23,13 +24,14 @@ test('bad values are all reported at once', () => {
     OTP_MAX_TRIES: '0',
     DATABASE_URL: 'mysql://x',
     PUBLIC_ORIGIN: 'https://example.org/api',
+    APP_ORIGIN: 'javascript:alert(1)',
     NODE_ENV: 'staging',
   };
   assert.throws(
     () => loadSettings(bad),
     (err: unknown) => {
       assert.ok(err instanceof SettingsError);
-      assert.equal(err.problems.length, 5);
+      assert.equal(err.problems.length, 6);
       assert.match(err.message, /PORT must be a whole number/);
       return true;
     },

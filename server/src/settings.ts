@@ -31,6 +31,8 @@ export interface Settings {
   bodyLimitBytes: number;
   mediaDir: string;
   publicOrigin: string;
+  /** The web app's origin, linked from the payment pages. */
+  appOrigin: string;
   /** Secret; never log it. */
   mediaSigningKey: string;
   smsProvider: SmsProviderName;
@@ -132,17 +134,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push('DATABASE_URL must start with sqlite:, postgres:// or postgresql://');
   }
 
-  const publicOrigin = (raw('PUBLIC_ORIGIN') ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  try {
-    const url = new URL(publicOrigin);
-    if (!/^https?:$/.test(url.protocol) || url.origin !== publicOrigin) {
-      problems.push(
-        `PUBLIC_ORIGIN must be a bare http(s) origin with no path, got "${publicOrigin}"`,
-      );
+  const bareOrigin = (name: string, fallback: string): string => {
+    const origin = (raw(name) ?? fallback).replace(/\/+$/, '');
+    try {
+      const url = new URL(origin);
+      if (!/^https?:$/.test(url.protocol) || url.origin !== origin) {
+        problems.push(`${name} must be a bare http(s) origin with no path, got "${origin}"`);
+      }
+    } catch {
+      problems.push(`${name} is not a valid address: "${origin}"`);
     }
-  } catch {
-    problems.push(`PUBLIC_ORIGIN is not a valid address: "${publicOrigin}"`);
-  }
+    return origin;
+  };
+  const publicOrigin = bareOrigin('PUBLIC_ORIGIN', `http://localhost:${port}`);
+  // Where the payment pages send the buyer back to: the web app's origin.
+  const appOrigin = bareOrigin('APP_ORIGIN', 'http://localhost:8081');
 
   const smsRaw = raw('SMS_PROVIDER');
   let smsProvider: SmsProviderName = 'outbox';
@@ -234,6 +240,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bodyLimitBytes: int('BODY_LIMIT_BYTES', 1024 * 1024, 1024, 1024 * 1024 * 1024),
     mediaDir: resolve(serverRoot, raw('MEDIA_DIR') ?? 'media-store'),
     publicOrigin,
+    appOrigin,
     mediaSigningKey: secret('MEDIA_SIGNING_KEY'),
     smsProvider,
     paymentGateway,

@@ -61,7 +61,7 @@ export function PurchaseDialog({ member, purchase, onFinish }: Props) {
     if (!query || paying.current) return;
     paying.current = true;
     // Opened within the press itself, or the browser's popup blocker would swallow it.
-    const pending = prepareWindow();
+    const pending = prepareWindow(texts.connecting);
     api.call('requestPayment', { query }).then(
       (answer) => {
         paying.current = false;

@@ -17,4 +17,5 @@ export const texts = {
   codeApplied: 'تخفیف اعمال شد',
   finishMessage: 'در صورت پایان عملیات پرداخت دکمه زیر را بزنید',
   finish: 'پایان عملیات پرداخت',
+  connecting: 'در حال اتصال به درگاه پرداخت…',
 };

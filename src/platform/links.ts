@@ -12,8 +12,11 @@ export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-/** Android opens addresses in another app at any time, so there is nothing to prepare. */
-export function prepareWindow(): PendingWindow {
+/**
+ * Android opens addresses in another app at any time, so there is nothing to prepare (and no
+ * window to show `_waitingText` in).
+ */
+export function prepareWindow(_waitingText?: string): PendingWindow {
   return {
     navigate(url: string): boolean {
       if (!isOpenableUrl(url)) return false;

@@ -18,6 +18,16 @@ describe('prepareWindow', () => {
     expect(opened.location.href).toBe('https://pay.example/start/42');
   });
 
+  test('the waiting line shows in the window, as text, until the address arrives', () => {
+    const page = document.implementation.createHTMLDocument('');
+    const opened = { ...fakeWindow(), document: page };
+    jest.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
+    prepareWindow('<b>در حال اتصال</b>');
+    expect(page.body.textContent).toBe('<b>در حال اتصال</b>');
+    expect(page.querySelector('b')).toBeNull();
+    expect(page.documentElement.dir).toBe('rtl');
+  });
+
   test('reports a blocked window, so the caller can show the address instead', () => {
     jest.spyOn(window, 'open').mockReturnValue(null);
     expect(prepareWindow().navigate('https://pay.example/start/42')).toBe(false);

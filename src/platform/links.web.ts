@@ -24,10 +24,11 @@ export async function openUrl(url: string): Promise<void> {
 }
 
 /**
- * Opens an empty window now, while the press still counts as a user gesture (browsers block
- * windows opened later, e.g. when a server answer arrives), and sends it to the address later.
+ * Opens a window now, while the press still counts as a user gesture (browsers block windows
+ * opened later, e.g. when a server answer arrives), showing `waitingText` until it is sent to
+ * the address.
  */
-export function prepareWindow(): PendingWindow {
+export function prepareWindow(waitingText?: string): PendingWindow {
   const opened = window.open('', '_blank');
   if (opened) {
     try {
@@ -36,6 +37,7 @@ export function prepareWindow(): PendingWindow {
     } catch {
       // Not all browsers let it be cleared; the page loaded next is the gateway's own.
     }
+    if (waitingText) showWaiting(opened, waitingText);
   }
   const close = () => {
     if (opened && !opened.closed) opened.close();
@@ -52,4 +54,21 @@ export function prepareWindow(): PendingWindow {
     },
     close,
   };
+}
+
+// Written as text into the blank page of our own origin: no markup from anywhere else.
+function showWaiting(opened: Window, text: string): void {
+  try {
+    const doc = opened.document;
+    doc.title = text;
+    doc.documentElement.lang = 'fa';
+    doc.documentElement.dir = 'rtl';
+    const line = doc.createElement('p');
+    line.textContent = text;
+    line.style.cssText =
+      'font: 18px Vazirmatn, Tahoma, sans-serif; text-align: center; margin-top: 40vh';
+    doc.body.appendChild(line);
+  } catch {
+    // A window the browser keeps apart shows its blank page; the address follows all the same.
+  }
 }

@@ -207,6 +207,10 @@ describe('orders', () => {
 
     const { location, page: done } = await press(url, 'pay');
     assert.ok(done.body.includes('پرداخت با موفقیت انجام شد'));
+    // the way back to the app, at the origin the settings name
+    assert.ok(
+      done.body.includes(`<a class="back" href="${t.settings.appOrigin}/">بازگشت به برنامه</a>`),
+    );
     assert.equal(await isOwned(t.db, buyer.userId, 'PDF', shop.paidPdf), true);
     const paid = await orderOf(url);
     assert.deepEqual([paid.status, paid.amount, paid.discount_code], ['paid', '600', 'HALF']);

@@ -59,6 +59,7 @@ const STYLE = [
   'button{font:inherit;padding:10px 24px;border:0;border-radius:8px;margin-left:8px}',
   '.pay{background:#2e7d32;color:#fff}.cancel{background:#e0e0e0}',
   '.ok{color:#2e7d32}.no{color:#c62828}',
+  'a.back{display:inline-block;margin-top:8px;color:#1565c0}',
 ].join('');
 
 export function sandboxPage(order: { title: string; amount: string }): string {
@@ -84,6 +85,8 @@ export function sandboxPage(order: { title: string; amount: string }): string {
 }
 
 export type Outcome = 'paid' | 'cancelled' | 'pending' | 'unknown' | Refusal;
+
+export const BACK_TO_APP = 'بازگشت به برنامه';
 
 const REFUND_HINT = 'اگر مبلغی پرداخت شده باشد به حساب شما بازگردانده می شود.';
 
@@ -118,12 +121,16 @@ const OUTCOMES: Record<Outcome, { text: string; className: string; hint?: string
   },
 };
 
-export function outcomePage(outcome: Outcome): string {
+/** The result of an order, with a link back to the app at `appOrigin` (a checked setting). */
+export function outcomePage(outcome: Outcome, appOrigin: string): string {
   const { text, className, hint } = OUTCOMES[outcome];
   return page(text, [
     { raw: `<h1 class="${className}">` },
     text,
     { raw: '</h1>' },
     ...(hint ? [{ raw: '<p>' }, hint, { raw: '</p>' }] : []),
+    { raw: `<p><a class="back" href="${escape(appOrigin)}/">` },
+    BACK_TO_APP,
+    { raw: '</a></p>' },
   ]);
 }

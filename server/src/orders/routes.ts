@@ -142,7 +142,9 @@ export default async function orderRoutes(app: App) {
     const onlyShow = Object.keys(req.query).length === 1;
     const shown = onlyShow ? await findOrder(app.db, gateway.authorityOf(req.query) ?? '') : null;
     const outcome = onlyShow ? shown && outcomeOf(shown) : await settleReturn(req.query, req.log);
-    return reply.code(outcome ? 200 : 404).send(outcomePage(outcome ?? 'unknown'));
+    return reply
+      .code(outcome ? 200 : 404)
+      .send(outcomePage(outcome ?? 'unknown', app.settings.appOrigin));
   });
 
   const font = await readPageFont();
@@ -187,8 +189,9 @@ async function sandboxRoutes(
     async (req, reply) => {
       reply.headers(PAGE_HEADERS);
       const order = await findOrder(app.db, req.params.authority);
-      if (!order) return reply.code(404).send(outcomePage('unknown'));
-      if (order.status !== 'pending') return reply.send(outcomePage(order.status));
+      if (!order) return reply.code(404).send(outcomePage('unknown', app.settings.appOrigin));
+      if (order.status !== 'pending')
+        return reply.send(outcomePage(order.status, app.settings.appOrigin));
       const item = await findOrderable(app.db, order.orderable_type, order.orderable_id);
       return reply.send(sandboxPage({ title: item?.title ?? '', amount: order.amount }));
     },
@@ -203,7 +206,10 @@ async function sandboxRoutes(
       const status = req.body.action === 'pay' ? 'OK' : 'NOK';
       if (status === 'OK') gateway.pay(authority);
       if ((await settleReturn({ authority, status }, req.log)) === null) {
-        return reply.code(404).headers(PAGE_HEADERS).send(outcomePage('unknown'));
+        return reply
+          .code(404)
+          .headers(PAGE_HEADERS)
+          .send(outcomePage('unknown', app.settings.appOrigin));
       }
       // After a post, a redirect: reloading the page that follows posts nothing again.
       return reply.redirect(returnUrl(app.settings, authority), 303);
