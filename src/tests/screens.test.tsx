@@ -14,6 +14,7 @@ import {
   scriptApi,
   settle,
 } from '../testing/screenTest';
+import type { RouteParams, ScreenProps } from '../app/routeParams';
 import type { QuestionRecord } from './rules';
 import { Tests } from './Tests';
 import { TestsAsks } from './TestsAsks';
@@ -63,7 +64,7 @@ function openTest(script: Record<string, unknown>, time = 10) {
       {...({
         route: { params: { id: 7, catid: 2, headerTitle: 'آزمون قلب', time } },
         navigation,
-      } as never)}
+      } as unknown as ScreenProps<'TestsAsks'>)}
     />,
     phoneStore(),
   );
@@ -190,6 +191,9 @@ describe('TestsAsks', () => {
   });
 });
 
+const testsProps = (params: RouteParams['Tests']) =>
+  ({ route: { params } }) as unknown as ScreenProps<'Tests'>;
+
 describe('Tests', () => {
   const rows = [
     { id: 1, name: 'الف', time: 10, price: 0, paid: true, resulted: { rate: '5.0', result: '{}' } },
@@ -204,7 +208,7 @@ describe('Tests', () => {
       findPosition: 3,
     });
     const store = phoneStore();
-    const view = renderScreen(<Tests {...({ route: { params: { id: 4 } } } as never)} />, store);
+    const view = renderScreen(<Tests {...testsProps({ id: 4 })} />, store);
     await act(settle);
     expect(screen.getByTestId('test-result-1')).toHaveTextContent('مشاهده کارنامه');
     expect(screen.getByTestId('test-start-2')).toHaveTextContent('شروع');
@@ -214,7 +218,7 @@ describe('Tests', () => {
 
     view.rerender(
       <Provider store={store}>
-        <Tests {...({ route: { params: { test_id: 2, catid: 4 } } } as never)} />
+        <Tests {...testsProps({ test_id: 2, catid: 4 })} />
       </Provider>,
     );
     await act(settle);
@@ -237,7 +241,7 @@ describe('Tests', () => {
     mockStored.set('pendingTestResults:09120000001', JSON.stringify([mine]));
     mockStored.set('pendingTestResults:09129999999', JSON.stringify([{ ...mine, test: 3 }]));
     scriptApi({ getTests: rows, saveTestResult: { msg: 'system_success' } });
-    renderScreen(<Tests {...({ route: { params: { id: 4 } } } as never)} />, phoneStore());
+    renderScreen(<Tests {...testsProps({ id: 4 })} />, phoneStore());
     await act(() => settle(20));
     const names = callsOf('saveTestResult')
       .concat(callsOf('getTests'))
