@@ -80,7 +80,26 @@ function playwrightCounts(file) {
 
 const steps = {
   deps: () => check('expo packages within the SDK', 'node', ['scripts/check-expo-versions.mjs']),
-  lint: () => check('eslint', 'npx', ['eslint', '.', '--max-warnings=0']),
+  lint: async () => {
+    await check('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
+    // An import circle makes the load order decide what a module sees; none are allowed.
+    const cycles = (tsconfig, extensions, dir) => [
+      'madge',
+      '--circular',
+      '--no-spinner',
+      '--extensions',
+      extensions,
+      '--ts-config',
+      tsconfig,
+      dir,
+    ];
+    await check('import cycles (app)', 'npx', cycles('tsconfig.json', 'ts,tsx', 'src'));
+    await check(
+      'import cycles (server)',
+      'npx',
+      cycles('server/tsconfig.json', 'ts', 'server/src'),
+    );
+  },
   format: () => check('prettier', 'npx', ['prettier', '--check', '.']),
   types: async () => {
     await check('tsc (android)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
