@@ -133,3 +133,19 @@ picture invitation \
    fill #43a047 path 'M 170,760 C 190,540 610,540 630,760 C 560,830 240,830 170,760 Z' \
    fill #ffb300 circle 680,420 680,310 \
    fill none stroke #ffffff stroke-width 40 stroke-linecap round line 680,350 680,490 line 610,420 750,420"
+
+# The box overview's ground: fine noise stretched along the grain, waved, in warm browns, with
+# the joints of four planks.
+"$IM" -seed 7 -size 24x640 xc: +noise Random -colorspace gray -blur 0x1.2 \
+  -resize 720x1280! -background gray50 -wave 10,500 -gravity center -crop 720x1280+0+0 +repage \
+  -auto-level -sigmoidal-contrast 5x50% -colorspace sRGB -type TrueColor \
+  +level-colors '#5b3416','#b27a45' \
+  -fill '#3e2210' -draw "rectangle 0,318 720,322 rectangle 0,638 720,642 rectangle 0,958 720,962" \
+  -quality 80 -type TrueColor -strip woodbg.jpg
+
+# The box itself: a pale translucent pane with three highlights (the screen draws its frame).
+"$IM" -size 480x480 xc:'rgba(200,235,250,0.5)' \
+  -fill 'rgba(255,255,255,0.55)' -draw "polygon 30,0 80,0 0,80 0,30" \
+  -fill 'rgba(255,255,255,0.35)' -draw "polygon 120,0 145,0 0,145 0,120" \
+  -fill 'rgba(255,255,255,0.3)' -draw "polygon 480,380 480,410 410,480 380,480" \
+  -strip PNG32:glass.png

@@ -1,8 +1,17 @@
-import { Fragment, useEffect, type ReactElement } from 'react';
+import { createContext, Fragment, useContext, useEffect, useState, type ReactElement } from 'react';
 
 import { isConnected, setIsConnected, useAppDispatch, useAppSelector } from '../app/store';
 import { getIsConnected } from '../platform/network';
 import { connectedFrom, variantOf } from './rules';
+
+const Checked = createContext<Promise<void>>(Promise.resolve());
+
+/**
+ * Settles once the switch above has asked the phone. The variant drawn before that follows a
+ * flag that may be stale, so it waits for this before its first request: a phone found offline
+ * then never sends what it cannot answer.
+ */
+export const useConnectionChecked = () => useContext(Checked);
 
 /**
  * Chooses the online or the offline variant of a box screen. The phone is asked once, when the
@@ -18,13 +27,25 @@ export function ConnectionSwitch({
 }) {
   const connected = useAppSelector(isConnected);
   const dispatch = useAppDispatch();
+  const [checked] = useState(() => {
+    let done: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    return { promise, done };
+  });
 
   useEffect(() => {
-    void Promise.allSettled([getIsConnected()]).then(([settled]) =>
-      dispatch(setIsConnected(connectedFrom(settled))),
-    );
-  }, [dispatch]);
+    void Promise.allSettled([getIsConnected()]).then(([settled]) => {
+      dispatch(setIsConnected(connectedFrom(settled)));
+      checked.done();
+    });
+  }, [dispatch, checked]);
 
   const variant = variantOf(connected);
-  return <Fragment key={variant}>{variant === 'online' ? online() : offline()}</Fragment>;
+  return (
+    <Checked.Provider value={checked.promise}>
+      <Fragment key={variant}>{variant === 'online' ? online() : offline()}</Fragment>
+    </Checked.Provider>
+  );
 }

@@ -19,10 +19,7 @@ export function FreeReadingOnline({ id, type }: { id: Id; type: ServerValue }) {
   const store = useStore<RootState>();
   const cards = useBoxCards({
     rules,
-    fetchList: () =>
-      isConnected(store.getState())
-        ? api.call('getFolderCardIds', { query: { id, type } }).then(cardListOf)
-        : Promise.resolve(undefined),
+    fetchList: () => api.call('getFolderCardIds', { query: { id, type } }).then(cardListOf),
   });
 
   const remove = (card: FlashcardRecord) => {

@@ -21,10 +21,7 @@ export function HouseViewerOnline({ house, folder }: { house: HouseNumber; folde
 
   const cards = useBoxCards({
     rules,
-    fetchList: () =>
-      isConnected(store.getState())
-        ? api.call('getHouseCardIds', { ids: [house, folder] }).then(cardListOf)
-        : Promise.resolve(undefined),
+    fetchList: () => api.call('getHouseCardIds', { ids: [house, folder] }).then(cardListOf),
     // The copy's reads go out after the card on screen, and outlive this screen.
     onList: (list) => {
       void offlineCopies.writeHouse(house, list, Phonenumber(store.getState()));

@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
+import { useStore } from 'react-redux';
+
 import { api } from '../api/api';
 import { resultOf } from '../api/answers';
 import type { Id } from '../api/operations';
+import { isConnected, type RootState } from '../app/store';
 import { useCardLoader } from '../study/useCardLoader';
+import { useConnectionChecked } from './ConnectionSwitch';
 import { BOUNCE_MS, cardOfEntry } from './rules';
 
 /** How an online box screen differs from the others. */
@@ -18,7 +22,7 @@ export type CardRules = {
 
 type Options = {
   rules: CardRules;
-  /** One list request; undefined when no list arrived or nothing was sent. */
+  /** One list request (sent only while connected); undefined when no list arrived. */
   fetchList: () => Promise<Id[] | undefined>;
   /** Runs after a list has been taken and its card asked for. */
   onList?: (list: Id[]) => void;
@@ -42,6 +46,7 @@ const entryCard = (answer: unknown) => cardOfEntry(resultOf(answer));
  */
 export function useBoxCards({ rules, fetchList, onList }: Options) {
   const loader = useCardLoader();
+  const store = useStore<RootState>();
   const state = useRef<{ list: Id[]; position: number | null; held: boolean }>({
     list: [],
     position: rules.start,
@@ -92,13 +97,15 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
     [showAt],
   );
 
+  // Online variants load only while the store says connected (a stale flag drew this one).
   const reload = useCallback(() => {
+    if (!isConnected(store.getState())) return;
     const n = ++listRequest.current;
     latest.current.fetchList().then(
       (list) => listArrived(n, list),
       () => listArrived(n, undefined),
     );
-  }, [listArrived]);
+  }, [listArrived, store]);
 
   /** The pager's move (and the bounce): the card follows, unless it waits for a list. */
   const moveTo = useCallback(
@@ -127,13 +134,16 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
     [moveTo, reload],
   );
 
+  const checked = useConnectionChecked();
   useEffect(() => {
     mounted.current = true;
-    reload();
+    void checked.then(() => {
+      if (mounted.current) reload();
+    });
     return () => {
       mounted.current = false;
     };
-  }, [reload]);
+  }, [reload, checked]);
 
   const { list, position, held } = state.current;
   const chosen = position !== null && position >= 0 && position < list.length;
