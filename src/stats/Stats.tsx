@@ -68,16 +68,16 @@ export function Stats() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Text style={styles.heading}>{texts.schedulerHeading}</Text>
-      <View style={styles.choices} accessibilityRole="radiogroup">
+      <View style={styles.choices} role="radiogroup">
         {choices.map(({ name, text }) => {
           const chosen = stats.scheduler === name;
           return (
             <Pressable
               key={name}
               onPress={() => choose(name)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
-              accessibilityLabel={text}
+              role="radio"
+              aria-checked={chosen}
+              aria-label={text}
               testID={`scheduler-${name}`}
               style={[styles.choice, chosen && styles.chosen]}
             >

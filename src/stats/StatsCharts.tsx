@@ -15,9 +15,18 @@ const chartConfig = {
   decimalPlaces: 0,
   color: (opacity = 1) => `rgba(21, 101, 192, ${opacity})`,
   labelColor: () => colors.textMuted,
-  barPercentage: 0.5,
   propsForLabels: { fontFamily: fonts.regular, fontSize: 10 },
+  propsForTopLabels: { fontFamily: fonts.regular },
+  fillShadowGradientFrom: colors.primary,
+  fillShadowGradientFromOpacity: 0.9,
+  fillShadowGradientTo: colors.primary,
+  fillShadowGradientToOpacity: 0.5,
 };
+
+// The chart library lays bar i at 64 + i * (width - 64) / n and 32 * share wide, so with many
+// bars the share must shrink or the last bar runs past the edge.
+const barShare = (width: number, bars: number) =>
+  Math.min(0.6, (0.9 * (width - 64)) / (48 * Math.max(bars, 1)));
 
 function Chart({
   heading,
@@ -48,9 +57,11 @@ function Chart({
           yAxisLabel=""
           yAxisSuffix={suffix}
           fromZero
+          // whole steps on the axis: small counts would otherwise be labelled 1, 1, 3, 4
+          segments={Math.max(1, Math.min(4, ...values))}
           withInnerLines={false}
           showValuesOnTopOfBars={values.length <= 14}
-          chartConfig={chartConfig}
+          chartConfig={{ ...chartConfig, barPercentage: barShare(chartWidth, values.length) }}
           style={styles.chart}
         />
       </View>
@@ -66,8 +77,8 @@ export default function StatsCharts({ stats }: { stats: StudyStats }) {
       <Chart
         heading={texts.reviewsHeading}
         testID="stats-reviews"
-        // every fifth day named, or the labels run into each other
-        labels={stats.reviews.map((d, i) => (i % 5 === 4 ? label(d.day) : ''))}
+        // every fifth day named (clear of the edge), or the labels run into each other
+        labels={stats.reviews.map((d, i) => (i % 5 === 2 ? label(d.day) : ''))}
         values={stats.reviews.map((d) => d.count)}
         spoken={stats.reviews.map((d) => texts.reviewsOn(label(d.day), d.count)).join('، ')}
       />
@@ -76,7 +87,7 @@ export default function StatsCharts({ stats }: { stats: StudyStats }) {
         testID="stats-houses"
         labels={stats.houses.map((h) => String(h.house))}
         values={shares}
-        suffix="٪"
+        suffix="%"
         spoken={stats.houses
           .map((h) => texts.houseShare(texts.houseLabels[h.house - 1] ?? '', h.right, h.total))
           .join('، ')}

@@ -144,7 +144,13 @@ async function replayBox(trx: Transaction<Database>, userId: number, model: Memo
   }
 }
 
-/** When the user's next card falls due, and how many are due by then; none with nothing ahead. */
+// Cards graded in one sitting fall due moments apart; a reminder counts them together.
+const REMINDER_GATHERS_MS = 60 * 60 * 1000;
+
+/**
+ * When the user's next card falls due, and how many are due by then (or within the hour after,
+ * so one sitting's cards make one reminder); none with nothing ahead.
+ */
 export async function nextDue(db: Db, userId: number, now: Date) {
   const next = await db
     .selectFrom('leitner_entries')
@@ -158,7 +164,7 @@ export async function nextDue(db: Db, userId: number, now: Date) {
     .selectFrom('leitner_entries')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
     .where('user_id', '=', userId)
-    .where('due_at', '<=', dueAt)
+    .where('due_at', '<=', iso(new Date(new Date(dueAt).getTime() + REMINDER_GATHERS_MS)))
     .executeTakeFirstOrThrow();
   return { due_at: dueAt, count: Number(row.count) };
 }

@@ -100,7 +100,7 @@ describe('scheduler choice, next due time and statistics', () => {
     assert.equal(withBody.statusCode, 400);
   });
 
-  test('next due: none with an empty box, then the earliest future due time and the count due by then, never another user’s', async () => {
+  test('next due: none with an empty box, then the earliest future due time and the count due by then or within the hour after, never another user’s', async () => {
     assert.deepEqual((await call(me, 'GET', '/get/nextdue')).body, {
       msg: 'system_success',
       result: { due_at: null, count: 0 },
@@ -110,9 +110,19 @@ describe('scheduler choice, next due time and statistics', () => {
     await call(other, 'POST', '', { id: cat.cards.p3 });
     await call(me, 'POST', '/get/grow', { id: cat.cards.p1 });
     const due = new Date(t.clock.now().getTime() + 2 * DAY).toISOString();
+    // graded in the same sitting: rings with the first; two hours later: a reminder of its own
+    for (const [card, minutes] of [
+      [cat.cards.f1, 30],
+      [cat.cards.f2, 90],
+    ]) {
+      t.clock.advance(minutes * 60_000);
+      await call(me, 'POST', '', { id: card });
+      await call(me, 'POST', '/get/grow', { id: card });
+    }
+    // p2, due already, counts too
     assert.deepEqual((await call(me, 'GET', '/get/nextdue')).body.result, {
       due_at: due,
-      count: 2,
+      count: 3,
     });
   });
 
