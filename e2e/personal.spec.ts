@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
@@ -108,6 +109,7 @@ async function expectEmptyFolder(page: Page): Promise<void> {
   await expect(onTop(page, 'loading')).toBeVisible();
   await expect(onTop(page, 'card-view')).toHaveCount(0);
   await expectBar(page, '1', 0, false, false);
+  await expect(onTop(page, 'pager').getByText('-', { exact: true })).toBeVisible();
 }
 
 /** The width the shown card's picture decoded to: its pixels arrived and were drawn. */
@@ -159,6 +161,12 @@ async function snapWidths(page: Page, name: string): Promise<void> {
   await page.setViewportSize(phone);
 }
 
+/** What axe finds against WCAG 2 A and AA on the screen as it stands, by rule and element. */
+async function accessibilityFaults(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  return violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.html) }));
+}
+
 /** Toasts shown since `before` toasts had been. */
 const newToasts = async (page: Page, before: number) => (await toastsShown(page)).slice(before);
 
@@ -203,6 +211,7 @@ test('folders: create one, an untouched field creates none, delete after the con
   const confirmation = page.getByRole('dialog', { name: deleteQuestion });
   await expect(confirmation).toBeVisible();
   await snapWidths(page, 'personal-folders-confirmation');
+  expect(await accessibilityFaults(page)).toEqual([]);
 
   // Taps beside it and the back key leave it open.
   await page.mouse.click(10, 10);
@@ -221,6 +230,7 @@ test('folders: create one, an untouched field creates none, delete after the con
   await expect(folders.getByText('کلیه')).toBeVisible();
   await expect(onTop(page, 'folder-title')).toHaveValue('متن');
   await snapWidths(page, 'personal-folders');
+  expect(await accessibilityFaults(page)).toEqual([]);
 });
 
 test('an empty folder: the loading view, 1 - 0 and no buttons', async ({ page, phone }) => {
@@ -248,6 +258,7 @@ test('add cards with a picture from the phone, each save opening a fresh viewer'
   await pickPicture(page, 'tooLargeToAdd');
   await expect.poll(() => newToasts(page, before)).toEqual([addToast]);
   await snapWidths(page, 'personal-editor-add');
+  expect(await accessibilityFaults(page)).toEqual([]);
 
   before = (await toastsShown(page)).length;
   expect(await save(page, /\/flashcard$/)).toBe(200);
