@@ -4,6 +4,7 @@ import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
 import { ready, setReady, type RootState } from '../app/store';
 import { showToast } from '../platform/toast';
+import { scheduleDueReminder } from '../stats/dueReminder';
 import { cardMembers } from '../study/cardMembers';
 import { CardView } from '../study/CardView';
 import type { FlashcardRecord } from '../study/flashcard';
@@ -38,6 +39,8 @@ export function ReadyReviewOnline() {
       const count = ready(store.getState());
       if (count > 0) store.dispatch(setReady(count - 1));
       showToast(texts.graded, 'short');
+      // the card's next due time may be the user's next reminder
+      scheduleDueReminder();
     });
   };
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '../api/api';
 import { makeStore, setIsConnected, setPhonenumber, setReady } from '../app/store';
 import { showToast } from '../platform/toast';
+import { scheduleDueReminder } from '../stats/dueReminder';
 import { deferred, renderScreen, settle } from '../testing/screenTest';
 import { FreeReadingOnline } from './FreeReadingOnline';
 import { HouseViewerOnline } from './HouseViewerOnline';
@@ -17,6 +18,7 @@ jest.mock('../api/api', () => ({
       .then(onAnswer, () => undefined),
 }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../stats/dueReminder', () => ({ scheduleDueReminder: jest.fn() }));
 jest.mock('./offlineCopies', () => ({ offlineCopies: { writeHouse: jest.fn() } }));
 // The card view and pager stand in as their ids and buttons: what is tested here is which card
 // the screens ask for and when.
@@ -123,6 +125,7 @@ describe('ready session', () => {
       'لطفا شکیبا باشید',
       'مرتبه کارت به روز شد',
     ]);
+    expect(scheduleDueReminder).toHaveBeenCalledTimes(1);
   });
 
   test.each([

@@ -34,4 +34,7 @@ export function scheduleDueReminder(now: () => Date = () => new Date()): void {
 }
 
 /** On sign-out: the next person on the phone must not hear of this user's cards. */
-export const cancelDueReminder = (): Promise<void> => cancelNotification(REMINDER_ID).catch(ignore);
+export const cancelDueReminder = (): Promise<void> =>
+  Promise.resolve()
+    .then(() => cancelNotification(REMINDER_ID))
+    .catch(ignore);
