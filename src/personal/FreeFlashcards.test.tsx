@@ -10,7 +10,7 @@ jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeAp
 jest.mock('../app/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../platform/toast');
 jest.mock('../platform/keyValueStore', () => ({
   getItem: jest.fn(() => Promise.resolve(null)),
   setItem: jest.fn(() => Promise.resolve()),

@@ -4,7 +4,14 @@ import { api } from '../api/api';
 import type { ScreenProps } from '../app/routeParams';
 import { pickImage } from '../platform/imagePicker';
 import { showToast } from '../platform/toast';
-import { deferred, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
+import {
+  callsOf,
+  deferred,
+  fakeNavigation,
+  renderScreen,
+  scriptApi as script,
+  settle,
+} from '../testing/screenTest';
 import { AddFreeFlashCard } from './AddFreeFlashCard';
 import { EditFreeFlashcard } from './EditFreeFlashcard';
 import { FreeFlashcard } from './FreeFlashcard';
@@ -13,7 +20,7 @@ jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeAp
 jest.mock('../app/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../platform/toast');
 jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 
 // The lists batch their cell updates on timers; fake ones keep those inside act.
@@ -21,17 +28,6 @@ jest.useFakeTimers();
 
 const call = api.call as jest.Mock;
 const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text as string);
-const callsOf = (name: string) => call.mock.calls.filter(([called]) => called === name);
-
-/** Answers each operation from `script`; an Error fails the call, a function answers per call. */
-function script(answers: Record<string, unknown>) {
-  call.mockImplementation((name: string) => {
-    let answer = answers[name];
-    if (typeof answer === 'function') answer = (answer as () => unknown)();
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  });
-}
-
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
   await act(settle);
