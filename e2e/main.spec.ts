@@ -58,6 +58,7 @@ test('the side menu shows the number and its entries, and back or "خانه" clo
     'راهنما',
     'درباره ما ',
     'خروج',
+    'آمار مطالعه',
   ]);
 
   await page.keyboard.press('Escape');
