@@ -29,6 +29,6 @@ export function playClip(
   const entry = { clip: create(url), touched: false };
   slot.current = entry;
   later(() => {
-    if (!entry.touched) entry.clip.play();
+    if (!entry.touched && !entry.clip.done) entry.clip.play();
   }, CLIP_DELAY_MS);
 }
