@@ -10,7 +10,8 @@ SERVER_PORT="${PORT:-3000}"
 APP_PORT="${APP_PORT:-8081}"
 export EXPO_PUBLIC_API_BASE_URL="${EXPO_PUBLIC_API_BASE_URL:-http://localhost:$SERVER_PORT}"
 
-PORT="$SERVER_PORT" SEED_DEMO="${SEED_DEMO:-1}" npm run start -w server &
+PORT="$SERVER_PORT" APP_ORIGIN="${APP_ORIGIN:-http://localhost:$APP_PORT}" SEED_DEMO="${SEED_DEMO:-1}" \
+  npm run start -w server &
 server_pid=$!
 # The terminal stays Metro's input (its key commands), although it runs beside the server.
 npx expo start --web --localhost --port "$APP_PORT" 0<&0 &
