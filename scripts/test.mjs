@@ -146,6 +146,20 @@ const steps = {
       nodeTestCounts(pgOut),
     );
   },
+  // Schema-driven fuzz run over the generated API document, against a freshly seeded server
+  // and a signed-in user's token: no 5xx, no answer outside the document (FUZZ_RUNS, FUZZ_SEED).
+  fuzz: async () => {
+    const fuzz = ['-c', 'cd server && node --import tsx src/contract/fuzz.ts'];
+    const runs = { FUZZ_RUNS: process.env.FUZZ_RUNS ?? '200' };
+    await check('API fuzz run (SQLite)', 'bash', fuzz, runs);
+    if (process.env.SKIP_POSTGRES === '1') return;
+    await check(
+      'API fuzz run (PostgreSQL)',
+      'bash',
+      ['server/scripts/with-postgres.sh', 'bash', ...fuzz],
+      runs,
+    );
+  },
   export: () =>
     check('expo export (android)', 'npx', [
       'expo',

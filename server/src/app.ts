@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { systemClock, type Clock } from './clock';
 import { connect } from './db/connect';
@@ -6,7 +6,7 @@ import { migrateToLatest } from './db/migrations';
 import type { Database } from './db/schema';
 import { domains } from './domains';
 import { installCors } from './http/cors';
-import { frameworkErrors, installErrorHandling } from './http/errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errors';
 import { installUserGuard } from './http/guard';
 import { loggerOptions } from './http/logger';
 import type { DomainPlugin, TypeBoxProvider } from './http/types';
@@ -39,6 +39,7 @@ export async function build(settings: Settings, deps: BuildDeps = {}): Promise<F
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxProvider>();
 
   app.decorate('settings', settings);
@@ -53,8 +54,15 @@ export async function build(settings: Settings, deps: BuildDeps = {}): Promise<F
   installCors(app, settings.corsOrigins);
   installUserGuard(app);
   installTextGuard(app);
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => void routes.push(route));
   for (const domain of [...domains, ...(deps.extraRoutes ?? [])]) {
     await app.register(async (scope) => domain(scope.withTypeProvider<TypeBoxProvider>()));
+  }
+  if (settings.nodeEnv !== 'production') {
+    // the API document is built from the endpoint index, which lives beside the tests
+    const { documentRoutes } = await import('./contract/openapi');
+    await app.register(async (scope) => documentRoutes(scope.withTypeProvider(), routes));
   }
   await app.ready();
   return app;

@@ -2,10 +2,10 @@
 // path the app sends, whether the Authorization header is required, and the form of the answer.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { Type, type TSchema } from '@sinclair/typebox';
+import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { operations } from '../../../src/api/operations';
-import { pathOf, requestFor, rows, withQuery, type Request, type Row } from './endpoints';
+import { alternatives, requestFor, rows } from './endpoints';
 import { buildWorld, type World } from '../testing/world';
 
 function firstMismatch(schema: TSchema | undefined, body: unknown): string | null {
@@ -13,52 +13,6 @@ function firstMismatch(schema: TSchema | undefined, body: unknown): string | nul
   const e = Value.Errors(schema, body).First();
   return `${e?.path || '(root)'}: ${e?.message}`;
 }
-
-/** The other answers the app tells apart, each in the form it reads. */
-const alternatives: Array<{
-  op: Row['op'];
-  when: string;
-  change: (w: World) => Partial<Request>;
-  answer: TSchema;
-}> = [
-  {
-    op: 'checkLogin',
-    when: 'the session is live',
-    change: (w) => ({ headers: { authorization: `Bearer ${w.user.token}` } }),
-    answer: Type.Not(Type.Literal('EXIT')),
-  },
-  {
-    op: 'preSignup',
-    when: 'the account is active on another device',
-    change: (w) => ({ payload: { phonenumber: w.user.phonenumber, uniqid: 'another-device' } }),
-    answer: Type.Literal('exists'),
-  },
-  {
-    op: 'checkOtp',
-    when: 'the code is wrong',
-    change: (w) => ({
-      payload: {
-        phonenumber: w.user.phonenumber,
-        code: '0000',
-        uniqid: `device-${w.user.phonenumber}`,
-      },
-    }),
-    answer: Type.Object({ msg: Type.Literal('wrong_code') }),
-  },
-  {
-    op: 'checkDiscountCode',
-    when: 'the code is not valid',
-    change: () => ({ url: withQuery(pathOf('checkDiscountCode'), { code: 'NO-SUCH-CODE' }) }),
-    // an answer without content
-    answer: Type.Union([Type.Null(), Type.Literal(false), Type.Literal('')]),
-  },
-  {
-    op: 'inviteFriend',
-    when: 'the number was invited before',
-    change: () => ({ payload: { phonenumber: '09351234567' } }),
-    answer: Type.Union([Type.Null(), Type.Literal(false), Type.Literal(0), Type.Literal('')]),
-  },
-];
 
 describe('endpoint contract', () => {
   let w: World;

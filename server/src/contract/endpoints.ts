@@ -558,6 +558,67 @@ export const rows: Row[] = [
   },
 ];
 
+/** The other answers the app tells apart, each in the form it reads. */
+export const alternatives: Array<{
+  op: Row['op'];
+  when: string;
+  change: (w: World) => Partial<Request>;
+  answer: TSchema;
+}> = [
+  {
+    op: 'checkLogin',
+    when: 'the session is live',
+    change: (w) => ({ headers: { authorization: `Bearer ${w.user.token}` } }),
+    answer: Type.Not(Type.Literal('EXIT')),
+  },
+  {
+    op: 'preSignup',
+    when: 'the account is active on another device',
+    change: (w) => ({ payload: { phonenumber: w.user.phonenumber, uniqid: 'another-device' } }),
+    answer: Type.Literal('exists'),
+  },
+  {
+    op: 'checkOtp',
+    when: 'the code is wrong',
+    change: (w) => ({
+      payload: {
+        phonenumber: w.user.phonenumber,
+        code: '0000',
+        uniqid: `device-${w.user.phonenumber}`,
+      },
+    }),
+    answer: Type.Object({ msg: Type.Literal('wrong_code') }),
+  },
+  {
+    op: 'checkDiscountCode',
+    when: 'the code is not valid',
+    change: () => ({ url: withQuery(pathOf('checkDiscountCode'), { code: 'NO-SUCH-CODE' }) }),
+    // an answer without content
+    answer: Type.Union([Type.Null(), Type.Literal(false), Type.Literal('')]),
+  },
+  {
+    op: 'inviteFriend',
+    when: 'the number was invited before',
+    change: () => ({ payload: { phonenumber: '09351234567' } }),
+    answer: Type.Union([Type.Null(), Type.Literal(false), Type.Literal(0), Type.Literal('')]),
+  },
+  {
+    op: 'showTest',
+    when: 'the test was not taken',
+    change: (w) => ({ url: pathOf('showTest', [w.unboughtTest]) }),
+    answer: Type.Composite([
+      TestRecord,
+      Type.Object({ resulted: Type.Null(), url: Type.Null(), type: Text }),
+    ]),
+  },
+  {
+    op: 'chooseScheduler',
+    when: 'the Leitner box is chosen',
+    change: () => ({ payload: { scheduler: 'leitner' } }),
+    answer: envelope(Type.Object({ scheduler: Type.Literal('leitner') })),
+  },
+];
+
 // --- sending a row -------------------------------------------------------------------------
 
 export const methodOf = (op: OperationName) => operations[op].method;

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { ErrorAnswer } from './envelope';
 
@@ -20,6 +22,7 @@ const MSG_BY_STATUS: Record<number, string> = {
   404: 'not_found',
   413: 'too_large',
   415: 'unsupported_media_type',
+  431: 'too_large',
   429: 'too_many_requests',
 };
 
@@ -67,4 +70,27 @@ export function installErrorHandling(app: FastifyInstance): void {
 /** For Fastify's `frameworkErrors` option: bad URLs and the like get the same answer shape. */
 export function frameworkErrors(err: FastifyError, _req: unknown, reply: FastifyReply): void {
   void sendError(reply, err);
+}
+
+/**
+ * For Fastify's `clientErrorHandler`: what Node's parser refuses before any route sees it (an
+ * address or headers too long, a malformed request line) is answered in the same JSON shape.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLong = err.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLong ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const why = tooLong
+    ? 'the address or the headers are too long'
+    : status === 408
+      ? 'the request took too long to arrive'
+      : 'the request could not be read';
+  const body = JSON.stringify(clientError(status, why));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
