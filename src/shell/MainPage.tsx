@@ -128,7 +128,17 @@ export function MainPage() {
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: BAR_HEIGHT + bottom + 16 }]}
       >
+        {/* The field first in reading order; the row is laid out from the right. */}
         <View style={styles.search}>
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder={texts.searchPlaceholder}
+            placeholderTextColor={colors.textMuted}
+            testID="search-input"
+            accessibilityLabel={texts.searchPlaceholder}
+            style={styles.searchField}
+          />
           <Pressable
             onPress={() => navigation.navigate('Srch', { txt: search })}
             testID="search-button"
@@ -142,15 +152,6 @@ export function MainPage() {
               color={colors.textOnDark}
             />
           </Pressable>
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder={texts.searchPlaceholder}
-            placeholderTextColor={colors.textMuted}
-            testID="search-input"
-            accessibilityLabel={texts.searchPlaceholder}
-            style={styles.searchField}
-          />
         </View>
 
         {pairs(study).map((row, r) => (
@@ -219,7 +220,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f7fa' },
   content: { padding: 12, gap: 12 },
   search: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     height: 50,
     borderRadius: radius.medium,
     backgroundColor: colors.card,
@@ -235,6 +236,7 @@ const styles = StyleSheet.create({
   },
   searchField: {
     flex: 1,
+    minWidth: 0,
     paddingHorizontal: 12,
     textAlign: 'right',
     writingDirection: 'rtl',

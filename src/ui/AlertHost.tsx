@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getShownAlert, pressAlertButton, subscribeAlert } from '../platform/alert';
+import { Dialog } from './Dialog';
 import { fonts } from './fonts';
 import { colors, radius } from './theme';
 
@@ -11,11 +12,23 @@ const keepOpen = () => {};
 /** Draws the in-app alert where the platform has none of its own (the web); mount once. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeAlert, getShownAlert, getShownAlert);
+  const { width } = useWindowDimensions();
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={keepOpen}>
-      <View style={styles.backdrop}>
-        <View testID="alert" role="alertdialog" style={styles.card}>
+    <Dialog
+      visible
+      testID="alert-dialog"
+      label={alert.title}
+      onRequestClose={keepOpen}
+      backdropStyle={styles.backdrop}
+    >
+      <View>
+        <View
+          testID="alert"
+          role="alertdialog"
+          aria-label={alert.title}
+          style={[styles.card, { width: Math.min(width - 48, 400) }]}
+        >
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
@@ -32,26 +45,18 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-  },
+  backdrop: { padding: 24 },
   card: {
     backgroundColor: colors.card,
     borderRadius: radius.medium,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
-    width: '100%',
-    maxWidth: 400,
   },
   title: {
     color: colors.text,
