@@ -7,9 +7,9 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { ContentPack } from '../../content/pack';
 import { importPack } from '../admin/importer';
-import { iso } from '../db/schema';
 import { pathOf, withQuery } from '../contract/endpoints';
 import { bearer, signInUser, withTestApp, type TestApp } from '../testing/harness';
+import { grant } from '../testing/world';
 
 const PNG = '\x89PNG\r\n\x1a\n';
 const FILES: Record<string, Buffer> = Object.fromEntries(
@@ -148,23 +148,8 @@ describe('paid media', () => {
           ).id;
         const lesson = (await t.db.selectFrom('lessons').select('id').executeTakeFirstOrThrow()).id;
         const paidTest = await ids('tests', 'paid-test');
-        for (const [type, id] of [
-          ['Lesson', lesson],
-          ['Test', paidTest],
-        ] as const) {
-          await t.db
-            .insertInto('orders')
-            .values({
-              user_id: owner.userId,
-              orderable_type: type,
-              orderable_id: id,
-              amount: '1',
-              status: 'paid',
-              authority: `paid-${type}-0000000000`,
-              created_at: iso(new Date()),
-            })
-            .execute();
-        }
+        await grant(t.db, owner.userId, 'Lesson', lesson);
+        await grant(t.db, owner.userId, 'Test', paidTest);
         const get = (url: string, token?: string) =>
           t.app.inject({ url, headers: token ? bearer(token) : {} });
         const file = (url: string) => get(`/v1/public/${url}`);

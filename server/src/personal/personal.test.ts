@@ -8,12 +8,7 @@ import { CREATE_PICTURE_LIMIT, EDIT_PICTURE_LIMIT } from './routes';
 
 import { jpegOfSize as jpeg, pngOfSize } from '../testing/pictures';
 
-// sizes tested against the limits are made once: a 4 MB picture takes a moment to build
-const pngs = new Map<number, Promise<Buffer>>();
-const png = (size: number) => {
-  if (!pngs.has(size)) pngs.set(size, pngOfSize(size));
-  return pngs.get(size)!;
-};
+const png = async (size: number) => pngOfSize(size);
 
 function client(t: TestApp, token: string) {
   const call = callAs(t.app, token);

@@ -1,28 +1,8 @@
 // Real pictures for upload tests, of exact byte sizes where limits are tested: the server
 // decodes every upload, so a file that only starts like an image is refused.
 import sharp from 'sharp';
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** One PNG chunk: length, type, data, CRC. */
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-  return Buffer.concat([head, data, crc]);
-}
+// the browser tests' maker of exact-size pictures, which needs nothing but Node
+import { chunk, pngOfSize as stripedPngOfSize } from '../../../e2e/pngOfSize';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const IEND = chunk('IEND', Buffer.alloc(0));
@@ -33,14 +13,8 @@ export const smallPng = (): Promise<Buffer> =>
     .png()
     .toBuffer();
 
-/** A valid PNG of exactly `size` bytes: a small image padded by a private ancillary chunk. */
-export async function pngOfSize(size: number): Promise<Buffer> {
-  const base = await smallPng();
-  const body = base.subarray(0, base.length - IEND.length);
-  const pad = size - base.length - 12;
-  if (pad < 0) throw new Error(`a PNG cannot be as small as ${size} bytes`);
-  return Buffer.concat([body, chunk('prVt', Buffer.alloc(pad, 7)), IEND]);
-}
+/** A valid PNG of exactly `size` bytes (a small picture padded by private chunks). */
+export const pngOfSize = (size: number): Buffer => stripedPngOfSize(size, { width: 4, height: 3 });
 
 /** A valid JPEG of at least `size` bytes, exactly when comments can fill it. */
 export async function jpegOfSize(size: number): Promise<Buffer> {
