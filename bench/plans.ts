@@ -23,13 +23,16 @@ interface PlanRow {
 
 /**
  * A table read from end to end: "SCAN t" with no index. Scans of an index (for an order), of
- * the trigram table's own index, and temporary sort trees are not table scans.
+ * the search table's own index, of a subquery's rows and temporary sort trees are not table
+ * scans.
  */
 export function tableScans(plan: PlanRow[]): string[] {
   return plan
     .map((row) => row.detail)
     .filter(
-      (detail) => /^SCAN \S+/.test(detail) && !/USING (COVERING )?INDEX|VIRTUAL TABLE/.test(detail),
+      (detail) =>
+        /^SCAN \S+/.test(detail) &&
+        !/USING (COVERING )?INDEX|VIRTUAL TABLE|\(subquery-\d+\)/.test(detail),
     );
 }
 

@@ -12,6 +12,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { sqliteFile, type Settings } from '../settings';
+import { cardGrams } from '../search/grams';
 import type { Database } from './schema';
 import { STATEMENT_CACHE_SIZE, StatementCache } from './statementCache';
 
@@ -71,6 +72,10 @@ export function connect(url: string, options: ConnectOptions = {}): Kysely<Datab
   file.pragma('busy_timeout = 5000');
   // reads come straight from the system's file cache instead of SQLite's own small page cache
   file.pragma(`mmap_size = ${MMAP_BYTES}`);
+  // the search index's triggers cut each card's folded text into pieces with this
+  file.function('card_grams', { deterministic: true }, (face: unknown) =>
+    typeof face === 'string' ? cardGrams(face) : null,
+  );
   const size = options.sqliteStatementCache ?? STATEMENT_CACHE_SIZE;
   const database = size > 0 ? new StatementCache(file, size) : file;
   return new Kysely<Database>({ dialect: new ServerSqliteDialect({ database }) });

@@ -33,9 +33,10 @@ export interface PlanOptions {
 }
 
 function isTableScan(line: string, postgres: boolean): boolean {
-  // SQLite: "SCAN t" without an index; a virtual table's SCAN goes through its own index
+  // SQLite: "SCAN t" without an index; a virtual table's SCAN goes through its own index, and
+  // a subquery's rows are read as they are made
   if (postgres) return /Seq Scan/.test(line);
-  return /\bSCAN \S+$/.test(line.trim()) && !/VIRTUAL TABLE/.test(line);
+  return /\bSCAN \S+$/.test(line.trim()) && !/VIRTUAL TABLE|\(subquery-\d+\)/.test(line);
 }
 
 export async function queryPlans(db: Kysely<Database>, options: PlanOptions): Promise<QueryPlan[]> {

@@ -4,20 +4,14 @@ import { ownPersonalCards } from '../catalogue/personal';
 import { dialectOf, type Dialect } from '../db/connect';
 import type { Database } from '../db/schema';
 import { ownedIds } from '../orders/ownership';
+import { GRAM_LETTERS } from './grams';
 import { cardSearchText, queryWords } from './normalize';
 
 /** A very common word would otherwise list half the catalogue; the best ones come first. */
 export const SEARCH_LIMIT = 500;
 
-/** Texts this long are found by the trigram index; shorter ones in each card's own text. */
+/** Texts this long are found through the search index; shorter ones in each card's own text. */
 const INDEXED_LENGTH = 3;
-
-/**
- * Cards holding the phrase are ranked from their own text while they are fewer than this: one
- * pass over the index then costs less than two (question, answer apart). With more, reading
- * each one's text costs more than those two passes, which stop early.
- */
-const RANKED_FROM_TEXT = 4 * SEARCH_LIMIT;
 
 /**
  * Relevance of a match, lower is better: 0 when the words stand together in the question,
@@ -45,7 +39,7 @@ interface Term {
   face: 'question' | 'answer' | null;
 }
 
-/** The term checked on the card's own text, for words too short for the trigram index. */
+/** The term checked on the card's own text. */
 function holdsSql(term: Term): RawBuilder<unknown> {
   const blank = sql`instr(f.search_text, ' ')`;
   const at = sql`instr(f.search_text, ${term.text})`;
@@ -55,101 +49,96 @@ function holdsSql(term: Term): RawBuilder<unknown> {
   return sql`${at} > 0`;
 }
 
+/** The index's query for a term: the faces whose pieces start with its first letters. */
+function gramMatch(term: Term): string {
+  // words are letters and digits only (see `normalize`), so a quoted one needs no escaping
+  const piece = [...term.text].slice(0, GRAM_LETTERS).join('');
+  return `${term.face === null ? '' : `${term.face} : `}"${piece}"*`;
+}
+
 export interface SearchOptions {
-  /** False reads every card's text instead of using the trigram index (the benchmark's baseline). */
+  /** False reads every card's text instead of using the search index (the benchmark's baseline). */
   index?: boolean;
 }
 
 /**
- * SQLite: the first cards (`SEARCH_LIMIT` unless told) the user may see holding every term, in
- * id order. The trigram table (`flashcard_faces_fts`, question and answer apart) lists a
- * term's cards in id order from its index, so a common term stops after the first few hundred;
- * a term too short for the index is checked on the card's text.
+ * SQLite: the first cards (`SEARCH_LIMIT`) the user may see holding every term, in id order.
+ * The piece index (`flashcard_grams_fts`) lists a term's cards in id order, so a common term
+ * stops after the first few hundred; a term longer than the pieces is narrowed by its first
+ * letters there and checked on the card's text, and one too short for the index is checked
+ * on the text alone.
  */
-function sqliteQuery(
-  terms: Term[],
-  rank: RawBuilder<unknown>,
-  owned: number[],
-  options: SearchOptions,
-  limit = SEARCH_LIMIT,
-) {
+function sqliteQuery(terms: Term[], owned: number[], options: SearchOptions) {
   const indexed = terms.filter(
     (t) => options.index !== false && [...t.text].length >= INDEXED_LENGTH,
   );
-  const read = terms.filter((t) => !indexed.includes(t));
+  const read = terms.filter((t) => !indexed.includes(t) || [...t.text].length > GRAM_LETTERS);
   const where = sql.join([...read.map(holdsSql), openUnitSql(owned)], sql` and `);
   const units = sql`join units as u on u.id = f.unit_id join lessons as l on l.id = u.lesson_id`;
+  // One row holding the ids as a JSON list: handing over hundreds of rows one by one costs
+  // more than finding them. The list comes in no set order; the caller sorts it.
+  const list = (found: RawBuilder<unknown>) => sql<{ ids: string }>`
+    select json_group_array(id) as ids from (${found})`;
+  // a limit the planner sees, rather than a bound value, makes a quicker plan
+  const limit = sql.lit(SEARCH_LIMIT);
   if (indexed.length === 0) {
-    return sql<{ id: number; rank: number }>`
-      select f.id as id, ${rank} as rank from flashcards as f ${units}
+    return list(sql`
+      select f.id as id from flashcards as f ${units}
       where ${where}
-      order by f.id limit ${limit}`;
+      order by f.id limit ${limit}`);
   }
-  // words are letters and digits only (see `normalize`), so a quoted one needs no escaping
-  const match = indexed
-    .map((t) => `${t.face === null ? '' : `${t.face} : `}"${t.text}"`)
-    .join(' AND ');
-  return sql<{ id: number; rank: number }>`
-    select f.id as id, ${rank} as rank
-    from flashcard_faces_fts as s join flashcards as f on f.id = s.rowid ${units}
-    where flashcard_faces_fts match ${match} and ${where}
-    order by s.rowid limit ${limit}`;
+  const match = indexed.map(gramMatch).join(' AND ');
+  return list(sql`
+    select f.id as id
+    from flashcard_grams_fts as s join flashcards as f on f.id = s.rowid ${units}
+    where flashcard_grams_fts match ${match} and ${where}
+    order by s.rowid limit ${limit}`);
 }
 
-/** The queries of a search on SQLite; see `searchSqlite` for the order they run in. */
+/**
+ * The queries of a search on SQLite, each a rank, best first: 0 the phrase in the question,
+ * 1 the phrase in the answer, 2 every word somewhere (one word is its own phrase).
+ */
 function sqliteSteps(words: string[], owned: number[], options: SearchOptions) {
   const phrase = words.join('');
-  const at = sql`instr(f.search_text, ${phrase})`;
-  const step = (terms: Term[], rank: RawBuilder<unknown>, limit?: number) =>
-    sqliteQuery(terms, rank, owned, options, limit);
-  return {
-    /** Cards holding the phrase, ranked 0 or 1 from their text, up to `RANKED_FROM_TEXT`. */
-    phrase: step(
-      [{ text: phrase, face: null }],
-      sql`case when ${at} < instr(f.search_text, ' ') then 0 else 1 end`,
-      RANKED_FROM_TEXT,
-    ),
-    question: step([{ text: phrase, face: 'question' }], sql.lit(0)),
-    answer: step([{ text: phrase, face: 'answer' }], sql.lit(1)),
-    /** Cards holding every word, with the phrase or without; one word is its own phrase. */
-    words:
-      words.length > 1
-        ? step(
-            words.map((text) => ({ text, face: null })),
-            sql.lit(2),
-          )
-        : null,
-  };
+  const steps = [
+    sqliteQuery([{ text: phrase, face: 'question' }], owned, options),
+    sqliteQuery([{ text: phrase, face: 'answer' }], owned, options),
+  ];
+  if (words.length > 1) {
+    steps.push(
+      sqliteQuery(
+        words.map((text) => ({ text, face: null })),
+        owned,
+        options,
+      ),
+    );
+  }
+  return steps;
 }
 
 type Found = Array<{ id: number; rank: number }>;
 
+/**
+ * Each step lists its first `SEARCH_LIMIT` cards in id order, and a card keeps the best rank
+ * it is listed with. A later step runs only while the list is short of the limit: the earlier
+ * ones were then whole, so its first cards include enough that are new to fill the limit.
+ */
 async function searchSqlite(
   db: Kysely<Database>,
   words: string[],
   owned: number[],
   options: SearchOptions,
 ): Promise<Found> {
-  const steps = sqliteSteps(words, owned, options);
-  const run = async (query: RawBuilder<{ id: number; rank: number }>) =>
-    (await query.execute(db)).rows.map((r) => ({ id: Number(r.id), rank: Number(r.rank) }));
   const found = new Map<number, number>();
-  // A step's list is whole when it is shorter than the limit. A later step may list cards an
-  // earlier one did (of a better rank); each card keeps the first rank it was listed with.
-  const add = (rows: Found) => {
-    for (const { id, rank } of rows) if (!found.has(id)) found.set(id, rank);
-  };
-
-  const withPhrase = await run(steps.phrase);
-  if (withPhrase.length < RANKED_FROM_TEXT) {
-    add(withPhrase.sort((a, b) => a.rank - b.rank || a.id - b.id));
-  } else {
-    // Too many to rank from the text: the question's first, then the answer's. Together they
-    // hold every card with the phrase, so they fill the limit on their own.
-    add(await run(steps.question));
-    if (found.size < SEARCH_LIMIT) add(await run(steps.answer));
+  for (const [rank, step] of sqliteSteps(words, owned, options).entries()) {
+    if (found.size >= SEARCH_LIMIT) break;
+    const [row] = (await step.execute(db)).rows;
+    const ids = (JSON.parse(row?.ids ?? '[]') as number[]).sort((a, b) => a - b);
+    for (const id of ids) {
+      if (!found.has(id)) found.set(id, rank);
+    }
   }
-  if (found.size < SEARCH_LIMIT && steps.words) add(await run(steps.words));
   return [...found].slice(0, SEARCH_LIMIT).map(([id, rank]) => ({ id, rank }));
 }
 
@@ -183,8 +172,7 @@ function postgresQuery(words: string[], owned: number[], options: SearchOptions)
 /** Every query a search for the words may run, for a look at their plans. */
 export function catalogueSearchQueries(words: string[], owned: number[], dialect: Dialect) {
   if (dialect === 'postgres') return [postgresQuery(words, owned, {})];
-  const steps = sqliteSteps(words, owned, {});
-  return [steps.phrase, steps.question, steps.answer, ...(steps.words ? [steps.words] : [])];
+  return sqliteSteps(words, owned, {});
 }
 
 /**

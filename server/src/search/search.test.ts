@@ -10,7 +10,18 @@ import { upsertFlashcard } from '../catalogue/write';
 import { iso } from '../db/schema';
 import { bearer, signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
 import { cardSearchText, queryWords } from './normalize';
-import { rankOf, SEARCH_LIMIT } from './queries';
+import { rankOf, searchCatalogue, SEARCH_LIMIT } from './queries';
+
+/** The index's answer and the plain scan's (every card's text read) for each text, alike. */
+async function sameAsScan(t: TestApp, texts: string[], ownedLessons: number[][]) {
+  for (const owned of ownedLessons) {
+    for (const txt of texts) {
+      const words = queryWords(txt);
+      const scanned = await searchCatalogue(t.db, words, owned, { index: false });
+      assert.deepEqual(await searchCatalogue(t.db, words, owned), scanned, `${txt} ${owned}`);
+    }
+  }
+}
 
 const searchOf = (t: TestApp) => async (user: SignedIn, txt: string | undefined) => {
   const query = txt === undefined ? '' : `?txt=${encodeURIComponent(txt)}`;
@@ -70,6 +81,27 @@ describe('card search', () => {
     for (const [txt, expected] of cases) {
       assert.deepEqual(await search(visitor, txt), expected(), String(txt));
     }
+  });
+
+  test('the index finds what reading every card finds', async () => {
+    const texts = [
+      'فشار خون',
+      'ميلي متر', // Arabic yeh, a blank for the stored joiner
+      'میلی‌متر',
+      '130',
+      '١٣٠',
+      '۱۰.۵', // digits around a point that folding drops
+      'ACE',
+      'مهارکننده‌ها', // longer than the index's pieces, with a joiner
+      'مهارکنندهها',
+      'کننده', // inside a word
+      'نارسايي قلبي',
+      'دهلیزی ضد',
+      'ك', // too short for the index
+      'جیوه کمتر',
+      'هیچکجا', // no match
+    ];
+    await sameAsScan(t, texts, [[], [cat.paidLesson]]);
   });
 
   test('owners find their lesson’s locked units, and nobody finds another’s own cards', async () => {
@@ -171,5 +203,10 @@ describe('card search over many matching cards', () => {
         assert.deepEqual(await search(user, txt), await expected(user, txt), txt);
       }
     }
+  });
+
+  test('the index finds what reading every card finds, past the limit too', async () => {
+    const texts = ['زنبق سوسن', 'زنبقسوسن', 'زنبق‌سوسن', 'سوسناست', 'نبق', 'همان زنبق', 'نسو'];
+    await sameAsScan(t, texts, [[], [cat.paidLesson]]);
   });
 });

@@ -23,6 +23,7 @@ import * as cardSearchFaces from './0014_card_search_faces';
 import * as learningSchedulers from './0020_learning_schedulers';
 import * as orderSettlement from './0021_order_settlement';
 import * as invitationRewards from './0016_invitation_rewards';
+import * as cardSearchGrams from './0025_card_search_grams';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -46,6 +47,7 @@ export const migrations: Record<string, Migration> = {
   '0020_learning_schedulers': learningSchedulers,
   '0021_order_settlement': orderSettlement,
   '0016_invitation_rewards': invitationRewards,
+  '0025_card_search_grams': cardSearchGrams,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
