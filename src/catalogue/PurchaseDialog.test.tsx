@@ -169,7 +169,10 @@ describe('finish view', () => {
     await startPayment();
     scriptApi({ getLessons: { result: [lesson(7, 500, true), lesson(8, 999)] } });
     await press('purchase-finish');
-    expect(callsOf('getLessons')).toHaveLength(1);
+    // A reload the person pressed for is not quiet: a failure of it is announced.
+    expect(callsOf('getLessons')).toEqual([
+      ['getLessons', { ids: [3], query: { parent_id: 3 } }, { quiet: false }],
+    ]);
     expect(screen.queryByTestId('purchase-dialog')).toBeNull();
     expect(screen.queryByTestId('lesson-buy-7')).toBeNull();
     // Payment started is cleared: the next dialog opens on the order view.

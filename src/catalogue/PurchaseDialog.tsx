@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { api, ignoreFailure } from '../api/api';
+import { ignoreFailure, request } from '../api/api';
 import { openUrl, prepareWindow } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { Dialog } from '../ui/Dialog';
@@ -43,9 +43,10 @@ export function PurchaseDialog({ member, purchase, onFinish }: Props) {
   const close = () => dispatch({ type: 'close' });
 
   const applyCode = (selected: OrderItem) => {
-    api
-      .call('checkDiscountCode', { query: discountQuery(member, selected, state.code) })
-      .then((answer) => {
+    request(
+      'checkDiscountCode',
+      { query: discountQuery(member, selected, state.code) },
+      (answer) => {
         const percent = discountPercentOf(answer);
         if (percent === undefined) {
           showToast(texts.codeRefused, 'short');
@@ -53,7 +54,8 @@ export function PurchaseDialog({ member, purchase, onFinish }: Props) {
         }
         dispatch({ type: 'discountApplied', percent });
         showToast(texts.codeApplied, 'short');
-      }, ignoreFailure);
+      },
+    );
   };
 
   const pay = (selected: OrderItem) => {
@@ -62,7 +64,9 @@ export function PurchaseDialog({ member, purchase, onFinish }: Props) {
     paying.current = true;
     // Opened within the press itself, or the browser's popup blocker would swallow it.
     const pending = prepareWindow(texts.connecting);
-    api.call('requestPayment', { query }).then(
+    request(
+      'requestPayment',
+      { query },
       (answer) => {
         paying.current = false;
         const url = paymentUrlOf(answer);
@@ -70,10 +74,11 @@ export function PurchaseDialog({ member, purchase, onFinish }: Props) {
         const opened = url ? pending.navigate(url) : true;
         dispatch({ type: 'paymentAnswered', blockedUrl: opened ? null : url });
       },
-      (failure: unknown) => {
-        paying.current = false;
-        pending.close();
-        ignoreFailure(failure);
+      {
+        onFailure: () => {
+          paying.current = false;
+          pending.close();
+        },
       },
     );
   };
