@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { loadSettings } from '../settings';
 import { installErrorHandling } from './errors';
 import { loggerOptions } from './logger';
+import { sandboxGateway } from '../orders/gateway';
 import {
   bearer,
   freshPhone,
@@ -171,6 +172,24 @@ describe('development outbox', () => {
     await withTestApp({ settings: { nodeEnv: 'production' } }, async (t) => {
       const res = await t.app.inject({ method: 'GET', url: '/dev/sms' });
       assert.equal(res.statusCode, 404);
+    });
+  });
+});
+
+describe('sandbox payment pages', () => {
+  test('are not served in production, even with the sandbox handed in', async () => {
+    const settings = { nodeEnv: 'production' as const, publicOrigin: 'https://pay.test' };
+    await withTestApp({ settings, gateway: sandboxGateway(settings) }, async (t) => {
+      for (const method of ['GET', 'POST'] as const) {
+        const res = await t.app.inject({
+          method,
+          url: '/v1/public/payment/sandbox/AAAAAAAAAAAAAAAAAAAAAAAA',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: method === 'POST' ? 'action=pay' : undefined,
+        });
+        assert.equal(res.statusCode, 404, method);
+        assert.match(res.json().error, /no such endpoint/);
+      }
     });
   });
 });

@@ -12,7 +12,6 @@ import {
   type TestApp,
 } from '../testing/harness';
 import { seedShop, type Shop } from '../testing/shopFixtures';
-import { sandboxGateway } from './gateway';
 import { isOwned } from './ownership';
 import { upsertDiscountCode } from './write';
 
@@ -198,24 +197,6 @@ describe('settlement', () => {
         { status: 'cancelled', refusal: 'already_owned' },
         { status: 'paid', refusal: null },
       ]);
-    });
-  });
-});
-
-describe('payments in production', () => {
-  test('the sandbox routes are not served, even with the sandbox handed in', async () => {
-    const settings = { nodeEnv: 'production' as const, publicOrigin: 'https://pay.test' };
-    await withTestApp({ settings, gateway: sandboxGateway(settings) }, async (t) => {
-      for (const method of ['GET', 'POST'] as const) {
-        const res = await t.app.inject({
-          method,
-          url: '/v1/public/payment/sandbox/AAAAAAAAAAAAAAAAAAAAAAAA',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: method === 'POST' ? 'action=pay' : undefined,
-        });
-        assert.equal(res.statusCode, 404, method);
-        assert.match(res.json().error, /no such endpoint/);
-      }
     });
   });
 });
