@@ -6,8 +6,9 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 import { operations, type OperationName } from '../../../src/api/operations';
 import { foldPhone } from '../auth/phone';
-import { lastCode } from '../testing/harness';
-import { TINY_PNG, answersFor, type World } from '../testing/world';
+import { lastCode } from '../testing/outbox';
+import { TINY_PNG, answersFor } from '../testing/samples';
+import type { World } from '../testing/world';
 
 type Id = string | number;
 type Scalar = string | number | boolean;

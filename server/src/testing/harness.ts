@@ -15,6 +15,9 @@ import { loadSettings, type Settings } from '../settings';
 import type { PaymentGateway } from '../orders/gateway';
 import type { SmsProvider } from '../sms/provider';
 import { fakeGateway } from './fakeGateway';
+import { lastCode } from './outbox';
+
+export { lastCode };
 
 export interface TestAppOptions {
   /** Settings over the test defaults, e.g. `{ otpMaxTries: 2 }`. */
@@ -143,13 +146,6 @@ export function freshPhone(): string {
 }
 
 /** The code in the newest text sent to `phone` (canonical form), via GET /dev/sms. */
-export async function lastCode(app: FastifyInstance, phone: string): Promise<string> {
-  const res = await app.inject({ method: 'GET', url: '/dev/sms' });
-  const sms = (res.json() as Array<{ to: string; text: string }>).find((m) => m.to === phone);
-  const code = sms?.text.match(/\d{4,}/)?.[0];
-  if (!code) throw new Error(`no code was sent to ${phone}`);
-  return code;
-}
 
 export interface SignedIn {
   token: string;

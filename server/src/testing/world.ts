@@ -7,7 +7,6 @@ import { importPack } from '../admin/importer';
 import { iso, type Database, type OrderableType } from '../db/schema';
 import { createCard, createFolder } from '../personal/queries';
 import { replyToTicket } from '../support/queries';
-import { optionId } from '../exams/queries';
 import {
   bearer,
   freshPhone,
@@ -16,15 +15,12 @@ import {
   type SignedIn,
   type TestApp,
 } from '../testing/harness';
+import { answersFor, TINY_PNG } from './samples';
+
+export { answersFor, TINY_PNG };
 
 /** Inside the validity window of the demo pack's discount codes. */
 export const WORLD_NOW = '2026-03-01T08:00:00.000Z';
-
-/** A real 1×1 PNG, as a phone's picker hands one over. */
-export const TINY_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 export interface World {
   t: TestApp;
@@ -120,16 +116,6 @@ async function questionIds(db: Db, testId: number): Promise<number[]> {
     .orderBy('sort')
     .execute();
   return rows.map((r) => r.id);
-}
-
-/** The answers as the app sends them: every question answered with its first option. */
-export function answersFor(questions: number[]): Record<string, number> {
-  const answers: Record<string, number> = {};
-  for (const id of questions) {
-    answers[String(id)] = optionId(id, 1);
-    answers[`key${id}`] = 1;
-  }
-  return answers;
 }
 
 async function mediaCategory(db: Db, kind: 'video' | 'pdf'): Promise<number> {
