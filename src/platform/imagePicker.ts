@@ -5,10 +5,14 @@ import type { PickedImage } from './imagePicker.types';
 
 export type { PickedImage } from './imagePicker.types';
 
+// The web build never loads this file, but its type check reads expo-file-system's web
+// declarations, which lack the native `info`.
+type NativeFile = { info(): { exists: boolean; size?: number } };
+
 /** The size on disk, or null when the file cannot be read (then no limit can be passed). */
 function sizeOnDisk(uri: string): number | null {
   try {
-    const info = new File(uri).info();
+    const info = (new File(uri) as unknown as NativeFile).info();
     return info.exists && typeof info.size === 'number' ? info.size : null;
   } catch {
     return null;
