@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { measureBrowser } from './browser';
+import { measureBox } from './leitnerBench';
 import { exportWeb, measureBundle } from './bundle';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import { Figures } from './figures';
@@ -47,6 +48,7 @@ const sections = {
       measureBundle(outDir, figures);
       const session = await signInThroughApi(server.origin, '09120000001');
       await measureBrowser(web.origin, session, figures, web.apiCalls);
+      await measureBox(web.origin, server.origin, session, figures);
     } finally {
       await web.close();
       await server.stop();

@@ -7,10 +7,10 @@ import { cardMembers } from '../study/cardMembers';
 import { CardView } from '../study/CardView';
 import { readFlashcard, type FlashcardRecord } from '../study/flashcard';
 import { BoxScreen } from './BoxScreen';
-import { offlineCopies } from './offlineCopies';
+import { nextTask, offlineCopies } from './offlineCopies';
 import {
   cardOfEntry,
-  joinCopies,
+  joinReads,
   parseCopy,
   readyCopyOf,
   type CopyRead,
@@ -72,11 +72,17 @@ export function OfflineViewer({ read }: { read: ReadCopy }) {
   );
 }
 
+// A large copy's read and its parsing each take long: they run in separate tasks.
+const parseLater = async (text: string | null, missing: 'none' | 'empty') => {
+  await nextTask();
+  return parseCopy(text, missing);
+};
+
 export function HouseViewerOffline({ house }: { house: HouseNumber }) {
   return (
     <OfflineViewer
       read={(owner) =>
-        offlineCopies.readHouse(house, owner).then((text) => parseCopy(text, 'none'))
+        offlineCopies.readHouse(house, owner).then((text) => parseLater(text, 'none'))
       }
     />
   );
@@ -88,7 +94,13 @@ export function ReadyReviewOffline() {
   return <OfflineViewer read={readReady} />;
 }
 
-const readAll: ReadCopy = (owner) => offlineCopies.readAllHouses(owner).then(joinCopies);
+const readAll: ReadCopy = async (owner) => {
+  const reads: CopyRead[] = [];
+  for (const text of await offlineCopies.readAllHouses(owner)) {
+    reads.push(await parseLater(text, 'empty'));
+  }
+  return joinReads(reads);
+};
 /** The four houses' copies in house order, whichever folder each was copied from. */
 export function FreeReadingOffline() {
   return <OfflineViewer read={readAll} />;

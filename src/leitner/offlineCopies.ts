@@ -14,6 +14,9 @@ export const READY_KEY = 'BOXReady';
 export const OWNER_KEY = 'BOXOwner';
 const COPY_KEYS = [houseKey(1), houseKey(2), houseKey(3), houseKey(4), READY_KEY];
 
+/** Resolves in a later task, so the page can draw in between two long steps. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export type TextStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -83,8 +86,11 @@ export function createOfflineCopies({ fetchEntry, store, log, pool }: CopyDeps) 
     try {
       return await oneAtATime(async () => {
         if (!current()) return 'superseded' as const;
+        const text = assembleCopy(parts);
+        // Joining a large copy and storing it are each a long step: not one task for both.
+        await nextTask();
         await claimFor(owner);
-        await store.setItem(key, assembleCopy(parts));
+        await store.setItem(key, text);
         return 'written' as const;
       });
     } catch (error) {

@@ -128,10 +128,13 @@ export function readyCopyOf(text: string | null): CopyRead {
 }
 
 /** Free reading's four copies in house order; one unreadable copy leaves the whole list empty. */
-export function joinCopies(texts: readonly (string | null)[]): CopyRead {
+export const joinCopies = (texts: readonly (string | null)[]): CopyRead =>
+  joinReads(texts.map((text) => parseCopy(text, 'empty')));
+
+/** `joinCopies` over copies parsed one by one (each in a task of its own). */
+export function joinReads(reads: readonly CopyRead[]): CopyRead {
   const joined: unknown[] = [];
-  for (const text of texts) {
-    const read = parseCopy(text, 'empty');
+  for (const read of reads) {
     if (read.error) return { list: [], error: read.error };
     joined.push(...(read.list ?? []));
   }
