@@ -157,17 +157,19 @@ export async function sweepUploads(
   const done = { placed: 0, removed: 0 };
   const dir = fullPath(mediaDir, UPLOAD_DIR);
   const names = await readdir(dir).catch(() => [] as string[]);
+  if (names.length === 0) return done;
+  const rows = await db
+    .selectFrom('personal_cards')
+    .select('picture')
+    .where('picture', 'is not', null)
+    .execute();
+  const pictures = new Set(rows.map((row) => row.picture));
   for (const name of names) {
     const match = UPLOAD_NAME.exec(name);
     if (!match) continue;
     const [, finalName, part] = match;
-    const file = `${UPLOAD_DIR}/${finalName}`;
     try {
-      const named = await db
-        .selectFrom('personal_cards')
-        .select('id')
-        .where('picture', '=', file)
-        .executeTakeFirst();
+      const named = pictures.has(`${UPLOAD_DIR}/${finalName}`);
       if (named && part) {
         await rename(path.join(dir, name), path.join(dir, finalName));
         done.placed += 1;
