@@ -546,3 +546,38 @@ test("offline, the next card's clip stops the one playing", async ({ page, phone
     .toEqual([`play ${first}`, `pause ${first}`, expect.stringMatching(/^play (?!\s)/)]);
   expect((await media())[2]).not.toBe(`play ${first}`);
 });
+
+test('pictures of the box screens at 360 and 1280 points wide', async ({ page, phone }) => {
+  const s = await boxedUser(page, phone, 3);
+  await openSignedIn(page, s);
+  for (const width of [360, 1280]) {
+    await page.context().setOffline(false);
+    await page.setViewportSize({ width, height: width === 360 ? 740 : 800 });
+    await openBox(page, PERSONAL);
+    await snap(page, `leitner-box-${width}`);
+    await house(page, 1).click();
+    await expect(question(page)).toHaveText(frontOf(1));
+    await snap(page, `leitner-house-online-${width}`);
+    await back(page);
+    await goOffline(page);
+    await house(page, 1).click();
+    await expect(question(page)).toHaveText(frontOf(1));
+    await snap(page, `leitner-house-offline-${width}`);
+    await back(page);
+    await back(page);
+    await snap(page, `leitner-folders-${width}`);
+    await back(page);
+    await page.context().setOffline(false);
+    await page.getByTestId('ready-tile').click();
+    await expect(question(page)).toHaveText(frontOf(1));
+    await snap(page, `ready-online-${width}`);
+    await back(page);
+    await page.getByRole('button', { name: 'مرور آزاد', exact: true }).click();
+    await goOffline(page);
+    await onTop(page, `box-folder-${PERSONAL}`).click();
+    await expect(question(page)).toHaveText(frontOf(1));
+    await snap(page, `free-reading-offline-${width}`);
+    await back(page);
+    await back(page);
+  }
+});

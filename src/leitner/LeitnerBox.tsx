@@ -39,12 +39,17 @@ export function LeitnerBox({ route }: ScreenProps<'LeitnerBox'>) {
     <ImageBackground
       source={wood}
       resizeMode="cover"
-      imageStyle={styles.wood}
+      imageStyle={[styles.fill, styles.wood]}
       style={styles.screen}
       testID="leitner-box"
     >
       <View style={styles.box}>
-        <ImageBackground source={glass} resizeMode="stretch" style={styles.glass}>
+        <ImageBackground
+          source={glass}
+          resizeMode="stretch"
+          style={styles.glass}
+          imageStyle={styles.fill}
+        >
           {compartments.map(({ house, label, field, weight }, index) => (
             <Pressable
               key={house}
@@ -64,6 +69,8 @@ export function LeitnerBox({ route }: ScreenProps<'LeitnerBox'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The pictures fill their area; without a size the web draws them at their own.
+  fill: { width: '100%', height: '100%' },
   wood: { opacity: 0.9 },
   box: {
     width: '60%',
