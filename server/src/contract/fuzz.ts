@@ -4,7 +4,7 @@
 // and body schemas: most of them well formed, the rest with hostile values (NUL, unpaired
 // surrogates, ids past 32 bits, wrong types, very long text). Every answer must be below 500
 // and match the document: a 2xx the operation's answer schema, a 4xx the error shape.
-//   node --import tsx src/contract/fuzz.ts   (FUZZ_RUNS per operation, FUZZ_SEED)
+//   node --import tsx src/contract/fuzz.ts   (FUZZ_RUNS per operation and round, FUZZ_ROUNDS, FUZZ_SEED)
 // On PostgreSQL when TEST_DATABASE_URL names a server (scripts/with-postgres.sh sets it).
 import fc from 'fast-check';
 import { seedDemo } from '../admin/seed';
@@ -32,10 +32,27 @@ interface Document {
 }
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 100);
+/** Rounds over every operation; later rounds reuse ids that earlier answers named. */
+const ROUNDS = Number(process.env.FUZZ_ROUNDS ?? 2);
 const SEED = Number(process.env.FUZZ_SEED ?? 20260101);
 const HOSTILE_SHARE = 0.6;
 
 // --- values from schemas ---------------------------------------------------------------------
+
+/** Ids seen in successful answers, so generated requests also name rows that exist. */
+const seenIds = new Set<number>();
+
+function harvestIds(value: unknown, key = ''): void {
+  if (typeof value === 'number' && Number.isInteger(value) && value > 0) {
+    if (key === 'id' || key.endsWith('_id') || key === '') seenIds.add(value);
+  } else if (Array.isArray(value)) {
+    for (const member of value) harvestIds(member, key === 'result' ? '' : key);
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [k, member] of Object.entries(value)) harvestIds(member, k);
+  }
+}
+
+const seen = (fits: (id: number) => boolean): number[] => [...seenIds].filter(fits).slice(-200);
 
 const HOSTILE: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom(
@@ -85,9 +102,11 @@ function arbitrary(schema: JsonSchema, hostile: boolean): fc.Arbitrary<unknown> 
       const max = Math.min(schema.maximum ?? 2 ** 31, Number.MAX_SAFE_INTEGER);
       // small ids name rows of the demo content; the whole range tries the edges
       const near = fc.integer({ min, max: Math.max(min, Math.min(max, min + 60)) });
+      const known = seen((id) => id >= min && id <= max);
       return leaf(
         fc.oneof(
-          { arbitrary: near, weight: 3 },
+          { arbitrary: known.length ? fc.constantFrom(...known) : near, weight: 3 },
+          { arbitrary: near, weight: 2 },
           { arbitrary: fc.integer({ min, max }), weight: 1 },
         ),
       );
@@ -96,7 +115,11 @@ function arbitrary(schema: JsonSchema, hostile: boolean): fc.Arbitrary<unknown> 
       return leaf(fc.double({ noNaN: true, noDefaultInfinity: true }));
     case 'string': {
       if (typeof schema.pattern === 'string') {
-        return leaf(fc.stringMatching(new RegExp(schema.pattern)));
+        const pattern = new RegExp(schema.pattern);
+        // ids sent as text, as in form fields
+        const known = seen((id) => pattern.test(String(id))).map(String);
+        const matching = fc.stringMatching(pattern);
+        return leaf(known.length ? fc.oneof(fc.constantFrom(...known), matching) : matching);
       }
       if (schema.contentMediaType) {
         return fc.constantFrom(TINY_PNG, Buffer.from('not a picture'), Buffer.alloc(2000, 7));
@@ -277,66 +300,75 @@ async function main() {
     const rows: Array<[string, number, number, number, number]> = [];
     const started = Date.now();
     let index = 0;
-    for (const [id, { path, method, op }] of ops) {
-      index += 1;
-      const answers = { ok: 0, refused: 0, bad: 0 };
-      const check200 = ajv.compile(op.responses['200']?.content['application/json']?.schema ?? {});
-      const check4xx = ajv.compile(op.responses['4XX']?.content['application/json']?.schema ?? {});
-      const hostile = Math.round(RUNS * HOSTILE_SHARE);
-      const requests = [
-        ...fc.sample(requestArbitrary(path, method, op, false), {
-          numRuns: RUNS - hostile,
-          seed: SEED + index,
-        }),
-        ...fc.sample(requestArbitrary(path, method, op, true), {
-          numRuns: hostile,
-          seed: SEED - index,
-        }),
-      ];
-      for (const request of requests) {
-        if (op.security) request.headers.authorization = `Bearer ${token}`;
-        let status = 0;
-        let why: string | null = null;
-        let excerpt = '';
-        try {
-          const res = await fetch(origin + request.url, {
-            method: request.method,
-            headers: request.headers,
-            body: request.body,
-            redirect: 'manual',
-          });
-          status = res.status;
-          const full = await res.text();
-          excerpt = full.slice(0, 300);
-          const json = /^application\/json/.test(res.headers.get('content-type') ?? '');
-          let body: unknown;
+    const tally = new Map<string, { sent: number; ok: number; refused: number; bad: number }>();
+    for (let round = 0; round < ROUNDS; round++)
+      for (const [id, { path, method, op }] of ops) {
+        index += 1;
+        if (!tally.has(id)) tally.set(id, { sent: 0, ok: 0, refused: 0, bad: 0 });
+        const answers = tally.get(id)!;
+        const check200 = ajv.compile(
+          op.responses['200']?.content['application/json']?.schema ?? {},
+        );
+        const check4xx = ajv.compile(
+          op.responses['4XX']?.content['application/json']?.schema ?? {},
+        );
+        const hostile = Math.round(RUNS * HOSTILE_SHARE);
+        const requests = [
+          ...fc.sample(requestArbitrary(path, method, op, false), {
+            numRuns: RUNS - hostile,
+            seed: SEED + index,
+          }),
+          ...fc.sample(requestArbitrary(path, method, op, true), {
+            numRuns: hostile,
+            seed: SEED - index,
+          }),
+        ];
+        for (const request of requests) {
+          if (op.security) request.headers.authorization = `Bearer ${token}`;
+          let status = 0;
+          let why: string | null = null;
+          let excerpt = '';
           try {
-            body = json ? JSON.parse(full) : undefined;
-          } catch {
-            body = undefined;
-          }
-          if (status >= 500) why = 'server error';
-          else if (status >= 200 && status < 300) {
-            if (json && body !== undefined && !check200(body)) {
-              why = `answer outside its schema: ${ajv.errorsText(check200.errors)}`;
+            const res = await fetch(origin + request.url, {
+              method: request.method,
+              headers: request.headers,
+              body: request.body,
+              redirect: 'manual',
+            });
+            status = res.status;
+            const full = await res.text();
+            excerpt = full.slice(0, 300);
+            const json = /^application\/json/.test(res.headers.get('content-type') ?? '');
+            let body: unknown;
+            try {
+              body = json ? JSON.parse(full) : undefined;
+            } catch {
+              body = undefined;
             }
-            answers.ok += 1;
-          } else if (status >= 400) {
-            if (!json || !check4xx(body)) why = 'refusal outside the error schema';
-            answers.refused += 1;
-          } else why = 'an undocumented status';
-        } catch (err) {
-          why = `no answer: ${(err as Error).message}`;
+            if (status >= 500) why = 'server error';
+            else if (status >= 200 && status < 300) {
+              if (json && body !== undefined && !check200(body)) {
+                why = `answer outside its schema: ${ajv.errorsText(check200.errors)}`;
+              }
+              harvestIds(body);
+              answers.ok += 1;
+            } else if (status >= 400) {
+              if (!json || !check4xx(body)) why = 'refusal outside the error schema';
+              answers.refused += 1;
+            } else why = 'an undocumented status';
+          } catch (err) {
+            why = `no answer: ${(err as Error).message}`;
+          }
+          if (why) {
+            answers.bad += 1;
+            problems.push(
+              `${id}: ${why}\n    ${request.method} ${request.url.slice(0, 200)} ${request.shown}\n    → ${status} ${excerpt}`,
+            );
+          }
         }
-        if (why) {
-          answers.bad += 1;
-          problems.push(
-            `${id}: ${why}\n    ${request.method} ${request.url.slice(0, 200)} ${request.shown}\n    → ${status} ${excerpt}`,
-          );
-        }
+        answers.sent += requests.length;
       }
-      rows.push([id, requests.length, answers.ok, answers.refused, answers.bad]);
-    }
+    for (const [id, { sent, ok, refused, bad }] of tally) rows.push([id, sent, ok, refused, bad]);
     failures = problems.length;
 
     const width = Math.max(...rows.map((r) => r[0].length));
