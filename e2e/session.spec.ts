@@ -32,20 +32,23 @@ test('signing out asks first, and only "تایید" ends the session', async ({ 
   await expect(warning).toBeVisible();
   await expect(question).toBeVisible();
   // Once faded in; a picture halfway shows the menu through the box.
-  await expect(page.getByRole('dialog')).toContainText('از حساب کاربری خارج میشوید');
+  await expect(page.getByRole('dialog', { name: /تعداد دفعات خروج/ })).toContainText(
+    'از حساب کاربری خارج میشوید',
+  );
   await snap(page, 'sign-out-dialog');
   await page.getByRole('button', { name: 'انصراف' }).click();
   await expect(question).toBeHidden();
   await expect(menu).toBeVisible();
 
-  // Back closes the dialog as "انصراف" does, with the platform's alert.
+  // Back closes the dialog as "انصراف" does, and says nothing.
   await menu.getByRole('button', { name: 'خروج' }).click();
   // The dialog takes back presses once its fade-in has ended (before that the menu takes them).
-  await expect(page.getByRole('dialog')).toContainText('از حساب کاربری خارج میشوید');
+  await expect(page.getByRole('dialog', { name: /تعداد دفعات خروج/ })).toContainText(
+    'از حساب کاربری خارج میشوید',
+  );
   await page.keyboard.press('Escape');
   await expect(question).toBeHidden();
-  await expect(page.getByTestId('alert')).toContainText('Modal has been closed.');
-  await page.getByTestId('alert').getByRole('button').click();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
   await expect(menu).toBeVisible();
   expect((await storedKeys(page)).token).toBe(session.token);
 

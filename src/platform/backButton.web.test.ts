@@ -70,6 +70,16 @@ describe('a back press', () => {
     expect(olderNavigator).not.toHaveBeenCalled();
   });
 
+  test('a modal panel inside the app root (the side menu) takes Escape through its listener', () => {
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'root';
+    const panel = root.appendChild(document.createElement('div'));
+    panel.setAttribute('aria-modal', 'true');
+    const listener = listen(true);
+    pressEscape();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   test('Escape is left to an open modal', () => {
     openModal();
     const listener = listen(true);

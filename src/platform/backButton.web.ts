@@ -16,6 +16,8 @@
  * The web's Modal closes itself on an Escape keyup, so an Escape is left to it and a browser
  * back is turned into one.
  */
+import { APP_ROOT_ID } from './appRootId';
+
 const marker = 'backGuard';
 
 const listeners: (() => boolean)[] = [];
@@ -54,8 +56,13 @@ export function onUnconsumedBack(handler: () => boolean): () => void {
 
 function modalOpen(): boolean {
   // react-native-web sets role="dialog" only once a fading modal has finished appearing, but
-  // aria-modal from the start: a press during the fade still belongs to the dialog.
-  return document.querySelector('[aria-modal="true"]') !== null;
+  // aria-modal from the start: a press during the fade still belongs to the dialog. Modals are
+  // drawn beside the app's root; a modal panel inside it (the side menu) takes back presses
+  // through a listener like any screen.
+  const root = document.getElementById(APP_ROOT_ID);
+  return Array.from(document.querySelectorAll('[aria-modal="true"]')).some(
+    (element) => !root?.contains(element),
+  );
 }
 
 function onGuardEntry(): boolean {

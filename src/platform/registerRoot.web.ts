@@ -1,10 +1,15 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { APP_ROOT_ID } from './appRootId';
+
 /** `name` is the app's registered name (app.json's own is only Expo's "main"). */
 export function registerRoot(root: ComponentType, name: string): void {
   AppRegistry.registerComponent(name, () => root);
-  const rootTag =
-    document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  let rootTag = document.getElementById(APP_ROOT_ID);
+  if (!rootTag) {
+    rootTag = document.body.appendChild(document.createElement('div'));
+    rootTag.id = APP_ROOT_ID;
+  }
   AppRegistry.runApplication(name, { rootTag });
 }
