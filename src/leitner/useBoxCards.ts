@@ -98,13 +98,14 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
   );
 
   // Online variants load only while the store says connected (a stale flag drew this one).
-  const reload = useCallback(() => {
-    if (!isConnected(store.getState())) return;
+  const reload = useCallback((): boolean => {
+    if (!isConnected(store.getState())) return false;
     const n = ++listRequest.current;
     latest.current.fetchList().then(
       (list) => listArrived(n, list),
       () => listArrived(n, undefined),
     );
+    return true;
   }, [listArrived, store]);
 
   /** The pager's move (and the bounce): the card follows, unless it waits for a list. */
@@ -122,8 +123,13 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
     (move: { now: number; bounceTo?: number }) => {
       heldFrom.current = listRequest.current + 1;
       update({ held: true });
-      reload();
+      const sent = reload();
       moveTo(move.now);
+      if (!sent) {
+        // No list will come to release the card: it comes from the list at hand.
+        update({ held: false });
+        showAt(state.current.position);
+      }
       const { bounceTo } = move;
       if (bounceTo !== undefined) {
         setTimeout(() => {
@@ -131,7 +137,7 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
         }, BOUNCE_MS);
       }
     },
-    [moveTo, reload],
+    [moveTo, reload, showAt],
   );
 
   const checked = useConnectionChecked();
