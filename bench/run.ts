@@ -9,6 +9,7 @@ import { exportWeb, measureBundle } from './bundle';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import { Figures } from './figures';
 import { measurePlans } from './plans';
+import { measureChunks, measureReader } from './readerBench';
 import { measureSchedulers } from './schedulerBench';
 import { seed, SIZE, type Seeded } from './seed';
 import { measureServer } from './serverBench';
@@ -46,9 +47,12 @@ const sections = {
       web.setApiOrigin(server.origin);
       await exportWeb(outDir, web.origin);
       measureBundle(outDir, figures);
+      measureChunks(outDir, figures);
       const session = await signInThroughApi(server.origin, '09120000001');
       await measureBrowser(web.origin, session, figures, web.apiCalls);
       await measureBox(web.origin, server.origin, session, figures);
+      // last: it points the web server at a content server of its own
+      await measureReader(web.origin, web.setApiOrigin, figures);
     } finally {
       await web.close();
       await server.stop();

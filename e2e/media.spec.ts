@@ -130,7 +130,10 @@ test('a book: page on and back, close; opened again offline from the cache', asy
   await onTop(page, `pdf-open-${free.id}`).click();
   await expect(pages(page)).toHaveAttribute('data-page', '1');
   await expect(shownPage(page, 1)).toBeVisible();
-  await snap(page, 'media-book-page');
+  for (const width of [360, 1280, 412]) {
+    await page.setViewportSize({ width, height: 915 });
+    await snap(page, `media-book-page-${width}`);
+  }
   await page.keyboard.press('ArrowRight');
   await expect(pages(page)).toHaveAttribute('data-page', '2');
   await expect(shownPage(page, 2)).toBeVisible();

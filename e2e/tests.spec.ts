@@ -89,6 +89,16 @@ async function toLastLoaded(page: Page) {
 }
 
 const chosenGrey = 'rgb(214, 214, 214)';
+
+/** Pictures at a small phone's, this phone's and a desktop's width. */
+async function snapWidths(page: Page, name: string) {
+  const size = page.viewportSize()!;
+  for (const width of [360, 412, 1280]) {
+    await page.setViewportSize({ width, height: size.height });
+    await snap(page, `${name}-${width}`);
+  }
+  await page.setViewportSize(size);
+}
 const reportCard = (page: Page) => page.getByTestId('test-result');
 
 async function expectReportCard(page: Page, rows: string[], score: string) {
@@ -157,7 +167,7 @@ test('the clock runs from the opening; the time ends the test with the answers a
   await toLastLoaded(page);
   await expect(page.getByTestId('question-8')).toBeAttached();
   await answer(page, 7, cardiologyRight[6]);
-  await snap(page, 'tests-running');
+  await snapWidths(page, 'tests-running');
 
   await page.clock.fastForward(419_000 - 1_000);
   await expect(clock(page)).toHaveText('3:0');
@@ -179,6 +189,10 @@ test('the end by the button shows the score, green right options, then the repor
   phone,
 }) => {
   const demo = await openTests(page, phone);
+  await buyViaApi(page.request, demo.session, demo.neonatology, {
+    type: 'Test',
+    prefix: 'خرید آزمون ',
+  });
   await startTest(page, demo.cardiology);
   await answer(page, 1, 1); // wrong
   // Hold the save, to see the ended page before the return.
@@ -194,12 +208,12 @@ test('the end by the button shows the score, green right options, then the repor
   await expect(page.getByTestId('option-1-3')).toHaveCSS('border-top-width', '2px');
   await page.getByTestId('option-1-2').click({ force: true });
   await expect(page.getByTestId('option-1-2')).not.toHaveCSS('background-color', chosenGrey);
-  await snap(page, 'tests-ended');
+  await snapWidths(page, 'tests-ended');
   release();
 
   await expectReportCard(page, ['گزینه 1سوال 1 '], '-4.2');
   await expect(page.getByTestId('result-score')).toHaveCSS('border-top-color', 'rgb(198, 40, 40)');
-  await snap(page, 'tests-report-red');
+  await snapWidths(page, 'tests-report-red');
   // the back key leaves the card where it is
   await page.keyboard.press('Escape');
   await expect(reportCard(page)).toBeVisible();
@@ -208,7 +222,9 @@ test('the end by the button shows the score, green right options, then the repor
   await page.getByTestId('test-result-close').click();
   await reloaded;
   await expect(row(page, demo.cardiology).getByRole('button')).toHaveText('مشاهده کارنامه');
-  await snap(page, 'tests-list');
+  await expect(row(page, demo.neonatology).getByRole('button')).toHaveText('شروع');
+  await expect(row(page, demo.endocrinology)).toContainText('خرید');
+  await snapWidths(page, 'tests-list');
   await row(page, demo.cardiology).getByRole('button').click();
   await expectReportCard(page, ['گزینه 1سوال 1 '], '-4.2');
 });

@@ -81,6 +81,8 @@ async function draw(
   canvas.style.height = `${Math.floor(viewport.height / ratio)}px`;
   await page.render({ canvas, viewport }).promise;
   page.cleanup();
+  // Read by tests and the benchmark: the page is painted, not only laid out.
+  canvas.dataset.drawn = 'true';
 }
 
 const SWIPE = 40;
@@ -129,6 +131,21 @@ export default function PdfRenderer({ url }: PdfRendererProps) {
     return () => window.removeEventListener('keydown', onKey);
   });
 
+  // A new window size draws the pages anew, to fit it.
+  const [size, setSize] = useState(0);
+  useEffect(() => {
+    const onResize = () => {
+      for (const canvas of canvases.current.values()) {
+        canvas.width = 0;
+        canvas.remove();
+      }
+      canvases.current.clear();
+      setSize((n) => n + 1);
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
   // The shown page and its neighbours have canvases; any other is let go.
   useEffect(() => {
     const element = holder.current;
@@ -154,7 +171,7 @@ export default function PdfRenderer({ url }: PdfRendererProps) {
       canvas.style.display = number === page ? 'block' : 'none';
     }
     element.dataset.page = String(page);
-  }, [book, page]);
+  }, [book, page, size]);
 
   useEffect(
     () => () => {

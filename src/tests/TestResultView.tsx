@@ -55,8 +55,8 @@ export function TestResultView({ record, onClose }: { record: TestRecord; onClos
               testID="result-row"
             />
           ))}
-          <Line value={rank} label="رتبه شما" style={frame} testID="result-rank" />
-          <Line value={`${score}%`} label="نتیجه آزمون" style={frame} testID="result-score" />
+          <Line value={rank} label="رتبه شما" style={frame} testID="result-rank" latin />
+          <Line value={`${score}%`} label="نتیجه آزمون" style={frame} testID="result-score" latin />
         </View>
         <Pressable
           onPress={() => setSheetOpen(true)}
@@ -85,7 +85,7 @@ function Line({
   label: string;
   style?: object;
   testID?: string;
-  /** Digits and separators only: kept left to right, or the date's parts would swap. */
+  /** Digits and signs only: kept left to right, or a date's parts or a minus sign would move. */
   latin?: boolean;
 }) {
   return (
