@@ -27,9 +27,13 @@ export function scratchDir(): { dir: string; databaseUrl: string; remove(): void
 
 /**
  * Starts bench/serve.ts in its own process, so the load generator never shares its event loop,
- * on the database given (migrated on start).
+ * on the database given (migrated on start), with `env` over the benchmark's settings.
  */
-export async function startContentServer(dir: string, databaseUrl: string): Promise<ContentServer> {
+export async function startContentServer(
+  dir: string,
+  databaseUrl: string,
+  env: Record<string, string> = {},
+): Promise<ContentServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts'], {
     cwd: repoRoot,
     env: {
@@ -42,6 +46,7 @@ export async function startContentServer(dir: string, databaseUrl: string): Prom
       // every sign-in of the benchmark comes from 127.0.0.1
       AUTH_MAX_PER_MINUTE: '100000',
       OTP_MAX_PER_HOUR: '1000',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

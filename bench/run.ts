@@ -12,7 +12,7 @@ import { measurePlans } from './plans';
 import { measureChunks, measureReader } from './readerBench';
 import { measureSchedulers } from './schedulerBench';
 import { seed, SIZE, type Seeded } from './seed';
-import { measureServer } from './serverBench';
+import { measureServerRuns } from './serverRuns';
 import { benchDir } from './util';
 import { startWebServer } from './webServer';
 
@@ -61,16 +61,13 @@ const sections = {
     }
   },
 
-  /** Throughput and p99 latency at 50 connections, beside a bare route of the same server. */
+  /**
+   * Throughput and p99 latency at 50 connections, beside a bare route of the same server: on
+   * SQLite and PostgreSQL, with one worker and with one per core.
+   */
   async server(figures: Figures) {
     const { seeded, scratch } = await big.get(figures);
-    const server = await startContentServer(scratch.dir, scratch.databaseUrl);
-    try {
-      const session = await signInThroughApi(server.origin, '09130000001');
-      await measureServer(server, seeded, session.token, figures);
-    } finally {
-      await server.stop();
-    }
+    await measureServerRuns(figures, { seeded, databaseUrl: scratch.databaseUrl });
   },
 
   /** Query plans of the Leitner lists and of search. */

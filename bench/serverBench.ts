@@ -104,6 +104,27 @@ function cpuSeconds(pid: number): number | null {
   }
 }
 
+/** CPU time of the server: its process and the workers it started. */
+function serverCpuSeconds(pid: number): number | null {
+  let children: number[] = [];
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    // no list of children here: the process's own time only
+  }
+  let total = 0;
+  for (const p of [pid, ...children]) {
+    const seconds = cpuSeconds(p);
+    if (seconds === null) return null;
+    total += seconds;
+  }
+  return total;
+}
+
 /** One request of the target answers 2xx, or the reason it cannot be measured. */
 async function probe(server: ContentServer, target: Target): Promise<string | null> {
   // a grade is sent once only, so its probe is taken off the list
@@ -119,42 +140,59 @@ async function probe(server: ContentServer, target: Target): Promise<string | nu
   return `${spec.method} ${spec.path.split('?')[0]} answered ${res.status} ${answer}${logged ? ` (server log: ${logged.slice(0, 300)})` : ''}`;
 }
 
-/** Throughput and p99 latency of every target, each beside its baseline as a ratio. */
+export interface ServerRun {
+  /** Figure names start with `server.<prefix>.`. */
+  prefix: string;
+  /** The targets to measure; all when left out. */
+  only?: string[];
+  /** Details kept with each figure, such as the number of workers. */
+  detail?: Record<string, unknown>;
+}
+
+/**
+ * Throughput and p99 latency of every target, each beside its baseline of the same run as a
+ * ratio. Answers the results by target, so runs can be set beside each other.
+ */
 export async function measureServer(
   server: ContentServer,
   seeded: Seeded,
   checkloginToken: string | null,
   figures: Figures,
-): Promise<void> {
+  run: ServerRun,
+): Promise<Map<string, LoadResult>> {
   const port = Number(new URL(server.origin).port);
   const results = new Map<string, LoadResult>();
+  const seconds = (WARM_UP_MS + DURATION_MS) / 1000;
   for (const target of targets(seeded, checkloginToken)) {
+    if (run.only && !run.only.includes(target.name)) continue;
+    const name = `server.${run.prefix}.${target.name}`;
     const problem = await probe(server, target);
     if (problem) {
-      figures.skip(`server.${target.name}`, problem);
+      figures.skip(name, problem);
       continue;
     }
-    const cpuBefore = cpuSeconds(server.pid);
+    const cpuBefore = serverCpuSeconds(server.pid);
+    const loadBefore = process.cpuUsage();
     const result = await runLoad(port, target.requests, {
       connections: CONNECTIONS,
       durationMs: DURATION_MS,
       warmUpMs: WARM_UP_MS,
       once: target.once,
     });
-    const cpuAfter = cpuSeconds(server.pid);
+    const cpuAfter = serverCpuSeconds(server.pid);
+    const load = process.cpuUsage(loadBefore);
     results.set(target.name, result);
-    const name = `server.${target.name}`;
     const detail = {
+      ...run.detail,
       connections: CONNECTIONS,
       seconds: DURATION_MS / 1000,
       requests: result.count,
       p50Ms: round(result.p50Ms),
       statuses: result.statuses,
-      // near 1: the server's one thread was the limit, not the load generator
+      // near the number of workers: the server was the limit, not the load generator
       serverCpuCores:
-        cpuBefore === null || cpuAfter === null
-          ? null
-          : round((cpuAfter - cpuBefore) / ((WARM_UP_MS + DURATION_MS) / 1000)),
+        cpuBefore === null || cpuAfter === null ? null : round((cpuAfter - cpuBefore) / seconds),
+      loadGeneratorCores: round((load.user + load.system) / 1e6 / seconds),
     };
     figures.add(`${name}.rps`, result.requestsPerSecond, 'req/s', detail);
     figures.add(`${name}.p99`, result.p99Ms, 'ms');
@@ -173,5 +211,25 @@ export async function measureServer(
         `${name}: answers other than 2xx: ${JSON.stringify(Object.fromEntries(failed))}`,
       );
     }
+  }
+  return results;
+}
+
+/** `server.<prefix>.<target>.rps_vs_<label>`: each target's throughput beside another run's. */
+export function compareRuns(
+  figures: Figures,
+  prefix: string,
+  label: string,
+  runs: Map<string, LoadResult>,
+  against: Map<string, LoadResult>,
+): void {
+  for (const [target, result] of runs) {
+    const base = against.get(target);
+    if (!base) continue;
+    figures.add(
+      `server.${prefix}.${target}.rps_vs_${label}`,
+      result.requestsPerSecond / base.requestsPerSecond,
+      'x',
+    );
   }
 }
