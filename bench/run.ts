@@ -8,6 +8,7 @@ import { measureBox } from './leitnerBench';
 import { exportWeb, measureBundle } from './bundle';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import { Figures } from './figures';
+import { measureFlashcards } from './flashcardBench';
 import { measurePlans } from './plans';
 import { measureChunks, measureReader } from './readerBench';
 import { measureSchedulers } from './schedulerBench';
@@ -50,6 +51,7 @@ const sections = {
       measureChunks(outDir, figures);
       const session = await signInThroughApi(server.origin, '09120000001');
       await measureBrowser(web.origin, session, figures, web.apiCalls);
+      await measureFlashcards(web.origin, server.databaseUrl, session, figures);
       await measureBox(web.origin, server.origin, session, figures);
       // last: it points the web server at a content server of its own
       await measureReader(web.origin, web.setApiOrigin, figures);
