@@ -12,6 +12,7 @@ import {
   signInViaApi,
   snapWidths,
   test,
+  toastsShown,
   type Session,
 } from './fixtures';
 import { boxNewCards } from './fixtures-operator';
@@ -71,15 +72,23 @@ test('the statistics screen draws the user’s figures, and its switch hands the
   };
   expect(stats.result.scheduler).toBe('fsrs');
 
-  // a card graded right for the first time under FSRS comes back after 3 days, not 2
-  const [fresh] = await gradedBox(request, session, 1, 1);
+  // a card graded "درست" for the first time under FSRS comes back after 3 days, not 2
+  await boxNewCards(request, session, 1);
+  const [fresh] = (
+    (await getJson(request, '/v1/public/user/leitner/get/readyflashcards', session.token)) as {
+      result: number[];
+    }
+  ).result;
+  await page.goto('/');
+  await expect(page.getByTestId('ready-tile')).toHaveText('آماده مرور ( 1 )');
+  await page.getByTestId('ready-tile').click();
+  await onTop(page, 'card-right').click();
+  await expect.poll(() => toastsShown(page)).toContain('مرتبه کارت به روز شد');
   const entry = (await getJson(
     request,
     `/v1/public/user/leitner/get/flashcard/${fresh}`,
     session.token,
-  )) as {
-    result: { house: number; due_at: string };
-  };
+  )) as { result: { house: number; due_at: string } };
   expect(entry.result.house).toBe(2);
   const days = (Date.parse(entry.result.due_at) - Date.now()) / DAY;
   expect(days).toBeGreaterThan(2.9);
