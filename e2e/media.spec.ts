@@ -122,7 +122,7 @@ test('a book: page on and back, close; opened again offline from the cache', asy
   context,
   phone,
 }) => {
-  const { items } = await openShelf(page, phone, books, 'جزوه‌های خلاصه');
+  const { items, category } = await openShelf(page, phone, books, 'جزوه‌های خلاصه');
   const [free, priced] = items;
   await expect(headerTitle(page)).toHaveText('کتابخانه');
   await expect(onTop(page, `pdf-buy-${priced.id}`)).toBeVisible();
@@ -153,6 +153,10 @@ test('a book: page on and back, close; opened again offline from the cache', asy
   await expect(shownPage(page, 1)).toBeVisible();
   await expect(pages(page)).toHaveAttribute('data-page', '1');
   await page.getByTestId('pdf-close').click();
+  // the list itself is fetched only while connected
+  await page.goBack();
+  await onTop(page, `pdf-category-${category.id}`).click();
+  await expect(onTop(page, 'pdf-list-offline')).toBeVisible();
   await context.setOffline(false);
 });
 

@@ -159,6 +159,17 @@ describe('TestsAsks', () => {
     ]);
   });
 
+  test('a question without options, picture or right option shows and counts as unanswered', async () => {
+    const odd = [{ id: 1, text: 'بی گزینه', answers: null }, { id: 2 }, 'not a question'];
+    openTest({ getQuestions: odd });
+    await act(settle);
+    expect(screen.getByTestId('question-1')).toHaveTextContent(/بی گزینه/);
+    expect(screen.queryByTestId('option-1-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('test-end'));
+    await act(settle);
+    expect(screen.getByTestId('test-score')).toHaveTextContent('0.0%');
+  });
+
   test('the clock, the time running out, and a time under one minute', async () => {
     openTest({ getQuestions: batch(1) }, 0);
     await act(settle);
