@@ -62,8 +62,7 @@ export function TestsAsks({ route, navigation: screen }: ScreenProps<'TestsAsks'
     const pending = { test: id, answers: state.answers, score: text };
     // Back to the list only once the save has answered or failed: the record it fetches next
     // must already carry the result.
-    const saved = phone ? saveResult(phone, pending) : Promise.resolve(false);
-    void saved.then((answered) => {
+    void saveResult(phone, pending).then((answered) => {
       if (answered) showToast('نتیجه با موفقیت ایجاد شد', 'short');
       navigation.navigate('Tests', { test_id: id, catid });
     });

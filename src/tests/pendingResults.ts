@@ -35,7 +35,11 @@ function update(phone: string, change: (list: PendingResult[]) => PendingResult[
 const sameTest = (a: Id, b: Id) => String(a) === String(b);
 
 /** Sends one result; resolves true once the server answered (it keeps the first save). */
-async function send(phone: string, pending: PendingResult, quiet: boolean): Promise<boolean> {
+async function send(
+  phone: string | null,
+  pending: PendingResult,
+  quiet: boolean,
+): Promise<boolean> {
   try {
     await api.call(
       'saveTestResult',
@@ -48,13 +52,21 @@ async function send(phone: string, pending: PendingResult, quiet: boolean): Prom
       failure instanceof ApiFailure && failure.kind === 'status' && failure.status! < 500;
     if (!refused) return false;
   }
-  await update(phone, (list) => list.filter((p) => !sameTest(p.test, pending.test)));
+  if (phone) await update(phone, (list) => list.filter((p) => !sameTest(p.test, pending.test)));
   return true;
 }
 
-/** Keeps the result, then sends it; resolves true when the server answered. */
-export async function saveResult(phone: string, pending: PendingResult): Promise<boolean> {
-  await update(phone, (list) => [...list.filter((p) => !sameTest(p.test, pending.test)), pending]);
+/**
+ * Keeps the result (when the phone number is known, which a signed-in user's is), then sends
+ * it; resolves true when the server answered.
+ */
+export async function saveResult(phone: string | null, pending: PendingResult): Promise<boolean> {
+  if (phone) {
+    await update(phone, (list) => [
+      ...list.filter((p) => !sameTest(p.test, pending.test)),
+      pending,
+    ]);
+  }
   return send(phone, pending, false);
 }
 
