@@ -28,6 +28,11 @@ const chartConfig = {
 const barShare = (width: number, bars: number) =>
   Math.min(0.6, (0.9 * (width - 64)) / (48 * Math.max(bars, 1)));
 
+const axisSteps = (values: number[]) => {
+  const top = Math.max(0, ...values);
+  return top >= 1 && top <= 6 ? top : 4;
+};
+
 function Chart({
   heading,
   labels,
@@ -57,8 +62,8 @@ function Chart({
           yAxisLabel=""
           yAxisSuffix={suffix}
           fromZero
-          // whole steps on the axis: small counts would otherwise be labelled 1, 1, 3, 4
-          segments={Math.max(1, Math.min(4, ...values))}
+          // one step per unit for small counts, or the axis reads 0, 1, 3, 4, 5
+          segments={axisSteps(values)}
           withInnerLines={false}
           showValuesOnTopOfBars={values.length <= 14}
           chartConfig={{ ...chartConfig, barPercentage: barShare(chartWidth, values.length) }}
