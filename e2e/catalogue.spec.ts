@@ -364,8 +364,8 @@ for (const c of unitCases) {
     await onTop(page, `unit-open-${last.id}`).click();
     await expect(headerTitle(page)).toHaveText('فلش کارت‌ها');
     await expect(onTop(page, 'unit-list')).toHaveCount(0);
-    // The pager is a registered route with an empty body for now.
-    await expect(onTop(page, 'placeholder')).toBeVisible();
+    // The unit's cards open, one at a time.
+    await expect(onTop(page, 'card-view')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(headerTitle(page)).toHaveText('فصل‌ها');
   });
