@@ -9,8 +9,9 @@ import { readFlashcard, type FlashcardRecord } from './flashcard';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+// A stored size never arrives here: the start size is what these tests read.
 jest.mock('../platform/keyValueStore', () => ({
-  getItem: jest.fn(() => Promise.resolve(null)),
+  getItem: jest.fn(() => new Promise(() => undefined)),
   setItem: jest.fn(() => Promise.resolve()),
 }));
 

@@ -125,3 +125,37 @@ test('search: the text goes out even when empty; an empty answer changes nothing
   expect(screen.queryByTestId('loading')).toBeNull();
   expect(screen.getByTestId('pager-count')).toHaveTextContent('0');
 });
+
+describe('odd answers never crash a screen', () => {
+  test.each([
+    ['an id list that is no list', { result: 'x' }],
+    ['ids of odd kinds', { result: [null, { id: 1 }, 2] }],
+  ])('%s', async (_what, ids) => {
+    show(<Flashcard route={{ params: { id: 5 } } as never} navigation={{} as never} />);
+    await answer('getUnitCardIds', ids);
+    expect(screen.getByTestId('pager')).toBeTruthy();
+  });
+
+  test('a card record with missing fields and a colour that is no colour', async () => {
+    show(<Flashcard route={{ params: { id: 5 } } as never} navigation={{} as never} />);
+    await answer('getUnitCardIds', { result: [1] });
+    await answer(
+      'getFlashcard',
+      { result: { id: 1, unit: { color: 'no colour' }, history: 'x' } },
+      1,
+    );
+    expect(question()).toHaveTextContent('', { exact: true });
+    expect(screen.getByTestId('card-review-count')).toHaveTextContent('0مرور');
+  });
+
+  test('an answer without a card leaves an empty card area and a usable bar', async () => {
+    show(<Flashcard route={{ params: { id: 5 } } as never} navigation={{} as never} />);
+    await answer('getUnitCardIds', { result: [1, 2] });
+    await answer('getFlashcard', { msg: 'x' }, 1);
+    expect(screen.queryByTestId('card-view')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    fireEvent.press(screen.getByTestId('pager-next'));
+    await answer('getFlashcard', cardOf(2), 2);
+    expect(question()).toHaveTextContent('سوال 2');
+  });
+});
