@@ -136,8 +136,9 @@ test.each([
   ['PersonalCardView', '#ffffff80', '#ffffff', '#ffffff', 'فصل قلب', 'درس قلب'],
 ] as const)(
   '%s colours and titles of a unit card',
-  (name, face, header, footerColour, unit, lesson) => {
+  async (name, face, header, footerColour, unit, lesson) => {
     show(name, unitCard);
+    await act(async () => {});
     expect(colourOf('card-header-question')).toBe(header);
     expect(colourOf('card-footer')).toBe(footerColour);
     expect(colourOf('card-side-question')).toBe(face);
@@ -151,8 +152,9 @@ test.each([
   ['SearchCardView', '#ffffff', false],
   ['FavoriteCardView', '#ffffff', false],
   ['PersonalCardView', '#ffffff', true],
-] as const)('%s without a unit: white, "فلش کارت آزاد"', (name, colour, emptyLessonLine) => {
+] as const)('%s without a unit: white, "فلش کارت آزاد"', async (name, colour, emptyLessonLine) => {
   show(name, personalCard);
+  await act(async () => {});
   expect(colourOf('card-header-question')).toBe(colour);
   expect(screen.getByTestId('card-unit-title')).toHaveTextContent('فلش کارت آزاد');
   expect(screen.queryByTestId('card-lesson-title') !== null).toBe(emptyLessonLine);
@@ -162,14 +164,16 @@ test.each([
   ['a note', unitCard, '3مرور', '#aee'],
   ['no history', { ...unitCard, history: null }, '0مرور', '#eea'],
   ['a blank note', { ...unitCard, history: { history: 1, note: ' ' } }, '1مرور', '#eea'],
-])('review count and note colour with %s', (_what, card, count, noteColour) => {
+])('review count and note colour with %s', async (_what, card, count, noteColour) => {
   show('UnitCardView', card);
+  await act(async () => {});
   expect(screen.getByTestId('card-review-count')).toHaveTextContent(count, { exact: true });
   expect(colourOf('card-note')).toBe(noteColour);
 });
 
-test('the picture area stays without a picture; the answer face has none', () => {
+test('the picture area stays without a picture; the answer face has none', async () => {
   show('UnitCardView', { ...unitCard, picture: null });
+  await act(async () => {});
   expect(screen.getByTestId('card-picture-area')).toBeTruthy();
   expect(screen.queryByTestId('card-picture')).toBeNull();
 });
