@@ -7,9 +7,11 @@ import {
   openSignedIn,
   signInViaApi,
   snap,
+  snapWidths,
   test,
   toastsShown,
 } from './fixtures';
+import { expectAccessible } from './axe';
 import { headerTitle } from './purchase';
 
 type Category = { id: number; title: string };
@@ -82,6 +84,7 @@ test('a video plays by itself; 1X ↔ 1.5X changes the rate without a restart; c
   const hints = async () => (await toastsShown(page)).filter((t) => t === hint).length;
   await expect.poll(hints).toBe(1);
   await snap(page, 'media-player');
+  await expectAccessible(page, 'media-player');
 
   const before = await position(page);
   await speed.click();
@@ -127,13 +130,12 @@ test('a book: page on and back, close; opened again offline from the cache', asy
   await expect(headerTitle(page)).toHaveText('کتابخانه');
   await expect(onTop(page, `pdf-buy-${priced.id}`)).toBeVisible();
   await snap(page, 'media-books');
+  await expectAccessible(page, 'media-books');
   await onTop(page, `pdf-open-${free.id}`).click();
   await expect(pages(page)).toHaveAttribute('data-page', '1');
   await expect(shownPage(page, 1)).toBeVisible();
-  for (const width of [360, 1280, 412]) {
-    await page.setViewportSize({ width, height: 915 });
-    await snap(page, `media-book-page-${width}`);
-  }
+  await snapWidths(page, 'media-book-page');
+  await expectAccessible(page, 'media-book-page');
   await page.keyboard.press('ArrowRight');
   await expect(pages(page)).toHaveAttribute('data-page', '2');
   await expect(shownPage(page, 2)).toBeVisible();

@@ -7,10 +7,12 @@ import {
   openSignedIn,
   signInViaApi,
   snap,
+  snapWidths,
   test,
   toastsShown,
   type Session,
 } from './fixtures';
+import { expectAccessible } from './axe';
 import {
   buyViaApi,
   expectOrder,
@@ -90,15 +92,6 @@ async function toLastLoaded(page: Page) {
 
 const chosenGrey = 'rgb(214, 214, 214)';
 
-/** Pictures at a small phone's, this phone's and a desktop's width. */
-async function snapWidths(page: Page, name: string) {
-  const size = page.viewportSize()!;
-  for (const width of [360, 412, 1280]) {
-    await page.setViewportSize({ width, height: size.height });
-    await snap(page, `${name}-${width}`);
-  }
-  await page.setViewportSize(size);
-}
 const reportCard = (page: Page) => page.getByTestId('test-result');
 
 async function expectReportCard(page: Page, rows: string[], score: string) {
@@ -140,6 +133,7 @@ test('the warning: a tap beside it and the back key do nothing; "انصراف" c
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(warning);
   await snapDialog(page, 'tests-warning');
+  await expectAccessible(page, 'tests-warning');
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
   await page.goBack();
@@ -167,15 +161,18 @@ test('the clock runs from the opening; the time ends the test with the answers a
   await toLastLoaded(page);
   await expect(page.getByTestId('question-8')).toBeAttached();
   await answer(page, 7, cardiologyRight[6]);
+  // From here the page's time moves only when told, however long the steps below take.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
   await snapWidths(page, 'tests-running');
 
-  await page.clock.fastForward(419_000 - 1_000);
+  const [minutes, seconds] = (await clock(page).innerText()).split(':').map(Number);
+  await page.clock.runFor((minutes * 60 + seconds - 180) * 1000);
   await expect(clock(page)).toHaveText('3:0');
-  await page.clock.fastForward(1_000);
+  await page.clock.runFor(1_000);
   await expect(clock(page)).toHaveText('2:59');
 
   const saved = page.waitForRequest('**/v1/public/user/test/saveresult');
-  await page.clock.fastForward(180_000);
+  await page.clock.runFor(180_000);
   // 2 right, 1 wrong of 8: (2 − 1/3) / 8 = 20.8 %
   const body = (await saved).postDataJSON() as { rate: string; result: Record<string, number> };
   expect(body.rate).toBe('20.8');
@@ -214,6 +211,7 @@ test('the end by the button shows the score, green right options, then the repor
   await expectReportCard(page, ['گزینه 1سوال 1 '], '-4.2');
   await expect(page.getByTestId('result-score')).toHaveCSS('border-top-color', 'rgb(198, 40, 40)');
   await snapWidths(page, 'tests-report-red');
+  await expectAccessible(page, 'tests-report-red');
   // the back key leaves the card where it is
   await page.keyboard.press('Escape');
   await expect(reportCard(page)).toBeVisible();
@@ -225,6 +223,7 @@ test('the end by the button shows the score, green right options, then the repor
   await expect(row(page, demo.neonatology).getByRole('button')).toHaveText('شروع');
   await expect(row(page, demo.endocrinology)).toContainText('خرید');
   await snapWidths(page, 'tests-list');
+  await expectAccessible(page, 'tests-list');
   await row(page, demo.cardiology).getByRole('button').click();
   await expectReportCard(page, ['گزینه 1سوال 1 '], '-4.2');
 });
@@ -236,6 +235,7 @@ test('the back key asks first: "انصراف" changes nothing, "تایید" ends
   const demo = await openTests(page, phone);
   await startTest(page, demo.cardiology);
   await answer(page, 1, cardiologyRight[0]);
+  await expectAccessible(page, 'tests-running');
   await page.keyboard.press('Escape');
   const alert = page.getByTestId('alert');
   await expect(alert).toContainText('توجه');

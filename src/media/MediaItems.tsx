@@ -70,6 +70,7 @@ export function MediaItems({ shelf, id }: { shelf: Shelf; id: Id }) {
         <Viewer
           url={typeof open.url === 'string' && open.url !== '' ? mediaUrl(open.url) : ''}
           type={open.type}
+          title={String(open.title ?? '')}
           onClose={() => setOpen(null)}
         />
       ) : null}

@@ -12,9 +12,19 @@ const PdfRenderer = lazy(() => import('../platform/pdfRenderer'));
  * way out. `type` is the record's and not used. A file that cannot be fetched or read shows
  * no page.
  */
-export function PdfViewer({ url, onClose }: { url: string; type?: unknown; onClose: () => void }) {
+export function PdfViewer({
+  url,
+  title,
+  onClose,
+}: {
+  url: string;
+  type?: unknown;
+  /** Names the view for assistive technology. */
+  title: string;
+  onClose: () => void;
+}) {
   return (
-    <Modal visible animationType="none" onRequestClose={() => undefined}>
+    <Modal visible animationType="none" onRequestClose={() => undefined} aria-label={title}>
       <View style={styles.screen} testID="pdf-viewer">
         {url !== '' ? (
           <Suspense fallback={<LoadingView />}>

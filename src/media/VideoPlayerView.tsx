@@ -9,10 +9,10 @@ import { fonts } from '../ui/fonts';
 const closeIcon = require('../../assets/images/close.png');
 const speakerPicture = require('../../assets/images/snd.png');
 
-export type VideoPlayerProps = { url: string; type: unknown; onClose: () => void };
+export type VideoPlayerProps = { url: string; type: unknown; title: string; onClose: () => void };
 
 /** A full-screen player: the close icon is its only way out; 1X / 1.5X without a restart. */
-export default function VideoPlayerView({ url, type, onClose }: VideoPlayerProps) {
+export default function VideoPlayerView({ url, type, title, onClose }: VideoPlayerProps) {
   const [fast, setFast] = useState(false);
   // Bumped on opening and on each speed press: the moments the hint and full screen are due.
   const [shows, setShows] = useState(0);
@@ -55,7 +55,7 @@ export default function VideoPlayerView({ url, type, onClose }: VideoPlayerProps
   };
 
   return (
-    <Modal visible animationType="none" onRequestClose={() => undefined}>
+    <Modal visible animationType="none" onRequestClose={() => undefined} aria-label={title}>
       <View ref={container} style={styles.screen} testID="video-player">
         {type === 'audio' ? (
           <Image

@@ -19,7 +19,8 @@ function VideoViewer(props: VideoPlayerProps) {
   );
 }
 
-export type ViewerProps = { url: string; type: unknown; onClose: () => void };
+/** `title` names the full-screen view for assistive technology. */
+export type ViewerProps = { url: string; type: unknown; title: string; onClose: () => void };
 
 export type Shelf = {
   categories: OperationName;

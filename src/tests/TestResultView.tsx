@@ -36,7 +36,13 @@ export function TestResultView({ record, onClose }: { record: TestRecord; onClos
   const sheetUrl = typeof record.url === 'string' && record.url !== '' ? mediaUrl(record.url) : '';
 
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label="کارنامه"
+    >
       <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="test-result">
         <CloseButton onPress={onClose} testID="test-result-close" />
         <View style={[styles.box, { width: width * 0.8 }]}>
@@ -68,7 +74,12 @@ export function TestResultView({ record, onClose }: { record: TestRecord; onClos
         </Pressable>
       </ScrollView>
       {sheetOpen ? (
-        <PdfViewer url={sheetUrl} type={record.type} onClose={() => setSheetOpen(false)} />
+        <PdfViewer
+          url={sheetUrl}
+          type={record.type}
+          title="پاسخ نامه تشریحی"
+          onClose={() => setSheetOpen(false)}
+        />
       ) : null}
     </Modal>
   );
