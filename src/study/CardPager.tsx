@@ -51,6 +51,8 @@ export function CardPager({
 }: CardPagerProps) {
   const total = count ?? 0;
   const bar = pagerBar(position, total);
+  // four controls must fit a 360-point phone: with the extra button every one is narrow
+  const compact = narrow || !!extra;
   const buttons = count !== null;
   const onType = (text: string) => {
     const next = positionFromText(text, total);
@@ -60,17 +62,17 @@ export function CardPager({
     shown ? (
       <Pressable
         onPress={() => onMove(to)}
-        style={[styles.button, narrow && styles.narrowButton]}
+        style={[styles.button, compact && styles.narrowButton]}
         testID={text === texts.previous ? 'pager-previous' : 'pager-next'}
         accessibilityRole="button"
         accessibilityLabel={text}
       >
         {text === texts.previous ? <Image source={icon} style={styles.chevron} /> : null}
-        <Text style={[styles.buttonText, narrow && styles.narrowText]}>{text}</Text>
+        <Text style={[styles.buttonText, compact && styles.narrowText]}>{text}</Text>
         {text === texts.next ? <Image source={icon} style={styles.chevron} /> : null}
       </Pressable>
     ) : (
-      <View style={[styles.button, styles.gap, narrow && styles.narrowButton]} />
+      <View style={[styles.button, styles.gap, compact && styles.narrowButton]} />
     );
 
   return (
@@ -131,7 +133,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: '#ffffff',
   },
-  narrowButton: { minWidth: 64, paddingHorizontal: 6 },
+  narrowButton: { minWidth: 56, paddingHorizontal: 6, flexShrink: 1 },
   gap: { backgroundColor: 'transparent' },
   buttonText: { fontFamily: fonts.regular, fontSize: 15, color: '#212121' },
   narrowText: { fontSize: 12 },
