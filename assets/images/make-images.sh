@@ -44,6 +44,8 @@ icon guide       "circle 192,192 192,40 polygon 252,132 214,214 132,252 170,170 
 icon about       "circle 192,192 192,40 line 192,174 192,282 line 192,112 192,114"
 icon exit        "polyline 214,96 214,54 60,54 60,330 214,330 214,288 line 130,192 338,192 \
                   polyline 276,130 338,192 276,254"
+icon stats       "line 40,340 344,340 rectangle 70,230 124,340 rectangle 166,150 220,340 \
+                  rectangle 262,70 316,340"
 
 # Card study: the card's header and footer, the pager, and the card area's loading picture.
 icon addfavorite "path 'M 192,330 C 120,270 44,214 44,138 C 44,90 82,56 126,56 C 156,56 180,74 192,96 \
