@@ -35,14 +35,35 @@ export type ConnectOptions = Partial<
   Pick<Settings, 'sqliteSynchronous' | 'sqliteStatementCache' | 'databasePoolSize'>
 >;
 
+const BUSY_TIMEOUT_MS = 5000;
+
+const isBusy = (error: unknown) =>
+  error instanceof Error && (error as { code?: string }).code?.startsWith('SQLITE_BUSY') === true;
+
 /**
  * A transaction takes SQLite's write lock when it begins. A deferred one that reads first and
  * writes later cannot wait for the lock when another process wrote in between: SQLite fails it
  * at once (busy), whatever busy_timeout says. Taking the lock first makes it wait its turn.
+ * It waits here, between tries, rather than in SQLite's busy handler: that one sleeps inside
+ * the call, and with it the whole process and every request it holds.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    const deadline = Date.now() + BUSY_TIMEOUT_MS;
+    await connection.executeQuery(CompiledQuery.raw('pragma busy_timeout = 0'));
+    try {
+      for (;;) {
+        try {
+          await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+          return;
+        } catch (error) {
+          if (!isBusy(error) || Date.now() > deadline) throw error;
+          await new Promise((done) => setTimeout(done, Math.random() * 2));
+        }
+      }
+    } finally {
+      await connection.executeQuery(CompiledQuery.raw(`pragma busy_timeout = ${BUSY_TIMEOUT_MS}`));
+    }
   }
 }
 
@@ -69,7 +90,7 @@ export function connect(url: string, options: ConnectOptions = {}): Kysely<Datab
   // nothing (the log is in the system's cache), a power cut at most the last commits.
   file.pragma(`synchronous = ${options.sqliteSynchronous ?? 'normal'}`);
   file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
+  file.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   // reads come straight from the system's file cache instead of SQLite's own small page cache
   file.pragma(`mmap_size = ${MMAP_BYTES}`);
   // the search index's triggers cut each card's folded text into pieces with this
