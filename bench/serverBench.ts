@@ -215,20 +215,27 @@ export async function measureServer(
   return results;
 }
 
-/** `server.<prefix>.<target>.rps_vs_<label>`: each target's throughput beside another run's. */
+/**
+ * `server.<prefix>.<target>.rps_vs_<label>`: each target's throughput beside another run's. With
+ * `byBare`, each run's figure is first taken beside its own bare route, so that a machine busier
+ * during one run than during the other does not count; the bare route itself is then left out.
+ */
 export function compareRuns(
   figures: Figures,
   prefix: string,
   label: string,
   runs: Map<string, LoadResult>,
   against: Map<string, LoadResult>,
+  byBare = false,
 ): void {
+  const scale = (results: Map<string, LoadResult>) =>
+    byBare ? (results.get('bare')?.requestsPerSecond ?? NaN) : 1;
   for (const [target, result] of runs) {
     const base = against.get(target);
-    if (!base) continue;
+    if (!base || (byBare && target === 'bare')) continue;
     figures.add(
       `server.${prefix}.${target}.rps_vs_${label}`,
-      result.requestsPerSecond / base.requestsPerSecond,
+      result.requestsPerSecond / scale(runs) / (base.requestsPerSecond / scale(against)),
       'x',
     );
   }

@@ -63,20 +63,21 @@ export async function measureServerRuns(
     measureOn(figures, sqlite.seeded, sqliteCopy(), env, run);
 
   let one: Results;
+  let many: Results;
   try {
     one = await onSqlite({}, { prefix: 'sqlite', detail: { workers: 1 } });
-    const many = await onSqlite(workers, { prefix: 'sqlite.cores', detail: { workers: cores } });
+    many = await onSqlite(workers, { prefix: 'sqlite.cores', detail: { workers: cores } });
     compareRuns(figures, 'sqlite.cores', 'one_worker', many, one);
     const full = await onSqlite(
       { SQLITE_SYNCHRONOUS: 'full' },
       { prefix: 'sqlite.synchronous_full', only: ['bare', 'growCard'], detail: { workers: 1 } },
     );
-    compareRuns(figures, 'sqlite.synchronous_full', 'normal', full, one);
+    compareRuns(figures, 'sqlite.synchronous_full', 'normal', full, one, true);
     const uncached = await onSqlite(
       { SQLITE_STATEMENT_CACHE: '0' },
       { prefix: 'sqlite.no_statement_cache', only: STUDY, detail: { workers: 1 } },
     );
-    compareRuns(figures, 'sqlite.no_statement_cache', 'cached', uncached, one);
+    compareRuns(figures, 'sqlite.no_statement_cache', 'cached', uncached, one, true);
   } finally {
     for (const remove of copies) remove();
   }
@@ -99,12 +100,13 @@ export async function measureServerRuns(
       return measureOn(figures, seeded, postgres.url(`run${copy}`), env, run);
     };
     const onePg = await onPostgres({}, { prefix: 'postgres', detail: { workers: 1 } });
-    compareRuns(figures, 'postgres', 'sqlite', onePg, one);
+    compareRuns(figures, 'postgres', 'sqlite', onePg, one, true);
     const manyPg = await onPostgres(workers, {
       prefix: 'postgres.cores',
       detail: { workers: cores },
     });
     compareRuns(figures, 'postgres.cores', 'one_worker', manyPg, onePg);
+    compareRuns(figures, 'postgres.cores', 'sqlite', manyPg, many, true);
   } finally {
     await postgres.stop();
   }
