@@ -116,7 +116,12 @@ export async function stagePicture(
   await writeFile(temporary, data, { flag: 'wx' });
   return {
     file,
-    place: () => rename(temporary, final),
+    // another worker's start-up sweep may have moved it already, once the row had committed
+    place: () =>
+      rename(temporary, final).catch(async (err: NodeJS.ErrnoException) => {
+        if (err.code === 'ENOENT' && (await stat(final).catch(() => null))) return;
+        throw err;
+      }),
     discard: () => unlink(temporary).catch(() => undefined),
   };
 }

@@ -13,7 +13,7 @@ import { multipartBody, type FilePart } from '../contract/endpoints';
 import { forUpdate } from '../db/locks';
 import { bearer, signIn, withTestApp, type TestApp } from '../testing/harness';
 import { jpegWithLocation, pngClaiming, smallPng } from '../testing/pictures';
-import { sweepUploads, UPLOAD_DIR } from './pictures';
+import { stagePicture, sweepUploads, UPLOAD_DIR } from './pictures';
 
 const uploadsOf = (t: TestApp) => {
   const dir = path.join(t.settings.mediaDir, UPLOAD_DIR);
@@ -198,6 +198,19 @@ describe('picture uploads', () => {
       const done = await sweepUploads(t.db, t.settings.mediaDir, t.app.log);
       assert.deepEqual(done, { placed: 1, removed: 1 });
       assert.deepEqual(uploadsOf(t).sort(), [named, foreign].sort());
+    });
+  });
+
+  test('a picture that another worker’s sweep already moved into place counts as placed', async () => {
+    await withTestApp({}, async (t) => {
+      const staged = await stagePicture(t.settings.mediaDir, await smallPng(), 'png');
+      const dir = path.join(t.settings.mediaDir, UPLOAD_DIR);
+      const { renameSync } = await import('node:fs');
+      const final = path.join(t.settings.mediaDir, ...staged.file.split('/'));
+      renameSync(`${final}.part`, final);
+      await staged.place();
+      assert.deepEqual(uploadsOf(t), [path.basename(final)]);
+      assert.ok(existsSync(path.join(dir, path.basename(final))));
     });
   });
 });
