@@ -9,21 +9,21 @@ const agent = new Agent({ keepAlive: true, maxSockets: connections });
 let next = first;
 function take() {
   if (once && next >= requests.length) return null;
-  const spec = requests[next % requests.length];
+  const planned = requests[next % requests.length];
   next += stride;
-  return spec;
+  return planned;
 }
 
-function send(spec) {
+function send(planned) {
   return new Promise((done) => {
     const req = request(
       {
         host: '127.0.0.1',
         port,
         agent,
-        method: spec.method,
-        path: spec.path,
-        headers: spec.headers,
+        method: planned.method,
+        path: planned.path,
+        headers: planned.headers,
       },
       (res) => {
         res.resume();
@@ -32,7 +32,7 @@ function send(spec) {
       },
     );
     req.on('error', () => done(0));
-    req.end(spec.body);
+    req.end(planned.body);
   });
 }
 
@@ -47,9 +47,9 @@ async function connection() {
   for (;;) {
     const before = performance.now();
     if (before >= end) return;
-    const spec = take();
-    if (!spec) return;
-    const status = await send(spec);
+    const planned = take();
+    if (!planned) return;
+    const status = await send(planned);
     const after = performance.now();
     // only requests sent within the measured window, so the warm-up leaves no trace
     if (before < start || after > end) continue;

@@ -128,16 +128,16 @@ function serverCpuSeconds(pid: number): number | null {
 /** One request of the target answers 2xx, or the reason it cannot be measured. */
 async function probe(server: ContentServer, target: Target): Promise<string | null> {
   // a grade is sent once only, so its probe is taken off the list
-  const spec = target.once ? target.requests.pop()! : target.requests[0];
-  const res = await fetch(`${server.origin}${spec.path}`, {
-    method: spec.method,
-    headers: spec.headers,
-    body: spec.body,
+  const planned = target.once ? target.requests.pop()! : target.requests[0];
+  const res = await fetch(`${server.origin}${planned.path}`, {
+    method: planned.method,
+    headers: planned.headers,
+    body: planned.body,
   });
   if (res.ok) return null;
   const answer = (await res.text()).slice(0, 160);
   const logged = server.lastErrors().slice(-1)[0];
-  return `${spec.method} ${spec.path.split('?')[0]} answered ${res.status} ${answer}${logged ? ` (server log: ${logged.slice(0, 300)})` : ''}`;
+  return `${planned.method} ${planned.path.split('?')[0]} answered ${res.status} ${answer}${logged ? ` (server log: ${logged.slice(0, 300)})` : ''}`;
 }
 
 export interface ServerRun {

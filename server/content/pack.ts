@@ -320,7 +320,7 @@ class Checker {
   }
 }
 
-// ---- field checks, composed into one spec per entry ----
+// ---- field checks, composed into one check per entry ----
 
 interface Optional {
   optional: Check;
@@ -338,14 +338,14 @@ function record(fields: Record<string, Check | Optional>, after?: Check): Check 
     for (const name of Object.keys(obj)) {
       if (!(name in fields)) ctx.fail(at, `unknown field "${name}"`);
     }
-    for (const [name, spec] of Object.entries(fields)) {
+    for (const [name, field] of Object.entries(fields)) {
       const present = name in obj && obj[name] !== undefined;
-      if ('optional' in spec) {
-        if (present) spec.optional(obj[name], `${at}.${name}`, ctx);
+      if ('optional' in field) {
+        if (present) field.optional(obj[name], `${at}.${name}`, ctx);
       } else if (!present) {
         ctx.fail(at, `missing field "${name}"`);
       } else {
-        spec(obj[name], `${at}.${name}`, ctx);
+        field(obj[name], `${at}.${name}`, ctx);
       }
     }
     after?.(value, at, ctx);

@@ -1,5 +1,5 @@
-// The web reader's worker is a copy in public/: pdf.js refuses a worker of another version, so
-// an upgrade of pdfjs-dist without a new copy would leave every book blank.
+// The web reader's worker is copied into public/ at install (scripts/copy-pdf-worker.mjs): pdf.js
+// refuses a worker of another version, and a stale copy would leave every book blank.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
