@@ -1,5 +1,6 @@
 import { appendFilePart, type UploadFile } from './filePart';
 import { operations, type Id, type Operation, type OperationName } from './operations';
+import { pressGroupOf } from './pressGroups';
 
 export type { UploadFile };
 export type QueryValue = string | number | boolean | null | undefined;
@@ -19,16 +20,19 @@ export type FailureKind = 'network' | 'status' | 'usage';
 
 /** Every outcome but a 2xx answer. Carries no request headers, so no token. */
 export class ApiFailure extends Error {
+  /** The server's sentence for the person, on a refusal (4xx) that carried one. */
+  readonly refusal?: string;
   constructor(
     readonly operation: string,
     readonly kind: FailureKind,
     readonly status?: number,
-    options?: { cause?: unknown; detail?: string },
+    options?: { cause?: unknown; detail?: string; message?: string },
   ) {
     super(
       `${operation}: ${kind === 'status' ? `HTTP ${status}` : kind}${options?.detail ? ` (${options.detail})` : ''}`,
     );
     this.name = 'ApiFailure';
+    this.refusal = options?.message;
     if (options?.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
   }
 }
@@ -48,6 +52,8 @@ export type ApiClientOptions = {
   fetch?: typeof fetch;
   /** Told of every failure of a call that is not quiet; the promise still rejects. */
   onFailure?: (failure: ApiFailure) => void;
+  /** Told of a 401 to a request that carried a token, quiet or not: the session is over. */
+  onSessionEnded?: (failure: ApiFailure) => void;
   /** A request without an answer by then fails as a network failure. */
   timeoutMs?: number;
 };
@@ -88,7 +94,23 @@ async function decode(response: Response): Promise<unknown> {
   }
 }
 
+/** The `message` of a refusal's JSON body, when it has one; never fails. */
+async function refusalOf(response: Response): Promise<string | undefined> {
+  if (response.status < 400 || response.status > 499) return undefined;
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    const message = (body as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Stands in for the answer of a press that was ignored: nothing after it runs.
+const ignoredPress = () => new Promise<never>(() => undefined);
+
 export function createApiClient(options: ApiClientOptions): ApiClient {
+  const waitingGroups = new Set<string>();
   const send: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
   async function attempt(name: OperationName, args: CallArgs): Promise<unknown> {
@@ -137,7 +159,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       clearTimeout(timer);
     }
     if (response.status < 200 || response.status > 299) {
-      throw new ApiFailure(name, 'status', response.status);
+      const message = await refusalOf(response);
+      throw new ApiFailure(name, 'status', response.status, { message });
     }
     try {
       return await decode(response);
@@ -151,11 +174,22 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     args: CallArgs = {},
     callOptions: CallOptions = {},
   ): Promise<unknown> {
+    const group = callOptions.quiet ? undefined : pressGroupOf(name);
+    if (group !== undefined) {
+      if (waitingGroups.has(group)) return ignoredPress();
+      waitingGroups.add(group);
+    }
+    const hadToken = Boolean(options.getToken());
     try {
       return await attempt(name, args);
     } catch (failure) {
-      if (!callOptions.quiet && failure instanceof ApiFailure) options.onFailure?.(failure);
+      if (failure instanceof ApiFailure) {
+        if (failure.status === 401 && hadToken) options.onSessionEnded?.(failure);
+        else if (!callOptions.quiet) options.onFailure?.(failure);
+      }
       throw failure;
+    } finally {
+      if (group !== undefined) waitingGroups.delete(group);
     }
   }
 

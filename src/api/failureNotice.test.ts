@@ -37,3 +37,16 @@ test('a refusal does not use up the notice', () => {
   notice(failure('status', 502));
   expect(show).toHaveBeenCalledTimes(1);
 });
+
+test('a refusal with the server’s reason shows that reason, each time, beside the gap rule', () => {
+  const show = jest.fn();
+  const notice = createFailureNotice(show, () => 0);
+  const refused = new ApiFailure('createPersonalFolder', 'status', 400, {
+    message: 'عنوان دسته را وارد کنید',
+  });
+  notice(failure('network'));
+  notice(refused);
+  notice(refused);
+  notice(failure('network'));
+  expect(show.mock.calls).toEqual([[UNREACHABLE], [refused.refusal], [refused.refusal]]);
+});

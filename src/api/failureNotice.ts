@@ -9,8 +9,9 @@ export function isUnanswered(failure: ApiFailure): boolean {
 }
 
 /**
- * The one rule for failures a person's press met: a short notice, at most one per gap, so a
- * screen that fires several requests at once says it once.
+ * The one rule for failures a person's press met: the server's reason for a refusal, or a short
+ * notice for no answer, at most one per gap, so a screen that fires several requests at once
+ * says it once.
  */
 export function createFailureNotice(
   show: (text: string) => void,
@@ -19,6 +20,11 @@ export function createFailureNotice(
 ): (failure: ApiFailure) => void {
   let shownAt: number | undefined;
   return (failure) => {
+    // A refusal names its own reason, once per press: the person asked and is told why not.
+    if (failure.refusal !== undefined) {
+      show(failure.refusal);
+      return;
+    }
     if (!isUnanswered(failure)) return;
     const time = now();
     if (shownAt !== undefined && time - shownAt < gapMs) return;

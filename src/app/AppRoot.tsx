@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isBareText } from '../api/answers';
 import { ignoreFailure, request } from '../api/api';
-import { clearSession, readSession, restart } from '../auth/session';
-import { cancelDueReminder } from '../stats/dueReminder';
+import { readSession } from '../auth/session';
+import { signOut } from '../shell/signOut';
 import { setPlaybackCategory } from '../platform/audio';
 import { addBackListener } from '../platform/backButton';
 import { getDeviceId } from '../platform/deviceId';
@@ -77,7 +77,7 @@ export function AppRoot() {
       'checkLogin',
       undefined,
       (answer) => {
-        if (isBareText(answer, 'EXIT')) cancelDueReminder().then(clearSession).then(restart);
+        if (isBareText(answer, 'EXIT')) signOut();
       },
       { quiet: true },
     );

@@ -3,6 +3,7 @@ import { installApiClient } from '../api/api';
 import { ApiBaseUrl } from '../api/config';
 import { createFailureNotice } from '../api/failureNotice';
 import { showToast } from '../platform/toast';
+import { endSession } from '../shell/signOut';
 import { api_token, store } from './store';
 
 // Long enough for a slow phone line; a hung request would otherwise leave its wait dialog up.
@@ -13,6 +14,7 @@ export const appApiClient = createApiClient({
   baseUrl: ApiBaseUrl,
   getToken: () => api_token(store.getState()),
   onFailure: createFailureNotice((text) => showToast(text, 'short')),
+  onSessionEnded: endSession,
   timeoutMs: TIMEOUT_MS,
 });
 

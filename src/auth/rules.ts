@@ -55,6 +55,8 @@ export function presignupFailureText(failure: unknown): string | undefined {
   const refused =
     failure instanceof ApiFailure &&
     failure.kind === 'status' &&
+    // the client has already shown the server's own reason
+    failure.refusal === undefined &&
     (failure.status === 400 || failure.status === 422);
   return refused ? texts.invalidPhone : undefined;
 }

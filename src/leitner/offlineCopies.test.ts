@@ -154,3 +154,14 @@ test('a write the store refuses is logged and leaves the old copy', async () => 
   expect(t.values.get('BOX1')).toBe('[1]');
   expect(t.log).toHaveBeenCalledWith('offline copy: not stored', expect.any(Error));
 });
+
+test('forget removes every copy and the owner, stops a load under way, and keeps other keys', async () => {
+  const t = setUp({ [OWNER_KEY]: me, BOX1: '[1]', BOXReady: '[]', other: 'kept' });
+  const writing = t.copies.writeHouse(3, [7], me);
+  await settle();
+  const forgotten = t.copies.forget();
+  await t.answer(7);
+  await expect(writing).resolves.toBe('superseded');
+  await forgotten;
+  expect(Object.fromEntries(t.values)).toEqual({ other: 'kept' });
+});

@@ -107,6 +107,14 @@ export function createOfflineCopies({ fetchEntry, store, log, pool }: CopyDeps) 
 
   return {
     writeHouse,
+    /** At sign-out: the copies and their owner's number leave the phone. */
+    forget: (): Promise<void> => {
+      // a load still reading writes nothing once its user has gone
+      latest.clear();
+      return oneAtATime(async () => {
+        for (const key of [...COPY_KEYS, OWNER_KEY]) await store.removeItem(key);
+      });
+    },
     readHouse: (house: HouseNumber, owner: string | null) => readOwn(houseKey(house), owner),
     readReady: (owner: string | null) => readOwn(READY_KEY, owner),
     /** The four houses in order, each read in a task of its own. */

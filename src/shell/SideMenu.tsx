@@ -15,13 +15,12 @@ import { request } from '../api/api';
 import { useAppNavigation } from '../app/navigation';
 import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../app/store';
 import { Dialog } from '../ui/Dialog';
-import { clearSession, restart } from '../auth/session';
-import { cancelDueReminder } from '../stats/dueReminder';
 import { ConfirmChoice } from '../ui/FormControls';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
 import { Icon } from './Icon';
 import { hasAppInfo } from './rules';
+import { signOut } from './signOut';
 import { texts } from './texts';
 
 type MenuRoute = 'MainPage' | 'Inviter' | 'Updating' | 'Guide' | 'AboutUs' | 'Stats';
@@ -90,10 +89,6 @@ export function SideMenu() {
   };
 
   const closeByBack = () => setAskSignOut(false);
-
-  const signOut = () => {
-    cancelDueReminder().then(clearSession).then(restart);
-  };
 
   return (
     <View

@@ -1,0 +1,32 @@
+import { clearSession, restart } from '../auth/session';
+import { offlineCopies } from '../leitner/offlineCopies';
+import { showToast } from '../platform/toast';
+import { cancelDueReminder } from '../stats/dueReminder';
+import { texts } from './texts';
+
+/**
+ * What sign-out takes from the phone: everything of the user that is only a copy (the houses,
+ * the ready list, their owner's number, the due reminder) and the session. What is still to be
+ * sent stays, kept under the owner's phone number for that user's next sign-in (pending test
+ * results); work of that kind belongs in its own per-phone keys, never in these.
+ */
+export async function clearUserCopies(): Promise<void> {
+  await cancelDueReminder();
+  await offlineCopies.forget().catch(() => undefined);
+  await clearSession();
+}
+
+/** The person's own sign-out, and the server's "EXIT". */
+export function signOut(): void {
+  void clearUserCopies().then(restart);
+}
+
+let ending = false;
+
+/** The server no longer knows the session (a 401): signed out once, saying why. */
+export function endSession(): void {
+  if (ending) return;
+  ending = true;
+  showToast(texts.sessionEnded, 'long');
+  signOut();
+}
