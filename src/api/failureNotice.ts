@@ -1,6 +1,7 @@
-import type { ApiFailure } from './ApiClient';
+import { ApiFailure } from './ApiClient';
 
 export const UNREACHABLE = 'ارتباط با سرور برقرار نشد';
+export const OFFLINE = 'اتصال به اینترنت برقرار نیست';
 export const NOTICE_GAP_MS = 5000;
 
 /** No answer at all (network down, time-out) or the server's own fault. */
@@ -31,4 +32,14 @@ export function createFailureNotice(
     shownAt = time;
     show(UNREACHABLE);
   };
+}
+
+/**
+ * Why nothing could be loaded: the phone has no connection, or it has one and the server did
+ * not answer, answered with a fault or refused. Only a request that never reached anything
+ * while the phone knows it is offline is the connection's fault.
+ */
+export function loadFailureOf(failure: unknown, connected: boolean): 'offline' | 'unreachable' {
+  const unsent = !(failure instanceof ApiFailure) || failure.kind === 'network';
+  return unsent && !connected ? 'offline' : 'unreachable';
 }

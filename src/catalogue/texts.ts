@@ -1,6 +1,7 @@
 // The catalogue's own copy, kept verbatim (labels end in a blank, before their value).
 export const texts = {
   offline: 'اتصال به اینترنت برقرار نیست',
+  unreachable: 'ارتباط با سرور برقرار نشد',
   open: 'مشاهده',
   closed: 'غیرفعال',
   buy: 'خرید',

@@ -14,9 +14,34 @@ export function useCurrentIdPager() {
   const [currentId, setCurrentId] = useState<Id | null>(null);
   const list = useRef<Id[]>([]);
   const { loadFlashcard, showAnew } = loader;
+  const place = useRef({ position, currentId });
+  place.current = { position, currentId };
+  // Where the card on screen stands; a move whose card could not be fetched goes back there.
+  const shownAt = useRef<{ position: number; currentId: Id | null }>({
+    position: 0,
+    currentId: null,
+  });
+  const returning = useRef(false);
+  useEffect(() => {
+    shownAt.current = place.current;
+  }, [loader.shown]);
 
   useEffect(() => {
-    if (currentId !== null) loadFlashcard(currentId);
+    if (currentId === null) return;
+    if (returning.current) {
+      returning.current = false;
+      return;
+    }
+    loadFlashcard(currentId, () => {
+      const back = shownAt.current;
+      if (back.currentId === null) return false;
+      setPosition(back.position);
+      if (back.currentId !== place.current.currentId) {
+        returning.current = true;
+        setCurrentId(back.currentId);
+      }
+      return true;
+    });
   }, [currentId, loadFlashcard]);
 
   /** A list from the server; `again` when it replaces one already shown (the view is shown anew). */
