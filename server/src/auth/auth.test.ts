@@ -231,7 +231,7 @@ describe('sign-in flow', () => {
     },
   ];
   for (const { name, settings, spoil } of codeCases) {
-    test(`the right code fails once it is ${name}`, async () => {
+    test(`the right code fails once it is ${name}, as a code to replace`, async () => {
       await withTestApp({ settings }, async (t) => {
         const api = client(t);
         const phone = freshPhone();
@@ -239,7 +239,7 @@ describe('sign-in flow', () => {
         const code = await lastCode(t.app, phone);
         await spoil(t, api, phone);
         const device = name.startsWith('bound') ? 'dev-2' : 'dev-1';
-        assert.equal((await api.checkotp(phone, code, device)).body.msg, 'wrong_code');
+        assert.equal((await api.checkotp(phone, code, device)).body.msg, 'code_expired');
       });
     });
   }

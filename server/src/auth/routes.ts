@@ -117,7 +117,8 @@ export default async function authRoutes(app: App) {
 
     return app.db.transaction().execute(async (trx) => {
       const code = await liveCode(trx, phone, uniqid, now);
-      if (!code) return envelope(null, 'wrong_code');
+      // Burnt by wrong tries, run out or never asked: typing on cannot help, a new code can.
+      if (!code) return envelope(null, 'code_expired');
       if (!codeMatches(settings.otpHashKey, phone, req.body.code, code.code_hash)) {
         await countWrongTry(trx, code.id, settings.otpMaxTries, now);
         return envelope(null, 'wrong_code');

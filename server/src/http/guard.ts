@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findLiveSession } from '../auth/sessions';
 import type { ErrorAnswer } from './envelope';
+import { clientError } from './errors';
 
 export const USER_PREFIX = '/v1/public/user/';
 export const PAYMENT_PATH = '/v1/public/zarinpal';
@@ -18,7 +19,7 @@ export function bearerToken(req: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-const unauthorized = (error: string): ErrorAnswer => ({ msg: 'unauthorized', error });
+const unauthorized = (error: string): ErrorAnswer => clientError(401, error, 'unauthorized');
 
 /**
  * Looks the bearer token up on every guarded request and sets `req.user`.
