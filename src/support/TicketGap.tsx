@@ -12,7 +12,7 @@ import { fonts } from '../ui/fonts';
 import { Field, FormButton } from '../ui/FormControls';
 import { colors } from '../ui/theme';
 import { useSinglePress } from '../ui/useSinglePress';
-import { conversationTime } from './rules';
+import { conversationTime, messageRoom } from './rules';
 import { supportStyles } from './supportStyles';
 import { texts } from './texts';
 
@@ -24,6 +24,7 @@ export function TicketGap({ route }: ScreenProps<'TicketGap'>) {
   const { bottom } = useSafeAreaInsets();
   const press = useSinglePress();
   const [typed, setTyped] = useState('');
+  const room = messageRoom(typed);
   const { items, status, reload } = useServerList<TicketMessage>(
     (options) => api.call('getTicketMessages', { ids: [id] }, options),
     { needsConnection: false, pick: (answer) => fieldOf(answer, 'messages') },
@@ -73,13 +74,22 @@ export function TicketGap({ route }: ScreenProps<'TicketGap'>) {
           testID="message-field"
           accessibilityLabel={texts.messagePlaceholder}
         />
-        <FormButton
-          text={texts.send}
-          color={colors.warning}
-          onPress={send}
-          testID="send-message"
-          style={styles.send}
-        />
+        <View style={styles.sendRow}>
+          <FormButton
+            text={texts.send}
+            color={colors.warning}
+            onPress={send}
+            testID="send-message"
+            style={styles.send}
+          />
+          <Text
+            style={[styles.room, room.over && styles.roomOver]}
+            testID="message-room"
+            accessibilityLiveRegion="polite"
+          >
+            {room.text}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -106,5 +116,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   field: { height: 84, paddingTop: 8, textAlignVertical: 'top' },
-  send: { alignSelf: 'flex-start', height: 42 },
+  sendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  send: { height: 42 },
+  room: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: colors.textMuted,
+    writingDirection: 'rtl',
+  },
+  roomOver: { color: colors.cancel },
 });
