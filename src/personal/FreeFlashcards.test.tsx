@@ -77,8 +77,30 @@ test('opens at the first card of the folder, asking for the ids with the folder 
   expect(bar().question).toBe('سوال 11');
 });
 
+test('an empty folder says so, with its add button, instead of a wait', async () => {
+  folder([]);
+  await open();
+  expect(bar()).toMatchObject({ field: '1', count: '0', previous: false, next: false });
+  expect(bar().loading).toBe(false);
+  expect(screen.getByTestId('personal-empty')).toHaveTextContent(/^این پوشه خالی است/);
+  await press('personal-empty-add');
+  expect(fakeNavigation.navigate).toHaveBeenCalledWith('AddFreeFlashCard', { id: 5 });
+  expect(callsOf('getFlashcard')).toHaveLength(0);
+});
+
+test('"حذف" asks first; "انصراف" keeps the card and sends nothing', async () => {
+  folder([11, 12]);
+  await open();
+  await press('card-remove');
+  expect(screen.getByTestId('card-delete-dialog')).toHaveTextContent(/^این فلش کارت حذف شود؟/);
+  expect(callsOf('deletePersonalCard')).toHaveLength(0);
+  await press('card-delete-cancel');
+  expect(screen.queryByTestId('card-delete-dialog')).toBeNull();
+  expect(callsOf('deletePersonalCard')).toHaveLength(0);
+  expect(bar()).toMatchObject({ field: '1', count: '2', question: 'سوال 11' });
+});
+
 test.each([
-  ['an empty folder', () => folder([])],
   ['an answer that is not a list', () => call.mockResolvedValue({ msg: 'system_success' })],
   ['a failed request', () => call.mockRejectedValue(new Error('offline'))],
 ])('%s: loading view, 1 - 0, no buttons, no card fetched', async (_case, arrange) => {
@@ -123,12 +145,22 @@ test.each([
     [
       ['type', '3'],
       ['press', 'card-remove'],
+      ['press', 'card-delete-confirm'],
     ],
     '2',
     '3',
     'سوال 12',
   ],
-  ['deleting the first shows the new first', [['press', 'card-remove']], '1', '3', 'سوال 12'],
+  [
+    'deleting the first shows the new first',
+    [
+      ['press', 'card-remove'],
+      ['press', 'card-delete-confirm'],
+    ],
+    '1',
+    '3',
+    'سوال 12',
+  ],
   // Left as it was, the deleted card would stay on screen with working buttons.
   [
     'deleting from an emptied field shows the new first',
@@ -136,6 +168,7 @@ test.each([
       ['type', '2'],
       ['type', ''],
       ['press', 'card-remove'],
+      ['press', 'card-delete-confirm'],
     ],
     '1',
     '3',
@@ -176,9 +209,10 @@ test('deleting the only card leaves the empty folder', async () => {
   folder([11]);
   await open();
   await press('card-remove');
+  await press('card-delete-confirm');
   expect(toasts()).toEqual(['از فلش کارت آزاد حذف شد']);
   expect(bar()).toMatchObject({ field: '1', count: '0', previous: false, next: false });
-  expect(bar().loading).toBe(true);
+  expect(screen.getByTestId('personal-empty')).toBeTruthy();
 });
 
 test('a refused deletion changes nothing', async () => {
@@ -189,6 +223,7 @@ test('a refused deletion changes nothing', async () => {
   );
   await open();
   await press('card-remove');
+  await press('card-delete-confirm');
   expect(toasts()).toEqual([]);
   expect(bar()).toMatchObject({ field: '1', count: '2', question: 'سوال 11' });
 });

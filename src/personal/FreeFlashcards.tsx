@@ -8,6 +8,9 @@ import type { Id } from '../api/operations';
 import { useAppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routeParams';
 import { showToast } from '../platform/toast';
+import { Dialog } from '../ui/Dialog';
+import { EmptyView } from '../ui/EmptyView';
+import { ConfirmChoice, DialogBox, DialogText } from '../ui/FormControls';
 import { CardPager } from '../study/CardPager';
 import { CardArea } from '../study/CardArea';
 import { cardMembers } from '../study/cardMembers';
@@ -15,6 +18,9 @@ import { idListOf, type FlashcardRecord } from '../study/flashcard';
 import { useCardLoader } from '../study/useCardLoader';
 import { studyStyles } from '../study/studyStyles';
 import { positionAfterDeletion } from './rules';
+
+const DELETE_QUESTION = 'این فلش کارت حذف شود؟';
+const EMPTY_FOLDER = 'این پوشه خالی است';
 
 const addButton = {
   text: 'افزودن فلش کارت',
@@ -28,6 +34,9 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
   const navigation = useAppNavigation();
   const loader = useCardLoader();
   const [ids, setIds] = useState<Id[]>([]);
+  // Whether the folder's list has come: before, the wait; after, an empty folder says so.
+  const [listed, setListed] = useState(false);
+  const [deleting, setDeleting] = useState<FlashcardRecord | null>(null);
   // null: none chosen yet (counts as 0 in the bar); −1: the field was emptied.
   const [position, setPosition] = useState<number | null>(null);
   const [boxIds, setBoxIds] = useState<Id[]>([]);
@@ -53,8 +62,10 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
   const reloadCardIds = useCallback(() => {
     request('getPersonalCardIds', { body: { id: folderId } }, (answer) => {
       if (!hasContent(answer)) return;
-      const list = idListOf(answer) ?? [];
+      const given = idListOf(answer);
+      const list = given ?? [];
       setIds(list);
+      setListed(given !== undefined);
       const at = latest.current.position;
       show(at === null ? 0 : at, list);
     });
@@ -83,8 +94,12 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
     if (to !== latest.current.position) show(to, latest.current.ids);
   };
 
-  const remove = (card: FlashcardRecord) =>
+  // The card, its picture and its place in the box go with it: asked first.
+  const remove = (card: FlashcardRecord) => setDeleting(card);
+
+  const confirmDelete = (card: FlashcardRecord) =>
     request('deletePersonalCard', { ids: [card.id] }, (answer) => {
+      setDeleting(null);
       if (!isSuccess(answer)) return;
       showToast('از فلش کارت آزاد حذف شد', 'short');
       const at = positionAfterDeletion(latest.current.position);
@@ -109,6 +124,15 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
       <CardArea
         loader={loader}
         waiting={ids.length === 0}
+        empty={
+          listed && ids.length === 0 ? (
+            <EmptyView
+              text={EMPTY_FOLDER}
+              action={{ text: addButton.text, onPress: add, testID: 'personal-empty-add' }}
+              testID="personal-empty"
+            />
+          ) : undefined
+        }
         member={cardMembers.PersonalCardView}
         reload={{ ids: reloadCardIds, boxIds: reloadBoxIds }}
         actions={{ remove, edit }}
@@ -120,6 +144,26 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
         onMove={move}
         extra={{ ...addButton, onPress: add }}
       />
+      {/* Only its buttons close it, as the folder's confirmation. */}
+      <Dialog
+        visible={deleting !== null}
+        testID="card-delete-dialog"
+        label={DELETE_QUESTION}
+        animationType="fade"
+      >
+        <DialogBox>
+          <DialogText>{DELETE_QUESTION}</DialogText>
+          <ConfirmChoice
+            confirm="تایید"
+            onConfirm={() => {
+              if (deleting !== null) confirmDelete(deleting);
+            }}
+            cancel="انصراف"
+            onCancel={() => setDeleting(null)}
+            testID="card-delete"
+          />
+        </DialogBox>
+      </Dialog>
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { LoadingView } from '../ui/LoadingView';
@@ -9,16 +10,21 @@ import type { CardLoader } from './useCardLoader';
 export function CardArea({
   loader,
   waiting = false,
+  empty,
   ...view
 }: Omit<CardViewProps, 'card'> & {
   loader: CardLoader;
   /** More reasons to show the loading view (an empty list, in some screens). */
   waiting?: boolean;
+  /** What stands in the area once the list has come and is empty. */
+  empty?: ReactNode;
 }) {
   const card = loader.card;
   return (
     <View style={studyStyles.cardArea}>
-      {loader.loading || waiting ? (
+      {empty ? (
+        empty
+      ) : loader.loading || waiting ? (
         <LoadingView />
       ) : card ? (
         <CardView key={loader.shown} card={card} {...view} />
