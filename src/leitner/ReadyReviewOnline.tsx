@@ -1,16 +1,19 @@
+import { useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
+import { useAppNavigation } from '../app/navigation';
 import { ready, setReady, type RootState } from '../app/store';
 import { showToast } from '../platform/toast';
 import { scheduleDueReminder } from '../stats/dueReminder';
 import { cardMembers } from '../study/cardMembers';
 import { CardView } from '../study/CardView';
 import type { FlashcardRecord } from '../study/flashcard';
+import { EmptyView } from '../ui/EmptyView';
 import { LoadingView } from '../ui/LoadingView';
 import { BoxScreen } from './BoxScreen';
-import { positionAfterGrade, readyListOf } from './rules';
+import { positionAfterGrade, readyListOf, sessionSummary } from './rules';
 import { texts } from './texts';
 import { useBoxCards, type CardRules } from './useBoxCards';
 
@@ -23,7 +26,10 @@ const gradeOperation = { right: 'growCard', wrong: 'fallCard' } as const;
 /** The due cards of every folder, one at a time, graded right or wrong or taken out of the box. */
 export function ReadyReviewOnline() {
   const store = useStore<RootState>();
+  const navigation = useAppNavigation();
   const cards = useBoxCards({ rules, fetchList: fetchReadyList });
+  // This session's grades, for the summary at its end.
+  const tally = useRef({ right: 0, wrong: 0 });
 
   // Every press sends its call: a repeat is refused by the server (the card is no longer due or
   // no longer boxed), so a double press moves the card, the position and `ready` once.
@@ -34,6 +40,7 @@ export function ReadyReviewOnline() {
     showToast(texts.wait, 'short');
     request(gradeOperation[how], { body: { id: card.id } }, (answer) => {
       if (!isSuccess(answer)) return;
+      tally.current[how] += 1;
       moveOn();
       // From the store as it stands when the answer is handled, not when the button was pressed.
       const count = ready(store.getState());
@@ -53,10 +60,22 @@ export function ReadyReviewOnline() {
     });
   };
 
+  // The list has come (the position is set by the first one) and holds no card any more.
+  const ended = cards.position !== null && !cards.loading && cards.list.length === 0;
   const waiting = cards.loading || cards.list.length === 0;
   return (
     <BoxScreen pager={{ position: cards.position, count: cards.list.length, onMove: cards.moveTo }}>
-      {waiting ? (
+      {ended ? (
+        <EmptyView
+          text={sessionSummary(tally.current.right, tally.current.wrong)}
+          action={{
+            text: texts.backHome,
+            onPress: () => navigation.navigate('MainPage'),
+            testID: 'ready-back',
+          }}
+          testID="ready-summary"
+        />
+      ) : waiting ? (
         <LoadingView />
       ) : cards.card ? (
         <CardView

@@ -4,7 +4,7 @@ import { api } from '../api/api';
 import { makeStore, setIsConnected, setPhonenumber, setReady } from '../app/store';
 import { showToast } from '../platform/toast';
 import { scheduleDueReminder } from '../stats/dueReminder';
-import { deferred, renderScreen, settle } from '../testing/screenTest';
+import { deferred, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
 import { FreeReadingOnline } from './FreeReadingOnline';
 import { HouseViewerOnline } from './HouseViewerOnline';
 import { offlineCopies } from './offlineCopies';
@@ -18,6 +18,9 @@ jest.mock('../api/api', () => ({
       .then(onAnswer, () => undefined),
 }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../app/navigation', () =>
+  jest.requireActual('../testing/screenTest').fakeNavigationModule(),
+);
 jest.mock('../stats/dueReminder', () => ({ scheduleDueReminder: jest.fn() }));
 jest.mock('./offlineCopies', () => ({ offlineCopies: { writeHouse: jest.fn() } }));
 // The card view and pager stand in as their ids and buttons: what is tested here is which card
@@ -195,10 +198,30 @@ describe('ready session', () => {
       jest.advanceTimersByTime(400);
       await settle(10);
     });
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    // a removal is no grade: the summary counts none
+    expect(screen.getByTestId('ready-summary')).toHaveTextContent(/^کارتی برای مرور آماده نیست/);
     expect(shown()).toBeUndefined();
     expect(screen.getByTestId('pager').props.children).toBe('0/0');
     expect(store.getState().app.ready).toBe(1);
+  });
+
+  test('the end of a session sums up its grades and leads back to the main page', async () => {
+    serve({ lists: [ok([7, 8, 9]), ok([8, 9]), ok([9]), ok([])] });
+    openReady(3);
+    await flush();
+    for (const press of ['press-right', 'press-wrong', 'press-right']) {
+      fireEvent.press(screen.getByTestId(press));
+      await act(async () => {
+        await settle(10);
+        jest.advanceTimersByTime(400);
+        await settle(10);
+      });
+    }
+    expect(screen.getByTestId('ready-summary')).toHaveTextContent(
+      /^3 کارت مرور شد: 2 درست، 1 اشتباه/,
+    );
+    fireEvent.press(screen.getByTestId('ready-back'));
+    expect(fakeNavigation.navigate).toHaveBeenCalledWith('MainPage');
   });
 
   test('a failed grade or one without success changes nothing', async () => {

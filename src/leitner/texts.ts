@@ -7,6 +7,7 @@ export const texts = {
   house4: 'خانه چهارم و پنجم ',
   wait: 'لطفا شکیبا باشید',
   graded: 'مرتبه کارت به روز شد',
+  backHome: 'بازگشت به صفحه اصلی',
   removed: 'از جعبه حذف شد',
   // The house viewer's own notice has one blank after "با"; the offline variants' has two.
   removeNeedsConnection: 'به دلیل وجود پشتیبان در سرور حذف فقط با دسترسی به اینترنت امکان پذیر است',

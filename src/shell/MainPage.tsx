@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
@@ -15,7 +16,7 @@ import { useAppNavigation, type AppNavigation } from '../app/navigation';
 import { isConnected, ready, useAppDispatch, useAppSelector } from '../app/store';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
-import { runBackgroundChecks } from './backgroundChecks';
+import { refreshReadyCount, runBackgroundChecks } from './backgroundChecks';
 import { Icon } from './Icon';
 import { readyTileText } from './rules';
 import { texts } from './texts';
@@ -116,6 +117,19 @@ export function MainPage() {
     // Only the connection known when the page first shows decides.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Back in view (from boxing, a purchase, a grade), the count is asked again; the first
+  // showing is the checks' own.
+  const focused = useIsFocused();
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    if (!focused) return;
+    if (!shownBefore.current) {
+      shownBefore.current = true;
+      return;
+    }
+    if (connected) refreshReadyCount(dispatch);
+  }, [focused, connected, dispatch]);
 
   // The ready tile's caption follows the store's count (lowered as cards are graded).
   const study = studyTiles.map((tile) =>

@@ -40,3 +40,16 @@ export function runBackgroundChecks(dispatch: AppDispatch): void {
   );
   scheduleDueReminder();
 }
+
+/** The ready count again, when the page comes back into view: boxing elsewhere changes it. */
+export function refreshReadyCount(dispatch: AppDispatch): void {
+  request(
+    'getReadyCount',
+    undefined,
+    (answer) => {
+      const { ready } = readyCountEffect(answer);
+      if (ready !== undefined) dispatch(setReady(ready));
+    },
+    { quiet: true },
+  );
+}

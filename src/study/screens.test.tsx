@@ -148,11 +148,12 @@ test('favourites: after a reload another id sits at the position; a late answer 
   expect(screen.getByTestId('pager-count')).toHaveTextContent('2');
 });
 
-test('search: the text goes out even when empty; an empty answer changes nothing', async () => {
+test('search: the text goes out even when empty; no match says so', async () => {
   show(<Srch route={{ params: { txt: '' } } as never} navigation={{} as never} />);
   expect(waiting('searchCardIds')[0].args).toEqual({ query: { txt: '' } });
   await answer('searchCardIds', []);
   expect(screen.queryByTestId('loading')).toBeNull();
+  expect(screen.getByTestId('search-empty')).toHaveTextContent('نتیجه\u200cای یافت نشد');
   expect(screen.getByTestId('pager-count')).toHaveTextContent('0');
 });
 
