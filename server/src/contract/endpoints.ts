@@ -580,7 +580,8 @@ export const alternatives: Array<{
   },
   {
     op: 'checkOtp',
-    when: 'the code is wrong',
+    // the world's code was used at its sign-in: no code waits, and only a new one can help
+    when: 'no code waits for the device',
     change: (w) => ({
       payload: {
         phonenumber: w.user.phonenumber,
@@ -588,7 +589,7 @@ export const alternatives: Array<{
         uniqid: `device-${w.user.phonenumber}`,
       },
     }),
-    answer: Type.Object({ msg: Type.Literal('wrong_code') }),
+    answer: Type.Object({ msg: Type.Literal('code_expired') }),
   },
   {
     op: 'checkDiscountCode',
