@@ -18,6 +18,8 @@ export const texts = {
       ? `${house}: ${Math.round((100 * right) / total)}٪ از ${total} مرور`
       : `${house}: بدون مرور`,
   offline: 'اتصال به اینترنت برقرار نیست',
+  noReviews: 'هنوز مروری ثبت نشده است',
+  noneDue: `در ۱۴ روز آینده کارتی آماده مرور نمی${ZWNJ}شود`,
   // The reminder reads as the main page's ready notification.
   reminderTitle: 'آماده مرور',
   reminderBodySuffix: ' کارت آماده مرور',
