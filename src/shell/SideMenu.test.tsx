@@ -43,7 +43,12 @@ async function openMenu(phonenumber: string | null = '09123456789') {
   return store;
 }
 
-const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+// The entries of the panel; the backdrop beside it is no entry.
+const labels = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((label) => label !== 'بستن منو');
 
 test('shows the phone number and the entries in order, the update entry only with app info', async () => {
   answerWith(call, appInfo);
@@ -173,4 +178,11 @@ describe('sign-out', () => {
     expect(showAlert).not.toHaveBeenCalled();
     expect(menuOpen(store.getState())).toBe(true);
   });
+});
+
+test('a tap beside the panel closes the menu', async () => {
+  const store = await openMenu();
+  fireEvent.press(screen.getByTestId('side-menu-backdrop'));
+  expect(store.getState().app.menuOpen).toBe(false);
+  expect(navigate).not.toHaveBeenCalled();
 });

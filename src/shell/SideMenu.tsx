@@ -91,6 +91,49 @@ export function SideMenu() {
   const closeByBack = () => setAskSignOut(false);
 
   return (
+    <>
+      {/* The rest of the screen: a tap here closes the menu and reaches nothing beneath. */}
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => dispatch(setMenuOpen())}
+        testID="side-menu-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel={texts.closeMenu}
+      />
+      <SidePanel
+        width={width}
+        height={height}
+        phonenumber={phonenumber}
+        appInfo={appInfo}
+        askSignOut={askSignOut}
+        setAskSignOut={setAskSignOut}
+        go={go}
+        closeByBack={closeByBack}
+      />
+    </>
+  );
+}
+
+function SidePanel({
+  width,
+  height,
+  phonenumber,
+  appInfo,
+  askSignOut,
+  setAskSignOut,
+  go,
+  closeByBack,
+}: {
+  width: number;
+  height: number;
+  phonenumber: string | null;
+  appInfo: unknown;
+  askSignOut: boolean;
+  setAskSignOut: (shown: boolean) => void;
+  go: (to: MenuRoute) => void;
+  closeByBack: () => void;
+}) {
+  return (
     <View
       style={[styles.panel, { width: width * 0.9, height: height * 0.92 }]}
       testID="side-menu"
@@ -156,6 +199,7 @@ export function SideMenu() {
 }
 
 const styles = StyleSheet.create({
+  backdrop: { zIndex: 99, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   panel: {
     position: 'absolute',
     right: 0,
