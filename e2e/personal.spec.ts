@@ -382,9 +382,10 @@ test('delete: the third of five shows the second; from an emptied field the new 
   await expectBar(page, '2', 4, true, true);
   expect(await newToasts(page, before)).toEqual(['از فلش کارت آزاد حذف شد']);
 
-  // An emptied field shows 0 and keeps the card; deleting it then shows the new first card.
+  // An emptied field keeps the card and, left, reads it again; deleting it shows the one before.
   await typeInto(page, field(page), '');
-  await expectBar(page, '0', 4, false, true);
+  await field(page).press('Tab');
+  await expectBar(page, '2', 4, true, true);
   await expect(question(page)).toHaveText('کارت ۲');
   await onTop(page, 'card-remove').click();
   await page.getByTestId('card-delete-confirm').click();

@@ -128,8 +128,8 @@ test.describe('the unit pager', () => {
       });
     }
 
-    for (const typed of ['', '0']) {
-      test(`"${typed}": the field reads 0, the card stays, "بعدی" leads to card 1`, async ({
+    for (const typed of ['', '0', 'abc']) {
+      test(`"${typed}": the card stays, the field reads it again on leaving, "بعدی" goes on from it`, async ({
         page,
         phone,
       }) => {
@@ -137,11 +137,12 @@ test.describe('the unit pager', () => {
         await typePosition(page, '4');
         await expect(card.question(page)).toHaveText(cards[3].front);
         await typePosition(page, typed);
-        await expectBar(page, '0', '10', { previous: false, next: true });
         await expect(card.question(page)).toHaveText(cards[3].front);
+        await pager.field(page).press('Tab');
+        await expectBar(page, '4', '10', { previous: true, next: true });
         await pager.next(page).click();
-        await expect(card.question(page)).toHaveText(cards[0].front);
-        await expectBar(page, '1', '10', { previous: false, next: true });
+        await expect(card.question(page)).toHaveText(cards[4].front);
+        await expectBar(page, '5', '10', { previous: true, next: true });
       });
     }
   });

@@ -121,24 +121,47 @@ test.each([
 test.each([
   ['typing 9 of 4 goes to the last', [['type', '9']], '4', '4', 'سوال 14'],
   [
-    'emptying the field keeps the card',
+    'emptying the field keeps the card, and the field empty while typing',
     [
       ['type', '3'],
       ['type', ''],
     ],
-    '0',
+    '',
     '4',
     'سوال 13',
   ],
   [
-    'after emptying, "بعدی" goes to the first',
+    'letters, then leaving the field: it reads the shown card again',
     [
+      ['type', '3'],
+      ['type', 'abc'],
+      ['blur', ''],
+    ],
+    '3',
+    '4',
+    'سوال 13',
+  ],
+  [
+    '0, then leaving the field: the same',
+    [
+      ['type', '2'],
+      ['type', '0'],
+      ['blur', ''],
+    ],
+    '2',
+    '4',
+    'سوال 12',
+  ],
+  [
+    'after emptying, "بعدی" goes to the card after the shown one',
+    [
+      ['type', '3'],
       ['type', ''],
       ['press', 'pager-next'],
     ],
-    '1',
     '4',
-    'سوال 11',
+    '4',
+    'سوال 14',
   ],
   [
     'deleting the third shows the second',
@@ -200,6 +223,7 @@ test.each([
   await open();
   for (const [kind, what] of steps) {
     if (kind === 'type') await type(what);
+    else if (kind === 'blur') fireEvent(screen.getByTestId('pager-field'), 'blur');
     else await press(what);
   }
   expect(bar()).toMatchObject({ field, count, question });

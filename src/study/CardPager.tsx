@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Image,
   Pressable,
@@ -9,7 +10,7 @@ import {
 } from 'react-native';
 
 import { fonts } from '../ui/fonts';
-import { pagerBar, positionFromText, type PagerPosition } from './rules';
+import { fieldWhileTyping, pagerBar, positionFromText, type PagerPosition } from './rules';
 import { texts } from './texts';
 
 export type PagerExtra = {
@@ -54,10 +55,15 @@ export function CardPager({
   // four controls must fit a 360-point phone: with the extra button every one is narrow
   const compact = narrow || !!extra;
   const buttons = count !== null;
+  // What is typed, while the field has the focus and the card it leads to is the one chosen;
+  // on leaving the field, or on any other move, the field shows the card's number again.
+  const [draft, setDraft] = useState<{ text: string; at: PagerPosition } | null>(null);
   const onType = (text: string) => {
     const next = positionFromText(text, total);
+    setDraft({ text: fieldWhileTyping(text, total), at: next ?? position });
     if (next !== undefined) onMove(next);
   };
+  const field = draft !== null && draft.at === position ? draft.text : bar.field;
   const button = (shown: boolean, text: string, icon: ImageSourcePropType, to: number) =>
     shown ? (
       <Pressable
@@ -80,8 +86,9 @@ export function CardPager({
       {button(buttons && bar.previous, texts.previous, icons.left, bar.previousTo)}
       <View style={styles.pill}>
         <TextInput
-          value={bar.field}
+          value={field}
           onChangeText={onType}
+          onBlur={() => setDraft(null)}
           keyboardType="number-pad"
           selectTextOnFocus
           style={styles.field}
