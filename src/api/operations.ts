@@ -34,6 +34,7 @@ export const operations = {
   getUnits: { method: 'GET', path: byId(`${U}unit/`), form: 'byIdQuery' },
   checkDiscountCode: { method: 'GET', path: `${U}order/checkcode`, form: 'query' },
   requestPayment: { method: 'GET', path: '/v1/public/zarinpal', form: 'query' },
+  getLastOrder: { method: 'GET', path: `${U}order/last`, form: 'plain' },
   getFlashcard: { method: 'GET', path: byId(`${U}flashcard/`), form: 'byId' },
   getUnitCardIds: { method: 'GET', path: byId(`${U}flashcard/ids/`), form: 'byId' },
   addFavorite: { method: 'POST', path: `${U}favorite`, form: 'json' },

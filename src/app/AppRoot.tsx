@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isBareText } from '../api/answers';
 import { ignoreFailure, request } from '../api/api';
 import { readSession } from '../auth/session';
+import { tellPaymentOutcome } from '../catalogue/paymentOutcome';
+import { onAppActive } from '../platform/appActive';
 import { signOut } from '../shell/signOut';
 import { setPlaybackCategory } from '../platform/audio';
 import { addBackListener } from '../platform/backButton';
@@ -81,6 +83,13 @@ export function AppRoot() {
       },
       { quiet: true },
     );
+  }, [token]);
+
+  // A payment begun in the gateway's tab is told of when the app opens or is back in view.
+  useEffect(() => {
+    if (!token) return;
+    void tellPaymentOutcome();
+    return onAppActive(() => void tellPaymentOutcome());
   }, [token]);
 
   useEffect(() => {

@@ -19,6 +19,7 @@ import {
 } from './rules';
 import { texts } from './texts';
 import type { Purchase } from './usePurchaseState';
+import { notePaymentStarted } from './paymentOutcome';
 
 type Props = {
   member: PurchaseMember;
@@ -72,6 +73,7 @@ export function PurchaseDialog({ member, purchase, onFinish }: Props) {
         const url = paymentUrlOf(answer);
         if (!url) pending.close();
         const opened = url ? pending.navigate(url) : true;
+        if (url) notePaymentStarted();
         dispatch({ type: 'paymentAnswered', blockedUrl: opened ? null : url });
       },
       {

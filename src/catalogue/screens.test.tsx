@@ -139,7 +139,7 @@ describe('Unit', () => {
   });
 
   test.each([
-    [false, ['مشاهده', 'غیرفعال', 'غیرفعال'], [31]],
+    [false, ['مشاهده', 'با خرید درس فعال می‌شود', 'با خرید درس فعال می‌شود'], [31]],
     [true, ['مشاهده', 'مشاهده', 'مشاهده'], [31, 32, 33]],
   ])('lesson paid %p', async (paid, texts, opened) => {
     scriptApi({ getUnits: units(paid) });

@@ -3,8 +3,11 @@ export const texts = {
   offline: 'اتصال به اینترنت برقرار نیست',
   unreachable: 'ارتباط با سرور برقرار نشد',
   open: 'مشاهده',
-  closed: 'غیرفعال',
+  // says why it is closed and what opens it
+  closed: 'با خرید درس فعال می‌شود',
   buy: 'خرید',
+  paymentDone: 'پرداخت با موفقیت انجام شد',
+  paymentFailed: 'پرداخت انجام نشد',
   cards: ' کارت',
   currency: ' تومان',
   title: 'عنوان: ',

@@ -1,18 +1,22 @@
 import { clearSession, restart } from '../auth/session';
+import { PAYMENT_KEY } from '../catalogue/paymentOutcome';
 import { offlineCopies } from '../leitner/offlineCopies';
+import { removeItem } from '../platform/keyValueStore';
 import { showToast } from '../platform/toast';
 import { cancelDueReminder } from '../stats/dueReminder';
 import { texts } from './texts';
 
 /**
  * What sign-out takes from the phone: everything of the user that is only a copy (the houses,
- * the ready list, their owner's number, the due reminder) and the session. What is still to be
+ * the ready list, their owner's number, the due reminder, a payment not yet told of) and the
+ * session. What is still to be
  * sent stays, kept under the owner's phone number for that user's next sign-in (pending test
  * results); work of that kind belongs in its own per-phone keys, never in these.
  */
 export async function clearUserCopies(): Promise<void> {
   await cancelDueReminder();
   await offlineCopies.forget().catch(() => undefined);
+  await removeItem(PAYMENT_KEY).catch(() => undefined);
   await clearSession();
 }
 

@@ -235,6 +235,26 @@ export const rows: Row[] = [
     answer: Type.Object({ percent: Num }),
   },
   {
+    op: 'getLastOrder',
+    auth: true,
+    form: 'envelope',
+    answer: envelope(
+      Type.Union([
+        Type.Null(),
+        Type.Object({
+          status: Type.Union([
+            Type.Literal('pending'),
+            Type.Literal('paid'),
+            Type.Literal('cancelled'),
+          ]),
+          orderable_type: Text,
+          orderable_id: Int,
+          created_at: Text,
+        }),
+      ]),
+    ),
+  },
+  {
     op: 'requestPayment',
     optional: ['payment_id', 'description', 'code'],
     auth: true,

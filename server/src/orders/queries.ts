@@ -135,6 +135,17 @@ export async function createOrder(db: Db, order: NewOrder, now: Date): Promise<O
   });
 }
 
+/** The user's newest order, whatever its state. */
+export async function lastOrder(db: Db, userId: number): Promise<Order | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
 export async function findOrder(db: Db, authority: string): Promise<Order | undefined> {
   return db.selectFrom('orders').selectAll().where('authority', '=', authority).executeTakeFirst();
 }
