@@ -357,7 +357,12 @@ describe('one press, one request', () => {
       2,
     ],
   ])('%s', async (_label, calls, requests) => {
-    const instance = createApiClient({ baseUrl: base, getToken: () => 't', fetch: holdingFetch });
+    const instance = createApiClient({
+      baseUrl: base,
+      getToken: () => 't',
+      fetch: holdingFetch,
+      doubleTapMs: 0,
+    });
     const answered = jest.fn();
     for (const [name, args, options] of calls)
       void instance.call(name, args, options).then(answered);
@@ -367,8 +372,23 @@ describe('one press, one request', () => {
     expect(answered).toHaveBeenCalledTimes(requests);
   });
 
-  test('after the answer (or the failure) the next press sends again', async () => {
+  test('a second tap after a fast answer but within the double tap is the same press', async () => {
     const instance = createApiClient({ baseUrl: base, getToken: () => 't', fetch: nodeFetch });
+    await instance.call('inviteFriend', { body: { phonenumber: '09120000000' } });
+    const second = jest.fn();
+    void instance.call('inviteFriend', { body: { phonenumber: '09120000000' } }).then(second);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toHaveLength(1);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  test('after the answer (or the failure) the next press sends again', async () => {
+    const instance = createApiClient({
+      baseUrl: base,
+      getToken: () => 't',
+      fetch: nodeFetch,
+      doubleTapMs: 0,
+    });
     reply = json(500, {});
     await instance.call('createTicket').catch(() => undefined);
     reply = json(200, { msg: 'system_success' });

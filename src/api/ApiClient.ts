@@ -1,6 +1,6 @@
 import { appendFilePart, type UploadFile } from './filePart';
 import { operations, type Id, type Operation, type OperationName } from './operations';
-import { pressGroupOf } from './pressGroups';
+import { holdsAfterAnswer, pressGroupOf } from './pressGroups';
 
 export type { UploadFile };
 export type QueryValue = string | number | boolean | null | undefined;
@@ -56,7 +56,15 @@ export type ApiClientOptions = {
   onSessionEnded?: (failure: ApiFailure) => void;
   /** A request without an answer by then fails as a network failure. */
   timeoutMs?: number;
+  /**
+   * How long after a press a second press of its kind still counts as the same tap, though
+   * the answer came sooner (a fast server answers inside a double tap); default DOUBLE_TAP_MS.
+   */
+  doubleTapMs?: number;
 };
+
+/** The span of a double tap (Android's own double-tap timeout): closer presses are one. */
+export const DOUBLE_TAP_MS = 300;
 
 export function needsAuth(path: string): boolean {
   return path.startsWith('/v1/public/user/') || path === '/v1/public/zarinpal';
@@ -111,6 +119,13 @@ const ignoredPress = () => new Promise<never>(() => undefined);
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const waitingGroups = new Set<string>();
+  const doubleTapMs = options.doubleTapMs ?? DOUBLE_TAP_MS;
+  const release = (group: string, pressedAt: number, answered: boolean) => {
+    // after a failure the person may well try again at once
+    const left = answered && holdsAfterAnswer(group) ? pressedAt + doubleTapMs - Date.now() : 0;
+    if (left <= 0) waitingGroups.delete(group);
+    else setTimeout(() => waitingGroups.delete(group), left);
+  };
   const send: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
   async function attempt(name: OperationName, args: CallArgs): Promise<unknown> {
@@ -175,13 +190,17 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     callOptions: CallOptions = {},
   ): Promise<unknown> {
     const group = callOptions.quiet ? undefined : pressGroupOf(name);
+    const pressedAt = Date.now();
     if (group !== undefined) {
       if (waitingGroups.has(group)) return ignoredPress();
       waitingGroups.add(group);
     }
     const hadToken = Boolean(options.getToken());
+    let answered = false;
     try {
-      return await attempt(name, args);
+      const answer = await attempt(name, args);
+      answered = true;
+      return answer;
     } catch (failure) {
       if (failure instanceof ApiFailure) {
         if (failure.status === 401 && hadToken) options.onSessionEnded?.(failure);
@@ -189,7 +208,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       }
       throw failure;
     } finally {
-      if (group !== undefined) waitingGroups.delete(group);
+      if (group !== undefined) release(group, pressedAt, answered);
     }
   }
 

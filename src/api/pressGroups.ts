@@ -1,8 +1,9 @@
 import type { OperationName } from './operations';
 
 /**
- * The requests a person's press sends. While one of a group waits for its answer, a further
- * press of that group is ignored, so a double tap acts once whatever screen it lands on. The
+ * The requests a person's press sends. While one of a group waits for its answer, and within a
+ * double tap of its press, a further press of that group is ignored, so a double tap acts once
+ * whatever the screen shows by the second tap. The
  * grades and the removal of a ready card share a group: the card they act on is the one shown,
  * and the next one is shown only after the answer.
  */
@@ -32,3 +33,10 @@ const groups: Partial<Record<OperationName, string>> = {
 
 /** The press group of an operation, or none for reads that may run side by side. */
 export const pressGroupOf = (name: OperationName): string | undefined => groups[name];
+
+// Sign-in covers its screen with a wait dialog while it asks, and its next step (the move
+// dialog's "فعالسازی") may follow a fast answer at once: only the wait counts there.
+const answerEndsPress = new Set(['preSignup', 'checkOtp', 'completeSignup']);
+
+/** Whether a press of `group` still holds for a double tap's span after a quick answer. */
+export const holdsAfterAnswer = (group: string): boolean => !answerEndsPress.has(group);
