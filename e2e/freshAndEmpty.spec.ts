@@ -18,6 +18,7 @@ import {
   toastsShown,
 } from './fixtures';
 import { findLesson, openLessons, pressPay, settleInSandbox } from './purchase';
+import { e2e } from './settings';
 import { openUnit } from './study';
 
 const readyTile = (page: Page) => page.getByTestId('ready-tile');
@@ -47,9 +48,8 @@ test('the ready count follows boxing without a reload', async ({ page, phone }) 
   await openUnit(page, s);
   await onTop(page, 'card-addToBox').click();
   await expect(onTop(page, 'card-addToBox')).toHaveCount(0);
-  await onTop(page, 'back-button').click();
-  await onTop(page, 'back-button').click();
-  await onTop(page, 'back-button').click();
+  await menuButton(page).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'خانه' }).click();
   await expect(readyTile(page)).toHaveText('آماده مرور ( 1 )');
 });
 
@@ -121,18 +121,22 @@ for (const [button, says] of [
     await settleInSandbox(sandbox, button);
     const back = sandbox.getByRole('link', { name: 'بازگشت به برنامه' });
     await expect(back).toHaveAttribute('target', 'kelvaro_app');
+    const appTabs = () => context.pages().filter((p) => p.url().startsWith(e2e.appOrigin));
+    // The payment tab was cut off from the app's (the gateway is another site), so the way back
+    // opens the app once in a tab of its own name, which a second press reuses.
+    const opened = context.waitForEvent('page');
     await back.click();
-    // the way back returns to the app's own tab: no second copy of the app
-    await expect.poll(() => toastsShown(page), { timeout: 15_000 }).toContain(says);
-    const apps = context
-      .pages()
-      .filter((p) => p.url().startsWith(page.url().split('/').slice(0, 3).join('/')));
-    expect(apps).toHaveLength(1);
-    // told once
+    const app = await opened;
+    await expect(app.getByTestId('ready-tile')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => toastsShown(app)).toContain(says);
+    await back.click();
+    await expect(app.getByTestId('ready-tile')).toBeVisible({ timeout: 15_000 });
+    expect(appTabs()).toHaveLength(2);
+    // told once: the first tab, back in view, has nothing left to tell
     await page.bringToFront();
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-    await page.waitForTimeout(300);
-    expect((await toastsShown(page)).filter((t) => t === says)).toHaveLength(1);
+    await expect.poll(() => toastsShown(app)).toEqual([says]);
+    expect(await toastsShown(page)).not.toContain(says);
   });
 }
 

@@ -36,12 +36,12 @@ async function typeInto(page: Page, testId: string, text: string): Promise<void>
   else if (text) await field.pressSequentially(text);
 }
 
+/** The toasts since `before` once one other than the wait toast has come, the wait left out. */
 async function newToast(page: Page, before: number): Promise<string[]> {
-  let shown: string[] = [];
-  await expect
-    .poll(async () => (shown = (await toastsShown(page)).slice(before)).length)
-    .toBeGreaterThan(0);
-  return shown;
+  const told = async () =>
+    (await toastsShown(page)).slice(before).filter((t) => t !== 'لطفا شکیبا باشید');
+  await expect.poll(async () => (await told()).length).toBeGreaterThan(0);
+  return told();
 }
 
 async function openFolderOf(page: Page, s: Session): Promise<void> {
