@@ -8,7 +8,7 @@ import { ignoreFailure, request } from '../api/api';
 import { readSession } from '../auth/session';
 import { tellPaymentOutcome } from '../catalogue/paymentOutcome';
 import { onAppActive } from '../platform/appActive';
-import { signOut } from '../shell/signOut';
+import { endSession } from '../shell/signOut';
 import { setPlaybackCategory } from '../platform/audio';
 import { addBackListener } from '../platform/backButton';
 import { getDeviceId } from '../platform/deviceId';
@@ -79,7 +79,7 @@ export function AppRoot() {
       'checkLogin',
       undefined,
       (answer) => {
-        if (isBareText(answer, 'EXIT')) signOut();
+        if (isBareText(answer, 'EXIT')) endSession();
       },
       { quiet: true },
     );

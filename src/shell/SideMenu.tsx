@@ -187,7 +187,7 @@ function SidePanel({
           <Text style={styles.question}>{texts.signOutQuestion}</Text>
           <ConfirmChoice
             confirm={texts.confirm}
-            onConfirm={signOut}
+            onConfirm={() => void signOut()}
             cancel={texts.cancel}
             onCancel={() => setAskSignOut(false)}
             testID="signout"

@@ -20,17 +20,22 @@ export async function clearUserCopies(): Promise<void> {
   await clearSession();
 }
 
-/** The person's own sign-out, and the server's "EXIT". */
-export function signOut(): void {
-  void clearUserCopies().then(restart);
+/** The person's own sign-out. */
+export function signOut(): Promise<void> {
+  return clearUserCopies().then(restart);
 }
 
 let ending = false;
 
-/** The server no longer knows the session (a 401): signed out once, saying why. */
+/**
+ * The server no longer knows the session (its "EXIT", or a 401 to any request): signed out
+ * once however many requests are refused meanwhile, saying why.
+ */
 export function endSession(): void {
   if (ending) return;
   ending = true;
   showToast(texts.sessionEnded, 'long');
-  signOut();
+  void signOut().finally(() => {
+    ending = false;
+  });
 }
