@@ -34,9 +34,17 @@ const groups: Partial<Record<OperationName, string>> = {
 /** The press group of an operation, or none for reads that may run side by side. */
 export const pressGroupOf = (name: OperationName): string | undefined => groups[name];
 
-// Sign-in covers its screen with a wait dialog while it asks, and its next step (the move
-// dialog's "فعالسازی") may follow a fast answer at once: only the wait counts there.
-const answerEndsPress = new Set(['preSignup', 'checkOtp', 'completeSignup']);
+// Where a repeat changes nothing (a code checked again, a note saved again, a choice made
+// again) or the screen covers itself while it asks (sign-in), only the wait counts; the move
+// dialog's "فعالسازی" may follow a fast answer at once.
+const answerEndsPress = new Set([
+  'preSignup',
+  'checkOtp',
+  'completeSignup',
+  'checkDiscountCode',
+  'saveNote',
+  'chooseScheduler',
+]);
 
 /** Whether a press of `group` still holds for a double tap's span after a quick answer. */
 export const holdsAfterAnswer = (group: string): boolean => !answerEndsPress.has(group);
