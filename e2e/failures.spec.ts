@@ -122,8 +122,9 @@ test('a list shows the loading view while its first answer is held, then the lis
   await expect(onTop(page, 'major-list').getByRole('button').first()).toBeVisible();
 });
 
-test('server stopped: lists say the connection is missing instead of a blank page', async ({
+test('server stopped: lists say the server did not answer instead of a blank page; offline, the connection', async ({
   page,
+  context,
   phone,
 }) => {
   const session = await signInViaApi(page.request, phone);
@@ -132,10 +133,17 @@ test('server stopped: lists say the connection is missing instead of a blank pag
   await openLessons(page, place);
   await stopServer(page);
   await onTop(page, `lesson-open-${place.lesson.id}`).click();
-  await expect(onTop(page, 'unit-list-offline')).toHaveText(offlineLine);
-  await snap(page, 'failure-list-offline');
+  await expect(onTop(page, 'unit-list-unreachable')).toHaveText(unreachable);
+  await snap(page, 'failure-list-unreachable');
   // The list's own line says it; the opening of a list adds no notice on top.
   expect(await toastsShown(page)).toEqual([]);
+
+  await onTop(page, 'back-button').click();
+  await context.setOffline(true);
+  await onTop(page, `lesson-open-${place.lesson.id}`).click();
+  await expect(onTop(page, 'unit-list-offline')).toHaveText(offlineLine);
+  await snap(page, 'failure-list-offline');
+  await context.setOffline(false);
 });
 
 test('purchase dialog: the code field takes a tap, a click and typing, and the dialog stays', async ({
