@@ -364,22 +364,26 @@ describe('one press, one request', () => {
       doubleTapMs: 0,
     });
     const answered = jest.fn();
-    for (const [name, args, options] of calls)
-      void instance.call(name, args, options).then(answered);
+    const ignored = jest.fn();
+    for (const [name, args, options] of calls) {
+      void instance.call(name, args, options).then(answered, ignored);
+    }
     release();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(seen).toHaveLength(requests);
     expect(answered).toHaveBeenCalledTimes(requests);
+    // the ignored press settles, as a failure no one is told of
+    expect(ignored.mock.calls.map(([f]) => (f as ApiFailure).kind)).toEqual(
+      Array(calls.length - requests).fill('ignored'),
+    );
   });
 
   test('a second tap after a fast answer but within the double tap is the same press', async () => {
     const instance = createApiClient({ baseUrl: base, getToken: () => 't', fetch: nodeFetch });
     await instance.call('inviteFriend', { body: { phonenumber: '09120000000' } });
-    const second = jest.fn();
-    void instance.call('inviteFriend', { body: { phonenumber: '09120000000' } }).then(second);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const second = instance.call('inviteFriend', { body: { phonenumber: '09120000000' } });
+    await expect(second).rejects.toMatchObject({ kind: 'ignored' });
     expect(seen).toHaveLength(1);
-    expect(second).not.toHaveBeenCalled();
   });
 
   test('after the answer (or the failure) the next press sends again', async () => {

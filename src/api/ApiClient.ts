@@ -16,7 +16,8 @@ export type CallArgs = {
   form?: MultipartForm;
 };
 
-export type FailureKind = 'network' | 'status' | 'usage';
+/** `ignored`: a second press of its kind within the first one's wait or double tap. */
+export type FailureKind = 'network' | 'status' | 'usage' | 'ignored';
 
 /** Every outcome but a 2xx answer. Carries no request headers, so no token. */
 export class ApiFailure extends Error {
@@ -114,8 +115,9 @@ async function refusalOf(response: Response): Promise<string | undefined> {
   }
 }
 
-// Stands in for the answer of a press that was ignored: nothing after it runs.
-const ignoredPress = () => new Promise<never>(() => undefined);
+// The answer of a press that was ignored: no answer step runs, and the steps of a failure (a
+// flag that blocks the button, a window opened for it) end as for any other failure.
+const ignoredPress = (name: string) => Promise.reject(new ApiFailure(name, 'ignored'));
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const waitingGroups = new Set<string>();
@@ -192,7 +194,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     const group = callOptions.quiet ? undefined : pressGroupOf(name);
     const pressedAt = Date.now();
     if (group !== undefined) {
-      if (waitingGroups.has(group)) return ignoredPress();
+      if (waitingGroups.has(group)) return ignoredPress(name);
       waitingGroups.add(group);
     }
     const hadToken = Boolean(options.getToken());
