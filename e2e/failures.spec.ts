@@ -195,6 +195,8 @@ test('payment tab: a waiting line until the address arrives; the result page lin
   const back = tab.getByRole('link', { name: 'بازگشت به برنامه' });
   await expect(back).toHaveAttribute('href', `${e2e.appOrigin}/`);
   await tab.screenshot({ path: `${e2e.dataDir}/screens/failure-payment-result.png` });
+  // the app's own named tab, opened here since the payment tab was cut off from the app's
+  const app = context.waitForEvent('page');
   await back.click();
-  await tab.waitForURL(`${e2e.appOrigin}/`);
+  await (await app).waitForURL(`${e2e.appOrigin}/`);
 });

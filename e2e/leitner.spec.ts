@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   expect,
+  expectLoginPage,
   getJson,
   onTop,
   openSignedIn,
@@ -298,8 +299,9 @@ test("after sign-out another user's sign-in sees none of the first user's copies
   await page.getByTestId('side-menu').getByRole('button', { name: 'خروج' }).click();
   await page.getByRole('button', { name: 'تایید' }).click();
 
-  // Sign-out keeps the copies; the next user on this phone is not shown them.
-  expect(await copyIds(page, 'BOX1')).toHaveLength(2);
+  // Sign-out takes the copies along; the next user on this phone is shown none either way.
+  await expectLoginPage(page);
+  expect(await copyIds(page, 'BOX1')).toBeNull();
   const other = newPhone();
   await signInThroughUi(page, other);
   const { token, uniqid } = await storedKeys(page);
