@@ -250,7 +250,7 @@ test.describe('the unit pager', () => {
     expect(await toastsShown(page)).toEqual(['یادداشت با موفقیت به روزرسانی شد']);
   });
 
-  test('a note too long for the server: the editor stays open with its text', async ({
+  test('a note too long for the server: the editor stays open with its text, saying why', async ({
     page,
     phone,
   }) => {
@@ -262,7 +262,7 @@ test.describe('the unit pager', () => {
     await onTop(page, 'note-save').click();
     expect((await refused).status()).toBe(400);
     await expect(editor).toHaveValue('ب'.repeat(10_001));
-    expect(await toastsShown(page)).toEqual([]);
+    await expect.poll(() => toastsShown(page)).toEqual(['یادداشت حداکثر ۱۰۰۰۰ حرف می‌تواند باشد']);
   });
 });
 

@@ -122,11 +122,15 @@ const ignoredPress = (name: string) => Promise.reject(new ApiFailure(name, 'igno
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const waitingGroups = new Set<string>();
   const doubleTapMs = options.doubleTapMs ?? DOUBLE_TAP_MS;
-  const release = (group: string, pressedAt: number, answered: boolean) => {
+  // Operations whose press, answered, still holds until its double tap's span has passed.
+  const held = new Set<OperationName>();
+  const release = (group: string, name: OperationName, pressedAt: number, answered: boolean) => {
+    waitingGroups.delete(group);
     // after a failure the person may well try again at once
-    const left = answered && holdsAfterAnswer(group) ? pressedAt + doubleTapMs - Date.now() : 0;
-    if (left <= 0) waitingGroups.delete(group);
-    else setTimeout(() => waitingGroups.delete(group), left);
+    const left = answered && holdsAfterAnswer(name) ? pressedAt + doubleTapMs - Date.now() : 0;
+    if (left <= 0) return;
+    held.add(name);
+    setTimeout(() => held.delete(name), left);
   };
   const send: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
@@ -194,7 +198,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     const group = callOptions.quiet ? undefined : pressGroupOf(name);
     const pressedAt = Date.now();
     if (group !== undefined) {
-      if (waitingGroups.has(group)) return ignoredPress(name);
+      if (waitingGroups.has(group) || held.has(name)) return ignoredPress(name);
       waitingGroups.add(group);
     }
     const hadToken = Boolean(options.getToken());
@@ -210,7 +214,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       }
       throw failure;
     } finally {
-      if (group !== undefined) release(group, pressedAt, answered);
+      if (group !== undefined) release(group, name, pressedAt, answered);
     }
   }
 

@@ -34,17 +34,17 @@ const groups: Partial<Record<OperationName, string>> = {
 /** The press group of an operation, or none for reads that may run side by side. */
 export const pressGroupOf = (name: OperationName): string | undefined => groups[name];
 
-// Where a repeat changes nothing (a code checked again, a note saved again, a choice made
-// again) or the screen covers itself while it asks (sign-in), only the wait counts; the move
-// dialog's "فعالسازی" may follow a fast answer at once.
-const answerEndsPress = new Set([
-  'preSignup',
-  'checkOtp',
-  'completeSignup',
-  'checkDiscountCode',
-  'saveNote',
-  'chooseScheduler',
+// A second tap that lands after a quick answer would act on what the first one brought: the
+// next card of the ready session graded unseen, a second ticket, a second invitation (then
+// called "invited before"), the emptied message field sent. These hold for a double tap's
+// span; others only while they wait, so a quick next step (a removal, then a grade) is taken.
+const heldAfterAnswer = new Set<OperationName>([
+  'growCard',
+  'fallCard',
+  'createTicket',
+  'sendTicketMessage',
+  'inviteFriend',
 ]);
 
-/** Whether a press of `group` still holds for a double tap's span after a quick answer. */
-export const holdsAfterAnswer = (group: string): boolean => !answerEndsPress.has(group);
+/** Whether a press of `name` holds, beyond its wait, for a double tap's span after it. */
+export const holdsAfterAnswer = (name: OperationName): boolean => heldAfterAnswer.has(name);

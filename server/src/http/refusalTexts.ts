@@ -45,6 +45,9 @@ const FIELD_TEXTS: Record<string, Record<string, string>> = {
     text: 'متن پیام حداکثر ۵۰۰۰ حرف می‌تواند باشد',
   },
   'POST /v1/public/user/invite': { phonenumber: 'شماره همراه دوست خود را درست وارد کنید' },
+  'POST /v1/public/user/flashcard/save/note': {
+    text: 'یادداشت حداکثر ۱۰۰۰۰ حرف می‌تواند باشد',
+  },
 };
 
 /** `where` is the validator's place of the fault, such as "body/fname". */
