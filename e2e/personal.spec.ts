@@ -378,6 +378,7 @@ test('delete: the third of five shows the second; from an emptied field the new 
   let before = (await toastsShown(page)).length;
   await onTop(page, 'card-remove').click();
   await page.getByTestId('card-delete-confirm').click();
+  await expect(page.getByTestId('card-delete-dialog')).toHaveCount(0);
   await expect(question(page)).toHaveText('کارت ۲');
   await expectBar(page, '2', 4, true, true);
   expect(await newToasts(page, before)).toEqual(['از فلش کارت آزاد حذف شد']);
@@ -389,6 +390,7 @@ test('delete: the third of five shows the second; from an emptied field the new 
   await expect(question(page)).toHaveText('کارت ۲');
   await onTop(page, 'card-remove').click();
   await page.getByTestId('card-delete-confirm').click();
+  await expect(page.getByTestId('card-delete-dialog')).toHaveCount(0);
   await expect(question(page)).toHaveText('کارت ۱');
   await expectBar(page, '1', 3, false, true);
   expect(await cardIdsViaApi(page.request, session, five)).toHaveLength(3);
@@ -399,6 +401,7 @@ test('delete: the third of five shows the second; from an emptied field the new 
   before = (await toastsShown(page)).length;
   await onTop(page, 'card-remove').click();
   await page.getByTestId('card-delete-confirm').click();
+  await expect(page.getByTestId('card-delete-dialog')).toHaveCount(0);
   await expectEmptyFolder(page);
   expect(await newToasts(page, before)).toEqual(['از فلش کارت آزاد حذف شد']);
 });
