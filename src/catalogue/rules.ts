@@ -1,6 +1,6 @@
 // Plain rules of the catalogue and the purchase dialog: prices, the discount answer, the payment
 // address, which units open, and the dialog's state machine.
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { texts } from './texts';
 
 export const CURRENCY = texts.currency;

@@ -2,7 +2,7 @@ import { useStore } from 'react-redux';
 
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import type { ServerValue } from '../app/routeParams';
 import { isConnected, type RootState } from '../app/store';
 import { showToast } from '../platform/toast';

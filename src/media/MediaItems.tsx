@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resultOf } from '../api/answers';
 import { mediaUrl } from '../api/mediaUrl';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { BuyButton } from '../catalogue/BuyButton';
 import { CatalogueList, catalogueStyles, childrenOf } from '../catalogue/CatalogueList';
 import { ItemDescription } from '../catalogue/ItemDescription';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { hasContent } from '../catalogue/rules';
 import { isSuccess, resultOf } from '../api/answers';
 import { request } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { useAppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routeParams';
 import { showToast } from '../platform/toast';

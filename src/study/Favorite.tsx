@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { isSuccess, resultOf } from '../api/answers';
 import { api, ignoreFailure, request } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import type { ScreenProps } from '../app/routeParams';
 import { showToast } from '../platform/toast';
 import { CardPager } from './CardPager';

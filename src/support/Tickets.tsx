@@ -10,7 +10,7 @@ import {
   SpecialtySupportTelegram,
   SpecialtySupportWhatsApp,
 } from '../api/config';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { useAppNavigation } from '../app/navigation';
 import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
 import { useServerList } from '../catalogue/useServerList';

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import { operations } from '../../../src/api/operations';
+import { operations } from '@kelvaro/contract';
 import { alternatives, requestFor, rows } from './endpoints';
 import { buildWorld, type World } from '../testing/world';
 

@@ -4,7 +4,7 @@
 // either side alone fails here instead of drifting apart unnoticed. The index's auth rule and
 // answer forms are kept here, on the server's side, because the app's table does not carry them.
 import { Type, type TSchema } from '@sinclair/typebox';
-import { operations, type OperationName } from '../../../src/api/operations';
+import { operations, type OperationName } from '@kelvaro/contract';
 import { foldPhone } from '../auth/phone';
 import { lastCode } from '../testing/outbox';
 import { TINY_PNG, answersFor } from '../testing/samples';

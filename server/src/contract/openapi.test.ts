@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import Ajv2020Module from 'ajv/dist/2020.js';
-import { operations } from '../../../src/api/operations';
+import { operations } from '@kelvaro/contract';
 import { withTestApp } from '../testing/harness';
 import { rows } from './endpoints';
 import { DOCUMENT_PATH } from './openapi';

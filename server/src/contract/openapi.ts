@@ -3,7 +3,7 @@
 // schemas, its answers from the index's answer shapes. Outside tools (fuzzers, clients) read it
 // at /v1/openapi.json, which is served outside production only; `npm run openapi` writes it.
 import type { TSchema } from '@sinclair/typebox';
-import { operations, type OperationName } from '../../../src/api/operations';
+import { operations, type OperationName } from '@kelvaro/contract';
 import type { App } from '../http/types';
 import { CardFields } from '../personal/schemas';
 import { alternatives, rows, type Row } from './endpoints';

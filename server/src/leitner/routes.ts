@@ -1,3 +1,4 @@
+import type { Grade } from '@kelvaro/contract';
 import { cardForUser, mediaUrls, flashcardRecord, requireFolder } from '../catalogue/cards';
 import { CardIdBody, FolderQuery, IdParams } from '../catalogue/schemas';
 import { envelope } from '../http/envelope';
@@ -17,7 +18,6 @@ import {
   readyIdsQuery,
   removeFromBox,
   syncBox,
-  type Grade,
 } from './queries';
 import { FolderParams, HouseParams } from './schemas';
 
