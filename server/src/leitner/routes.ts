@@ -1,5 +1,5 @@
 import type { Grade } from '@kelvaro/contract';
-import { cardForUser, mediaUrls, flashcardRecord, requireFolder } from '../catalogue/cards';
+import { cardForUser, mediaUrlsNow, flashcardRecord, requireFolder } from '../catalogue/cards';
 import { CardIdBody, FolderQuery, IdParams } from '../catalogue/schemas';
 import { envelope } from '../http/envelope';
 import type { App } from '../http/types';
@@ -32,7 +32,7 @@ export default async function leitnerRoutes(app: App) {
       app.db,
       req.user.id,
       req.body.id,
-      mediaUrls(app.settings, req.user.id, app.clock.now()),
+      mediaUrlsNow(app, req.user.id),
     );
     return envelope(await addToBox(app.db, req.user.id, card, now()));
   });
@@ -81,7 +81,7 @@ export default async function leitnerRoutes(app: App) {
       app.db,
       req.user.id,
       place.card_id,
-      mediaUrls(app.settings, req.user.id, app.clock.now()),
+      mediaUrlsNow(app, req.user.id),
     );
     return envelope({ ...place, flashcard: await flashcardRecord(app.db, req.user.id, card) });
   });
