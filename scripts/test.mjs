@@ -149,7 +149,7 @@ const steps = {
   // Schema-driven fuzz run over the generated API document, against a freshly seeded server
   // and a signed-in user's token: no 5xx, no answer outside the document (FUZZ_RUNS, FUZZ_SEED).
   fuzz: async () => {
-    const fuzz = ['-c', 'cd server && node --import tsx src/contract/fuzz.ts'];
+    const fuzz = ['-c', 'cd server && node --import tsx src/testing/fuzz.ts'];
     const runs = { FUZZ_RUNS: process.env.FUZZ_RUNS ?? '200' };
     await check('API fuzz run (SQLite)', 'bash', fuzz, runs);
     if (process.env.SKIP_POSTGRES === '1') return;

@@ -6,7 +6,7 @@ import { needsAuth } from '@kelvaro/contract';
 import { operations, type OperationName } from '@kelvaro/contract';
 import { needsUser } from '../http/guard';
 import { testApp, type TestApp } from '../testing/harness';
-import { rows } from './endpoints';
+import { rows } from '../testing/requests';
 
 const names = Object.keys(operations) as OperationName[];
 
