@@ -63,6 +63,9 @@ function nodeTestCounts(file) {
   return () => {
     if (!existsSync(file)) return null;
     const text = readFileSync(file, 'utf8');
+    // the dot reporter on the screen marks a failure only; its story is in the TAP file
+    for (const failure of text.match(/^ *not ok [^\n]*\n(?: +[^\n]*\n)*?(?= *\.\.\.$)/gm) ?? [])
+      console.log(failure);
     const pass = /^# pass (\d+)/m.exec(text);
     const fail = /^# fail (\d+)/m.exec(text);
     if (!pass || !fail) return null;
@@ -122,7 +125,7 @@ const steps = {
       'bash',
       [
         'server/scripts/test.sh',
-        '--test-reporter=spec',
+        '--test-reporter=dot',
         '--test-reporter-destination=stdout',
         '--test-reporter=tap',
         `--test-reporter-destination=${out}`,
@@ -138,7 +141,7 @@ const steps = {
         'server/scripts/with-postgres.sh',
         'bash',
         'server/scripts/test.sh',
-        '--test-reporter=spec',
+        '--test-reporter=dot',
         '--test-reporter-destination=stdout',
         '--test-reporter=tap',
         `--test-reporter-destination=${pgOut}`,
