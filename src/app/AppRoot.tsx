@@ -30,7 +30,7 @@ import {
   setUniqid,
   useAppDispatch,
   useAppSelector,
-} from './store';
+} from '../state/store';
 
 export const SPLASH_MS = 3000;
 

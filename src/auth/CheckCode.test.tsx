@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import { makeStore, setPhonenumber, setUniqid } from '../app/store';
+import { makeStore, setPhonenumber, setUniqid } from '../state/store';
 import { restartApp } from '../platform/restart';
 import * as secureStore from '../platform/secureStore';
 import { showToast } from '../platform/toast';
@@ -9,7 +9,7 @@ import { CheckCode } from './CheckCode';
 import { answerWith, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('@react-navigation/native', () => ({

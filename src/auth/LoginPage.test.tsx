@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiFailure } from '../api/ApiClient';
 import { api } from '../api/api';
-import { Phonenumber, makeStore, setUniqid } from '../app/store';
+import { Phonenumber, makeStore, setUniqid } from '../state/store';
 import { showToast } from '../platform/toast';
 import { LoginPage } from './LoginPage';
 import { answerWith, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('@react-navigation/native', () => ({

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import { makeStore, setPhonenumber } from '../app/store';
+import { makeStore, setPhonenumber } from '../state/store';
 import { restartApp } from '../platform/restart';
 import { showToast } from '../platform/toast';
 import { ProfileForm } from './ProfileForm';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routeParams';
+import { useAppNavigation } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routeParams';
 import { BuyButton } from './BuyButton';
 import { CatalogueList, catalogueStyles, childrenOf } from './CatalogueList';
 import { ItemDescription } from './ItemDescription';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ignoreFailure, type CallOptions } from '../api/api';
 import { resultOf } from '../api/answers';
-import { isConnected, useAppSelector } from '../app/store';
+import { isConnected, useAppSelector } from '../state/store';
 import { listOf } from './rules';
 
 type Options = {

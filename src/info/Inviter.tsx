@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import { openUrl } from '../platform/links';
 import { logError } from '../platform/log';
 import { showToast } from '../platform/toast';

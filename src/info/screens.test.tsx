@@ -11,7 +11,7 @@ import { invitationLink } from './rules';
 import { Updating } from './Updating';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/links', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/api';
-import { useAppNavigation, type AppNavigation } from '../app/navigation';
+import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
 import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
 import { useServerList } from '../catalogue/useServerList';
 import type { BoxFolder } from './rules';

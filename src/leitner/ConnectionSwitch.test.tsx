@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { makeStore, setIsConnected } from '../app/store';
+import { makeStore, setIsConnected } from '../state/store';
 import { getIsConnected } from '../platform/network';
 import { deferred, renderScreen, settle } from '../testing/screenTest';
 import { ConnectionSwitch, useConnectionChecked } from './ConnectionSwitch';

@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
 import type { Id } from '../api/operations';
-import { isConnected, Phonenumber, useAppSelector, type RootState } from '../app/store';
+import { isConnected, Phonenumber, useAppSelector, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
 import type { FlashcardRecord } from '../study/flashcard';
 import { BoxCardScreen } from './BoxScreen';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { Phonenumber, useAppSelector } from '../app/store';
+import { Phonenumber, useAppSelector } from '../state/store';
 import { logError } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { cardMembers } from '../study/cardMembers';

@@ -2,7 +2,7 @@ import { useStore } from 'react-redux';
 
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
-import { ready, setReady, type RootState } from '../app/store';
+import { ready, setReady, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
 import { scheduleDueReminder } from '../stats/dueReminder';
 import { cardMembers } from '../study/cardMembers';

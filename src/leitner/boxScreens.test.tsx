@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import { makeStore, setIsConnected, setPhonenumber, setReady } from '../app/store';
+import { makeStore, setIsConnected, setPhonenumber, setReady } from '../state/store';
 import { showToast } from '../platform/toast';
 import { scheduleDueReminder } from '../stats/dueReminder';
 import { deferred, renderScreen, settle } from '../testing/screenTest';

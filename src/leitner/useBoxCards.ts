@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { api } from '../api/api';
 import { resultOf } from '../api/answers';
 import type { Id } from '../api/operations';
-import { isConnected, type RootState } from '../app/store';
+import { isConnected, type RootState } from '../state/store';
 import { useCardLoader } from '../study/useCardLoader';
 import { useConnectionChecked } from './ConnectionSwitch';
 import { BOUNCE_MS, cardOfEntry } from './rules';

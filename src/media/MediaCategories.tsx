@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/api';
 import type { Id } from '../api/operations';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
 import { useServerList } from '../catalogue/useServerList';
 import type { Shelf } from './shelves';

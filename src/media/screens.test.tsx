@@ -4,7 +4,7 @@ import { callsOf, renderRoute, scriptApi, settle } from '../testing/screenTest';
 import { MultimediasCOMP, PDFLIBsCOMP } from './screens';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/toast');

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, request, type CallOptions } from '../api/api';
 import type { Id } from '../api/operations';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
 import { useServerList } from '../catalogue/useServerList';
 import { Dialog } from '../ui/Dialog';

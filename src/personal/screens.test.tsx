@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { pickImage } from '../platform/imagePicker';
 import { showToast } from '../platform/toast';
 import {
@@ -17,7 +17,7 @@ import { EditFreeFlashcard } from './EditFreeFlashcard';
 import { FreeFlashcard } from './FreeFlashcard';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/toast');

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import { makeStore, ready, setIsConnected, setReady } from '../app/store';
+import { makeStore, ready, setIsConnected, setReady } from '../state/store';
 import { deferred, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
 import { setBadgeCount, showNotification } from '../platform/notifications';
 import { MainPage } from './MainPage';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock(

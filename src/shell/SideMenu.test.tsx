@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import { makeStore, menuOpen, setMenuOpen, setPhonenumber } from '../app/store';
+import { makeStore, menuOpen, setMenuOpen, setPhonenumber } from '../state/store';
 import { answerWith, deferred, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
 import { showAlert } from '../platform/alert';
 import { restartApp } from '../platform/restart';
@@ -9,7 +9,7 @@ import * as secureStore from '../platform/secureStore';
 import { SideMenu } from './SideMenu';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('@react-navigation/native', () => ({

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { request } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
-import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../app/store';
+import { useAppNavigation } from '../navigation/navigation';
+import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../state/store';
 import { Dialog } from '../ui/Dialog';
 import { clearSession, restart } from '../auth/session';
 import { cancelDueReminder } from '../stats/dueReminder';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { isSuccess, resultOf } from '../api/answers';
 import { api, ignoreFailure, request } from '../api/api';
 import type { Id } from '../api/operations';
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { showToast } from '../platform/toast';
 import { CardPager } from './CardPager';
 import { CardArea } from './CardArea';

@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/api';
 import type { Id } from '../api/operations';
-import { useAppNavigation } from '../app/navigation';
-import type { ServerValue } from '../app/routeParams';
+import { useAppNavigation } from '../navigation/navigation';
+import type { ServerValue } from '../navigation/routeParams';
 import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
 import { useServerList } from '../catalogue/useServerList';
 

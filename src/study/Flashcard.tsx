@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { resultOf } from '../api/answers';
 import { request } from '../api/api';
 import type { Id } from '../api/operations';
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { CardPager } from './CardPager';
 import { CardArea } from './CardArea';
 import { cardMembers } from './cardMembers';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { request } from '../api/api';
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { CardPager } from './CardPager';
 import { CardArea } from './CardArea';
 import { cardMembers } from './cardMembers';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../api/api';
 import { fieldOf, textOf } from '../api/answers';
 import type { Id } from '../api/operations';
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { CatalogueList } from '../catalogue/CatalogueList';
 import { useServerList } from '../catalogue/useServerList';
 import { fonts } from '../ui/fonts';

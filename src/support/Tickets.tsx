@@ -11,7 +11,7 @@ import {
   SpecialtySupportWhatsApp,
 } from '../api/config';
 import type { Id } from '../api/operations';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
 import { useServerList } from '../catalogue/useServerList';
 import { openUrl } from '../platform/links';

@@ -8,7 +8,7 @@ import { TicketGap } from './TicketGap';
 import { Tickets } from './Tickets';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/links', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));

@@ -5,7 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import type { RequestOptions } from '../api/api';
-import { makeStore, setIsConnected, type AppStore } from '../app/store';
+import { makeStore, setIsConnected, type AppStore } from '../state/store';
 
 export function renderScreen(ui: ReactElement, store: AppStore = makeStore()) {
   const view = render(<Provider store={store}>{ui}</Provider>);

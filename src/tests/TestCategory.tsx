@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
 import { useServerList } from '../catalogue/useServerList';
 import type { TestCategoryRecord } from './rules';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, request } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routeParams';
-import { Phonenumber, useAppSelector } from '../app/store';
+import { useAppNavigation } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routeParams';
+import { Phonenumber, useAppSelector } from '../state/store';
 import { BuyButton } from '../catalogue/BuyButton';
 import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
 import { PurchaseDialog } from '../catalogue/PurchaseDialog';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore, setPhonenumber } from '../app/store';
+import { makeStore, setPhonenumber } from '../state/store';
 import { showAlert } from '../platform/alert';
 import { addBackListener } from '../platform/backButton';
 import { showToast } from '../platform/toast';
@@ -14,13 +14,13 @@ import {
   scriptApi,
   settle,
 } from '../testing/screenTest';
-import type { RouteParams, ScreenProps } from '../app/routeParams';
+import type { RouteParams, ScreenProps } from '../navigation/routeParams';
 import type { QuestionRecord } from './rules';
 import { Tests } from './Tests';
 import { TestsAsks } from './TestsAsks';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/toast');
