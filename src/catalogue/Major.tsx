@@ -4,9 +4,9 @@ import type { Id } from '../api/operations';
 import { useAppNavigation } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routeParams';
 import { radius } from '../ui/theme';
-import { CatalogueList, catalogueStyles, childrenOf } from './CatalogueList';
+import { CatalogueList, catalogueStyles, childrenOf } from '../lists/CatalogueList';
 import { ItemPicture, type PictureField } from './ItemPicture';
-import { useServerList } from './useServerList';
+import { useServerList } from '../lists/useServerList';
 
 export type MajorRecord = { id: Id; title?: string; picture?: PictureField };
 

@@ -5,10 +5,10 @@ import { useAppNavigation } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routeParams';
 import { fonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
-import { CatalogueList, catalogueStyles, childrenOf } from './CatalogueList';
+import { CatalogueList, catalogueStyles, childrenOf } from '../lists/CatalogueList';
 import { unitButtonText, unitIsOpen } from './rules';
 import { texts } from './texts';
-import { useServerList } from './useServerList';
+import { useServerList } from '../lists/useServerList';
 
 export type UnitRecord = {
   id: Id;

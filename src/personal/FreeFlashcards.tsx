@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { hasContent } from '../catalogue/rules';
+import { hasContent } from '../api/answers';
 import { isSuccess, resultOf } from '../api/answers';
 import { request } from '../api/api';
 import type { Id } from '../api/operations';

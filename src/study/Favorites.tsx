@@ -4,8 +4,8 @@ import { api } from '../api/api';
 import type { Id } from '../api/operations';
 import { useAppNavigation } from '../navigation/navigation';
 import type { ServerValue } from '../navigation/routeParams';
-import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
-import { useServerList } from '../catalogue/useServerList';
+import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
+import { useServerList } from '../lists/useServerList';
 
 export type FavoriteCategory = { id: Id; type: ServerValue; title?: string };
 

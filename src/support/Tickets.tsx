@@ -12,8 +12,8 @@ import {
 } from '../api/config';
 import type { Id } from '../api/operations';
 import { useAppNavigation } from '../navigation/navigation';
-import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
-import { useServerList } from '../catalogue/useServerList';
+import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
+import { useServerList } from '../lists/useServerList';
 import { openUrl } from '../platform/links';
 import { logError } from '../platform/log';
 import { fonts } from '../ui/fonts';
