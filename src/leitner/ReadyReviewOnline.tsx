@@ -4,7 +4,7 @@ import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
 import { ready, setReady, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
-import { scheduleDueReminder } from '../stats/dueReminder';
+import { scheduleDueReminder } from '../reminders/dueReminder';
 import { cardMembers } from '../study/cardMembers';
 import { CardView } from '../study/CardView';
 import type { FlashcardRecord } from '../study/flashcard';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '../api/api';
 import { makeStore, setIsConnected, setPhonenumber, setReady } from '../state/store';
 import { showToast } from '../platform/toast';
-import { scheduleDueReminder } from '../stats/dueReminder';
+import { scheduleDueReminder } from '../reminders/dueReminder';
 import { deferred, renderScreen, settle } from '../testing/screenTest';
 import { FreeReadingOnline } from './FreeReadingOnline';
 import { HouseViewerOnline } from './HouseViewerOnline';
@@ -18,7 +18,7 @@ jest.mock('../api/api', () => ({
       .then(onAnswer, () => undefined),
 }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../stats/dueReminder', () => ({ scheduleDueReminder: jest.fn() }));
+jest.mock('../reminders/dueReminder', () => ({ scheduleDueReminder: jest.fn() }));
 jest.mock('./offlineCopies', () => ({ offlineCopies: { writeHouse: jest.fn() } }));
 // The card view and pager stand in as their ids and buttons: what is tested here is which card
 // the screens ask for and when.
