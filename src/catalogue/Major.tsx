@@ -5,7 +5,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routeParams';
 import { radius } from '../ui/theme';
 import { CatalogueList, catalogueStyles, childrenOf } from '../lists/CatalogueList';
-import { ItemPicture, type PictureField } from './ItemPicture';
+import { ItemPicture, type PictureField } from '../lists/ItemPicture';
 import { useServerList } from '../lists/useServerList';
 
 export type MajorRecord = { id: Id; title?: string; picture?: PictureField };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { setIsConnected } from '../state/store';
-import { pictureSource } from './ItemPicture';
+import { pictureSource } from '../lists/ItemPicture';
 import { Lesson } from './Lesson';
 import { Major } from './Major';
 import { Unit } from './Unit';

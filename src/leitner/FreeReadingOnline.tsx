@@ -6,7 +6,7 @@ import type { Id } from '../api/operations';
 import type { ServerValue } from '../navigation/routeParams';
 import { isConnected, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
-import type { FlashcardRecord } from '../study/flashcard';
+import type { FlashcardRecord } from '../study';
 import { BoxCardScreen } from './BoxScreen';
 import { cardListOf, positionAfterRemoval } from './rules';
 import { texts } from './texts';

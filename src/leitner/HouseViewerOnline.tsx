@@ -5,7 +5,7 @@ import { api, request } from '../api/api';
 import type { Id } from '../api/operations';
 import { isConnected, Phonenumber, useAppSelector, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
-import type { FlashcardRecord } from '../study/flashcard';
+import type { FlashcardRecord } from '../study';
 import { BoxCardScreen } from './BoxScreen';
 import { offlineCopies } from './offlineCopies';
 import { cardListOf, type HouseNumber } from './rules';

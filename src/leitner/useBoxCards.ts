@@ -6,7 +6,7 @@ import { api } from '../api/api';
 import { resultOf } from '../api/answers';
 import type { Id } from '../api/operations';
 import { isConnected, type RootState } from '../state/store';
-import { useCardLoader } from '../study/useCardLoader';
+import { useCardLoader } from '../study';
 import { useConnectionChecked } from './ConnectionSwitch';
 import { BOUNCE_MS, cardOfEntry } from './rules';
 

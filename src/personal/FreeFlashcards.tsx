@@ -1,19 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { hasContent } from '../api/answers';
-import { isSuccess, resultOf } from '../api/answers';
+import { hasContent, isSuccess } from '../api/answers';
 import { request } from '../api/api';
 import type { Id } from '../api/operations';
 import { useAppNavigation } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routeParams';
 import { showToast } from '../platform/toast';
-import { CardPager } from '../study/CardPager';
-import { CardArea } from '../study/CardArea';
-import { cardMembers } from '../study/cardMembers';
-import { idListOf, type FlashcardRecord } from '../study/flashcard';
-import { useCardLoader } from '../study/useCardLoader';
-import { studyStyles } from '../study/studyStyles';
+import {
+  CardArea,
+  cardMembers,
+  CardPager,
+  idListOf,
+  studyStyles,
+  useBoxIds,
+  useCardLoader,
+  type FlashcardRecord,
+} from '../study';
 import { positionAfterDeletion } from './rules';
 
 const addButton = {
@@ -30,7 +33,6 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
   const [ids, setIds] = useState<Id[]>([]);
   // null: none chosen yet (counts as 0 in the bar); −1: the field was emptied.
   const [position, setPosition] = useState<number | null>(null);
-  const [boxIds, setBoxIds] = useState<Id[]>([]);
   // Answers arrive after later presses; they read the newest list and position.
   const latest = useRef({ ids, position });
   latest.current = { ids, position };
@@ -60,19 +62,7 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
     });
   }, [folderId, show]);
 
-  const reloadBoxIds = useCallback(() => {
-    // Only decides whether "افزودن به جعبه" shows.
-    request(
-      'getBoxCardIds',
-      undefined,
-      (answer) => {
-        if (!isSuccess(answer)) return;
-        setBoxIds(idListOf(resultOf(answer)) ?? []);
-        showAnew();
-      },
-      { quiet: true },
-    );
-  }, [showAnew]);
+  const { boxIds, reloadBoxIds } = useBoxIds(showAnew);
 
   useEffect(() => {
     reloadBoxIds();

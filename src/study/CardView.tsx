@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { isSuccess, resultOf } from '../api/answers';
-import { api, ignoreFailure, request } from '../api/api';
+import { isSuccess } from '../api/answers';
+import { request } from '../api/api';
 import { mediaUrl } from '../api/mediaUrl';
 import type { Id } from '../api/operations';
 import { showToast } from '../platform/toast';
@@ -19,11 +19,12 @@ import { FlipView } from '../ui/FlipView';
 import { fonts } from '../ui/fonts';
 import { ZoomView } from '../ui/ZoomView';
 import { type CardMember, type FooterButton, type Reload } from './cardMembers';
-import { idListOf, noteOf, type FlashcardRecord } from './flashcard';
+import { noteOf, type FlashcardRecord } from './flashcard';
 import { NoteEditor } from './NoteEditor';
 import { playClip, type ClipSlot } from './playClip';
 import { DEFAULT_COLOURS, unitColours, type CardColours } from './rules';
 import { texts } from './texts';
+import { useBoxIds } from './useBoxIds';
 import { useTextSize } from './useTextSize';
 
 export type CardAction = (card: FlashcardRecord) => void;
@@ -85,22 +86,14 @@ export function CardView({
 }: CardViewProps) {
   const [size, changeSize] = useTextSize();
   const clip = useRef<ClipSlot['current']>(null);
-  const [ownBoxIds, setOwnBoxIds] = useState<Id[]>([]);
+  const { boxIds: ownBoxIds, reloadBoxIds } = useBoxIds();
   const [noteOpen, setNoteOpen] = useState(false);
   const [noteText, setNoteText] = useState(noteOf(card));
   const colours = coloursOf(member, card);
 
   useEffect(() => {
-    if (member.boxIds !== 'view') return;
-    let live = true;
-    // Only decides whether "افزودن به جعبه" shows: a failure says nothing.
-    api.call('getBoxCardIds', undefined, { quiet: true }).then((answer) => {
-      if (live && isSuccess(answer)) setOwnBoxIds(idListOf(resultOf(answer)) ?? []);
-    }, ignoreFailure);
-    return () => {
-      live = false;
-    };
-  }, [member.boxIds]);
+    if (member.boxIds === 'view') reloadBoxIds();
+  }, [member.boxIds, reloadBoxIds]);
 
   const ask = (what: readonly Reload[]) => what.forEach((name) => reload?.[name]?.());
 

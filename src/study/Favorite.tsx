@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { isSuccess, resultOf } from '../api/answers';
-import { api, ignoreFailure, request } from '../api/api';
+import { request } from '../api/api';
 import type { Id } from '../api/operations';
 import type { ScreenProps } from '../navigation/routeParams';
 import { showToast } from '../platform/toast';
@@ -12,6 +12,7 @@ import { cardMembers } from './cardMembers';
 import { idListOf, type FlashcardRecord } from './flashcard';
 import { studyStyles as styles } from './studyStyles';
 import { texts } from './texts';
+import { useBoxIds } from './useBoxIds';
 import { useCardLoader } from './useCardLoader';
 
 /** The favourite cards of one category; the card shown is always the one at the position. */
@@ -21,7 +22,7 @@ export function Favorite({ route }: ScreenProps<'Favorite'>) {
   const { loadFlashcard, drop } = loader;
   const [ids, setIds] = useState<Id[]>([]);
   const [position, setPosition] = useState<number | null>(null);
-  const [boxIds, setBoxIds] = useState<Id[]>([]);
+  const { boxIds, reloadBoxIds: loadBoxIds } = useBoxIds();
   // The values an answer meets when it arrives, not those of the draw that sent the request.
   const list = useRef<Id[]>([]);
   const at = useRef<number | null>(null);
@@ -50,12 +51,6 @@ export function Favorite({ route }: ScreenProps<'Favorite'>) {
       else if (kept >= next.length && next.length > 0) move(next.length - 1);
     });
   }, [id, type, move, loadFlashcard]);
-
-  const loadBoxIds = useCallback(() => {
-    api.call('getBoxCardIds', undefined, { quiet: true }).then((answer) => {
-      if (isSuccess(answer)) setBoxIds(idListOf(resultOf(answer)) ?? []);
-    }, ignoreFailure);
-  }, []);
 
   useEffect(() => {
     loadBoxIds();
