@@ -29,9 +29,9 @@ import { Srch } from '../study/Srch';
 import { Notifications } from '../support/Notifications';
 import { TicketGap } from '../support/TicketGap';
 import { Tickets } from '../support/Tickets';
-import { TestCategory } from '../tests/TestCategory';
-import { Tests } from '../tests/Tests';
-import { TestsAsks } from '../tests/TestsAsks';
+import { TestCategory } from '../exams/TestCategory';
+import { Tests } from '../exams/Tests';
+import { TestsAsks } from '../exams/TestsAsks';
 import { appDescription } from '../ui/appDescription';
 import type { RouteName, ScreenProps, StackName } from '../navigation/routeParams';
 

@@ -1,6 +1,6 @@
 import { LoadingView } from '../ui/LoadingView';
 import { CardView, type CardViewProps } from './CardView';
-import type { FlashcardRecord } from './flashcard';
+import type { FlashcardRecord } from './cardRecord';
 
 /**
  * The one choice of every card screen: the loading view while a card is awaited, else the card

@@ -19,7 +19,7 @@ import { FlipView } from '../ui/FlipView';
 import { fonts } from '../ui/fonts';
 import { ZoomView } from '../ui/ZoomView';
 import { type CardMember, type FooterButton, type Reload } from './cardMembers';
-import { noteOf, type FlashcardRecord } from './flashcard';
+import { noteOf, type FlashcardRecord } from './cardRecord';
 import { NoteEditor } from './NoteEditor';
 import { playClip, type ClipSlot } from './playClip';
 import { DEFAULT_COLOURS, unitColours, type CardColours } from './rules';

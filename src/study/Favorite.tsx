@@ -9,7 +9,7 @@ import { showToast } from '../platform/toast';
 import { CardPager } from './CardPager';
 import { CardArea } from './CardArea';
 import { cardMembers } from './cardMembers';
-import { idListOf, type FlashcardRecord } from './flashcard';
+import { idListOf, type FlashcardRecord } from './cardRecord';
 import { studyStyles as styles } from './studyStyles';
 import { texts } from './texts';
 import { useBoxIds } from './useBoxIds';

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation/routeParams';
 import { CardPager } from './CardPager';
 import { CardArea } from './CardArea';
 import { cardMembers } from './cardMembers';
-import { idListOf, noteOf } from './flashcard';
+import { idListOf, noteOf } from './cardRecord';
 import { NoteEditor } from './NoteEditor';
 import { studyStyles as styles } from './studyStyles';
 import { useCurrentIdPager } from './useCurrentIdPager';

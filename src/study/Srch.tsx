@@ -6,7 +6,7 @@ import type { ScreenProps } from '../navigation/routeParams';
 import { CardPager } from './CardPager';
 import { CardArea } from './CardArea';
 import { cardMembers } from './cardMembers';
-import { idListOf } from './flashcard';
+import { idListOf } from './cardRecord';
 import { studyStyles as styles } from './studyStyles';
 import { useCurrentIdPager } from './useCurrentIdPager';
 

@@ -5,7 +5,7 @@ export { CardPager, type CardPagerProps } from './CardPager';
 export { CardSlot } from './CardSlot';
 export { CardView, type CardAction, type CardViewProps } from './CardView';
 export { cardMembers } from './cardMembers';
-export { idListOf, readFlashcard, type FlashcardRecord } from './flashcard';
+export { idListOf, readFlashcard, type FlashcardRecord } from './cardRecord';
 export { studyStyles } from './studyStyles';
 export { useBoxIds } from './useBoxIds';
 export { useCardLoader, type CardLoader } from './useCardLoader';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isSuccess, resultOf } from '../api/answers';
 import { api, ignoreFailure } from '../api/api';
 import type { Id } from '../api/operations';
-import { idListOf } from './flashcard';
+import { idListOf } from './cardRecord';
 
 /**
  * The ids of the cards in the Leitner box, which only decide whether "افزودن به جعبه" shows:
