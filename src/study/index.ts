@@ -9,3 +9,4 @@ export { idListOf, readFlashcard, type FlashcardRecord } from './cardRecord';
 export { studyStyles } from './studyStyles';
 export { useBoxIds } from './useBoxIds';
 export { useCardLoader, type CardLoader } from './useCardLoader';
+export { usePagerState, type PagerState } from './usePagerState';
