@@ -1,5 +1,11 @@
 import { appendFilePart, type UploadFile } from './filePart';
-import { operations, type Id, type Operation, type OperationName } from './operations';
+import {
+  needsAuth,
+  operations,
+  type Id,
+  type Operation,
+  type OperationName,
+} from '@kelvaro/contract';
 import { holdsAfterAnswer, pressGroupOf } from './pressGroups';
 
 export type { UploadFile };
@@ -66,10 +72,6 @@ export type ApiClientOptions = {
 
 /** The span of a double tap (Android's own double-tap timeout): closer presses are one. */
 export const DOUBLE_TAP_MS = 300;
-
-export function needsAuth(path: string): boolean {
-  return path.startsWith('/v1/public/user/') || path === '/v1/public/zarinpal';
-}
 
 // Form encoding: a blank is "+"; a parameter without a value is not sent at all.
 const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');

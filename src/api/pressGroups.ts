@@ -1,4 +1,4 @@
-import type { OperationName } from './operations';
+import type { OperationName } from '@kelvaro/contract';
 
 /**
  * The requests a person's press sends. While one of a group waits for its answer, and within a

@@ -5,10 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isBareText } from '../api/answers';
 import { ignoreFailure, request } from '../api/api';
-import { readSession } from '../auth/session';
-import { tellPaymentOutcome } from '../catalogue/paymentOutcome';
+import { endSession, readSession } from '../auth';
 import { onAppActive } from '../platform/appActive';
-import { endSession } from '../shell/signOut';
+import { tellPaymentOutcome } from '../purchase/paymentOutcome';
 import { setPlaybackCategory } from '../platform/audio';
 import { addBackListener } from '../platform/backButton';
 import { getDeviceId } from '../platform/deviceId';
@@ -32,7 +31,7 @@ import {
   setUniqid,
   useAppDispatch,
   useAppSelector,
-} from './store';
+} from '../state/store';
 
 export const SPLASH_MS = 3000;
 

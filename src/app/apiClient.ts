@@ -2,9 +2,9 @@ import { createApiClient } from '../api/ApiClient';
 import { installApiClient } from '../api/api';
 import { ApiBaseUrl } from '../api/config';
 import { createFailureNotice } from '../api/failureNotice';
+import { endSession } from '../auth';
 import { showToast } from '../platform/toast';
-import { endSession } from '../shell/signOut';
-import { api_token, store } from './store';
+import { api_token, store } from '../state/store';
 
 // Long enough for a slow phone line; a hung request would otherwise leave its wait dialog up.
 const TIMEOUT_MS = 30_000;

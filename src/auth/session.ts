@@ -1,6 +1,12 @@
+import { offlineCopies } from '../leitner';
+import { removeItem } from '../platform/keyValueStore';
 import { logError } from '../platform/log';
 import { restartApp } from '../platform/restart';
+import { showToast } from '../platform/toast';
+import { PAYMENT_KEY } from '../purchase/paymentOutcome';
+import { cancelDueReminder } from '../reminders/dueReminder';
 import * as secureStore from '../platform/secureStore';
+import { texts } from './texts';
 
 // The keys of the stored session; nothing else in the app reads or writes them.
 export const TOKEN_KEY = 'api_token';
@@ -38,4 +44,38 @@ export async function clearSession(): Promise<void> {
 /** The stack is chosen once per run, so a change of session restarts the whole app. */
 export function restart(): void {
   restartApp().catch((error: unknown) => logError('restart', error));
+}
+
+/**
+ * What sign-out takes from the phone: everything of the user that is only a copy (the houses,
+ * the ready list, their owner's number, the due reminder, a payment not yet told of) and the
+ * session. What is still to be sent stays, kept under the owner's phone number for that user's
+ * next sign-in (pending test results); work of that kind belongs in its own per-phone keys,
+ * never in these.
+ */
+export async function clearUserCopies(): Promise<void> {
+  await cancelDueReminder();
+  await offlineCopies.forget().catch(ignore);
+  await removeItem(PAYMENT_KEY).catch(ignore);
+  await clearSession();
+}
+
+/** Leaving the account: no reminder rings for it, nothing of it stays stored, and the app starts over. */
+export function signOut(): Promise<void> {
+  return clearUserCopies().then(restart);
+}
+
+let ending = false;
+
+/**
+ * The server no longer knows the session (its "EXIT", or a 401 to any request): signed out
+ * once however many requests are refused meanwhile, saying why.
+ */
+export function endSession(): void {
+  if (ending) return;
+  ending = true;
+  showToast(texts.sessionEnded, 'long');
+  void signOut().finally(() => {
+    ending = false;
+  });
 }

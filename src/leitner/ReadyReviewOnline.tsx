@@ -1,17 +1,15 @@
+import type { Grade } from '@kelvaro/contract';
 import { useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
-import { ready, setReady, type RootState } from '../app/store';
+import { useAppNavigation } from '../navigation/navigation';
+import { ready, setReady, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
-import { scheduleDueReminder } from '../stats/dueReminder';
-import { cardMembers } from '../study/cardMembers';
-import { CardView } from '../study/CardView';
-import type { FlashcardRecord } from '../study/flashcard';
+import { scheduleDueReminder } from '../reminders/dueReminder';
+import { cardMembers, CardSlot, type FlashcardRecord } from '../study';
 import { EmptyView } from '../ui/EmptyView';
-import { LoadingView } from '../ui/LoadingView';
 import { BoxScreen } from './BoxScreen';
 import { positionAfterGrade, readyListOf, sessionSummary } from './rules';
 import { texts } from './texts';
@@ -20,7 +18,6 @@ import { useBoxCards, type CardRules } from './useBoxCards';
 const rules: CardRules = { start: null, cardless: 'empty', listShowsCard: false };
 const fetchReadyList = () => api.call('getReadyCardIds').then(readyListOf);
 
-export type Grade = 'right' | 'wrong';
 const gradeOperation = { right: 'growCard', wrong: 'fallCard' } as const;
 
 /** The due cards of every folder, one at a time, graded right or wrong or taken out of the box. */
@@ -75,20 +72,19 @@ export function ReadyReviewOnline() {
           }}
           testID="ready-summary"
         />
-      ) : waiting ? (
-        <LoadingView />
-      ) : cards.card ? (
-        <CardView
-          key={cards.shown}
-          member={cardMembers.ReadyCardView}
+      ) : (
+        <CardSlot
+          loading={waiting}
           card={cards.card}
+          shown={cards.shown}
+          member={cardMembers.ReadyCardView}
           actions={{
             right: (card) => grade(card, 'right'),
             wrong: (card) => grade(card, 'wrong'),
             remove,
           }}
         />
-      ) : null}
+      )}
     </BoxScreen>
   );
 }

@@ -12,15 +12,15 @@ import {
 } from 'react-native';
 
 import { request } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
-import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../app/store';
+import { useAppNavigation } from '../navigation/navigation';
+import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../state/store';
 import { Dialog } from '../ui/Dialog';
+import { signOut } from '../auth';
 import { ConfirmChoice } from '../ui/FormControls';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
 import { Icon } from './Icon';
 import { hasAppInfo } from './rules';
-import { signOut } from './signOut';
 import { texts } from './texts';
 
 type MenuRoute = 'MainPage' | 'Inviter' | 'Updating' | 'Guide' | 'AboutUs' | 'Stats';

@@ -7,7 +7,6 @@ export const texts = {
   about: 'درباره ما ',
   stats: 'آمار مطالعه',
   exit: 'خروج',
-  sessionEnded: 'نشست شما پایان یافته است؛ دوباره وارد شوید',
   signOutWarning: '«تعداد دفعات خروج و ورود مجدد هر کاربر محدود می باشد»',
   signOutQuestion: 'از حساب کاربری خارج میشوید',
   confirm: 'تایید',

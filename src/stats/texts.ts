@@ -20,7 +20,4 @@ export const texts = {
   offline: 'اتصال به اینترنت برقرار نیست',
   noReviews: 'هنوز مروری ثبت نشده است',
   noneDue: `در ۱۴ روز آینده کارتی آماده مرور نمی${ZWNJ}شود`,
-  // The reminder reads as the main page's ready notification.
-  reminderTitle: 'آماده مرور',
-  reminderBodySuffix: ' کارت آماده مرور',
 };

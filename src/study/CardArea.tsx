@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { LoadingView } from '../ui/LoadingView';
-import { CardView, type CardViewProps } from './CardView';
+import type { CardViewProps } from './CardView';
+import { CardSlot } from './CardSlot';
 import { studyStyles } from './studyStyles';
 import type { CardLoader } from './useCardLoader';
 
@@ -19,16 +19,16 @@ export function CardArea({
   /** What stands in the area once the list has come and is empty. */
   empty?: ReactNode;
 }) {
-  const card = loader.card;
   return (
     <View style={studyStyles.cardArea}>
-      {empty ? (
-        empty
-      ) : loader.loading || waiting ? (
-        <LoadingView />
-      ) : card ? (
-        <CardView key={loader.shown} card={card} {...view} />
-      ) : null}
+      {empty ?? (
+        <CardSlot
+          loading={loader.loading || waiting}
+          card={loader.card}
+          shown={loader.shown}
+          {...view}
+        />
+      )}
     </View>
   );
 }

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { request } from '../api/api';
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { EmptyView } from '../ui/EmptyView';
 import { CardPager } from './CardPager';
 import { CardArea } from './CardArea';
 import { cardMembers } from './cardMembers';
-import { idListOf } from './flashcard';
+import { idListOf } from './cardRecord';
 import { texts } from './texts';
 import { studyStyles as styles } from './studyStyles';
 import { useCurrentIdPager } from './useCurrentIdPager';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { multipartBody } from '../contract/endpoints';
+import { multipartBody } from '../testing/requests';
 import {
   bearer,
   callAs,
