@@ -15,6 +15,7 @@ const U = '/v1/public/user/';
 
 export const operations = {
   checkLogin: { method: 'GET', path: `${U}checklogin`, form: 'plain' },
+  logout: { method: 'POST', path: `${U}logout`, form: 'plain' },
   preSignup: { method: 'POST', path: '/v1/public/users/presignup', form: 'json' },
   checkOtp: { method: 'POST', path: '/v1/public/users/checkotp', form: 'json' },
   completeSignup: { method: 'POST', path: '/v1/public/users/completesignup', form: 'json' },

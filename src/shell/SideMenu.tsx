@@ -15,7 +15,7 @@ import { request } from '../api/api';
 import { useAppNavigation } from '../app/navigation';
 import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../app/store';
 import { Dialog } from '../ui/Dialog';
-import { clearSession, restart } from '../auth/session';
+import { clearSession, endServerSession, restart } from '../auth/session';
 import { cancelDueReminder } from '../stats/dueReminder';
 import { ConfirmChoice } from '../ui/FormControls';
 import { fonts } from '../ui/fonts';
@@ -92,7 +92,7 @@ export function SideMenu() {
   const closeByBack = () => setAskSignOut(false);
 
   const signOut = () => {
-    cancelDueReminder().then(clearSession).then(restart);
+    endServerSession().then(cancelDueReminder).then(clearSession).then(restart);
   };
 
   return (

@@ -96,6 +96,13 @@ export const rows: Row[] = [
     answer: Type.Literal('EXIT'),
   },
   {
+    op: 'logout',
+    auth: true,
+    // answered alike for a dead session; the world's user stays signed in for the rows after
+    form: 'not read',
+    token: () => 'no-such-session',
+  },
+  {
     op: 'preSignup',
     auth: false,
     form: 'envelope',
