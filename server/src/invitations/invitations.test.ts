@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
-import { validDiscount } from '../orders/queries';
+import { settleOrder, validDiscount } from '../orders/queries';
 import {
   callAs,
   freshPhone,
@@ -191,5 +191,80 @@ describe('the inviter’s reward', () => {
     assert.equal(pressed.statusCode, 303, pressed.body);
     const [message] = await messagesOf(inviter);
     assert.match(message?.text ?? '', /INV[A-Z2-9]{10}/);
+  });
+
+  test('the reward code is its inviter’s: another user is refused as for an unknown code', async () => {
+    const inviter = await signInUser(t.app);
+    const friend = await invitedFriend(inviter);
+    const code = (await pay(friend, '999'))!;
+    const checkAs = async (user: SignedIn) =>
+      (await callAs(t.app, user.token)('GET', `/v1/public/user/order/checkcode?code=${code}`)).body;
+    const buyAs = (user: SignedIn, amount: string) =>
+      callAs(t.app, user.token)(
+        'GET',
+        `/v1/public/zarinpal?${new URLSearchParams({
+          orderable_id: String(shop.test),
+          orderable_type: 'Test',
+          amount,
+          code,
+        })}`,
+      );
+    const ordersWithCode = () =>
+      t.db.selectFrom('orders').selectAll().where('discount_code', '=', code).execute();
+
+    assert.equal(await checkAs(friend), null);
+    assert.equal(await checkAs(await signInUser(t.app)), null);
+    const refused = await buyAs(friend, '210');
+    assert.equal(refused.status, 400);
+    assert.match(refused.body.error, /discount code is not valid/);
+    assert.deepEqual(await ordersWithCode(), [], 'nothing written for the refusal');
+
+    // an order that names it anyway (written before the rule) is refused at settlement
+    const forged = await t.db
+      .insertInto('orders')
+      .values({
+        user_id: friend.userId,
+        orderable_type: 'Test',
+        orderable_id: shop.test,
+        amount: '210',
+        discount_code: code,
+        authority: 'forged-owned-code',
+        created_at: iso(t.clock.now()),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const settle = await t.db
+      .transaction()
+      .execute(async (trx) =>
+        settleOrder(
+          trx,
+          await trx
+            .selectFrom('orders')
+            .selectAll()
+            .where('id', '=', forged.id)
+            .executeTakeFirstOrThrow(),
+          t.clock.now(),
+        ),
+      );
+    assert.deepEqual(settle, { status: 'cancelled', refusal: 'code_expired' });
+
+    assert.deepEqual(await checkAs(inviter), { percent: 30 });
+    const page = await buyAs(inviter, '210');
+    assert.equal(page.status, 200, JSON.stringify(page.body));
+    const pressed = await t.app.inject({
+      method: 'POST',
+      url: new URL(page.body as string).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'action=pay',
+    });
+    assert.equal(pressed.statusCode, 303);
+    assert.deepEqual(
+      (await ordersWithCode()).map((o) => [o.user_id, o.status]),
+      [
+        [friend.userId, 'cancelled'],
+        [inviter.userId, 'paid'],
+      ],
+    );
+    assert.equal(await checkAs(inviter), null, 'taken once');
   });
 });
