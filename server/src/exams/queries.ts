@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
-import { mediaPath } from '../media/paths';
+import { mediaPath, type SigningSettings } from '../media/paths';
 import { freeOrOwned, mayOpen, ownedIds } from '../orders/ownership';
 import type { Settings } from '../settings';
 import { formatScore, scoreAnswers } from '../../../src/tests/scoring';
@@ -53,8 +53,9 @@ export const optionId = (questionId: number, position: number): number =>
 
 /** Who the answer is for: media addresses of paid files are signed for that user. */
 export interface Viewer {
-  settings: Pick<Settings, 'mediaSigningKey'>;
+  settings: SigningSettings;
   userId: number;
+  mediaKey: number;
   now: Date;
 }
 

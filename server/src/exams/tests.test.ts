@@ -202,7 +202,7 @@ describe('tests', () => {
       const [question] = (await u.asks(s.paid, 0)).body;
       assert.match(
         question.picture.url,
-        /^media\/s\/\d+\/\d+\/[\w-]+\/pictures\/xray\.png$/,
+        /^media\/s\/\d+\/0\/\d+\/[\w-]+\/pictures\/xray\.png$/,
         'signed',
       );
       assert.equal((await u.save(s.paid, paidAnswers)).status, 200);
@@ -233,7 +233,7 @@ describe('tests', () => {
       );
       assert.equal(record.resulted.created_at, iso(t.clock.now()));
       // the answer sheet: an address signed for this user, which the media route serves
-      assert.match(record.url, new RegExp(`^media/s/${u.id}/\\d+/[\\w-]+/pdf/answers\\.pdf$`));
+      assert.match(record.url, new RegExp(`^media/s/${u.id}/0/\\d+/[\\w-]+/pdf/answers\\.pdf$`));
       mkdirSync(path.join(t.settings.mediaDir, 'pdf'), { recursive: true });
       writeFileSync(path.join(t.settings.mediaDir, 'pdf', 'answers.pdf'), '%PDF-1.4 sheet');
       const sheet = await t.app.inject({ method: 'GET', url: `/v1/public/${record.url}` });

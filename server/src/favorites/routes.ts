@@ -11,7 +11,7 @@ export default async function favoriteRoutes(app: App) {
       app.db,
       req.user.id,
       req.body.id,
-      mediaUrls(app.settings, req.user.id, app.clock.now()),
+      mediaUrls(app.settings, req.user, app.clock.now()),
     );
     await addFavorite(app.db, req.user.id, card.id, app.clock.now());
     return envelope(true);

@@ -32,7 +32,7 @@ export default async function leitnerRoutes(app: App) {
       app.db,
       req.user.id,
       req.body.id,
-      mediaUrls(app.settings, req.user.id, app.clock.now()),
+      mediaUrls(app.settings, req.user, app.clock.now()),
     );
     return envelope(await addToBox(app.db, req.user.id, card, now()));
   });
@@ -81,7 +81,7 @@ export default async function leitnerRoutes(app: App) {
       app.db,
       req.user.id,
       place.card_id,
-      mediaUrls(app.settings, req.user.id, app.clock.now()),
+      mediaUrls(app.settings, req.user, app.clock.now()),
     );
     return envelope({ ...place, flashcard: await flashcardRecord(app.db, req.user.id, card) });
   });

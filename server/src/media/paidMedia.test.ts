@@ -118,7 +118,7 @@ const stored = (t: TestApp) =>
     )
     .sort();
 
-const stripped = (url: string) => url.replace(/^media\/s\/\d+\/\d+\/[^/]+\//, 'media/');
+const stripped = (url: string) => url.replace(/^media\/s\/\d+\/\d+\/\d+\/[^/]+\//, 'media/');
 
 describe('paid media', () => {
   test('files of closed units and paid tests sit behind signatures, and move when prices change', async () => {
@@ -165,7 +165,7 @@ describe('paid media', () => {
         ).json();
         const signed = [record.picture.url, record.audio.url, questions[0].picture.url];
         for (const url of signed) {
-          assert.match(url, new RegExp(`^media/s/${owner.userId}/\\d+/[\\w-]+/paid/`));
+          assert.match(url, new RegExp(`^media/s/${owner.userId}/0/\\d+/[\\w-]+/paid/`));
           assert.equal((await file(url)).statusCode, 200, url);
           // the signature cut out: the public form of a paid file
           const cut = await file(stripped(url));
