@@ -6,7 +6,6 @@ import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { mediaPath, type SigningSettings } from '../media/paths';
 import { mayOpen } from '../orders/ownership';
-import type { Settings } from '../settings';
 import { isPersonalCardId, ownPersonalCard, PERSONAL_FOLDER_TITLE } from './personal';
 
 type Db = Kysely<Database> | Transaction<Database>;

@@ -2,7 +2,6 @@ import type { Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
 import { mediaPath, type SigningSettings } from '../media/paths';
 import { freeOrOwned, mayOpen, ownedIds } from '../orders/ownership';
-import type { Settings } from '../settings';
 import { formatScore, scoreAnswers } from '../../../src/tests/scoring';
 
 export interface TestCategoryRecord {
