@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import sharp from 'sharp';
+import { systemClock, type Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
 
@@ -146,18 +147,27 @@ export async function removePictures(
   }
 }
 
-/** Files younger than this may belong to an upload still under way in another process. */
-export const SWEEP_AGE_MS = 3600_000;
+/** Files younger than this may belong to an upload still under way: a write takes seconds. */
+export const SWEEP_AGE_MS = 10 * 60_000;
+/** How often the one sweeping process looks again, so a killed upload needs no restart. */
+export const SWEEP_EVERY_MS = 10 * 60_000;
+
+/** What the sweep logs through: the server's logger, or the console's stand-in. */
+export interface SweepLog {
+  warn(details: object, message: string): void;
+  info(details: object, message: string): void;
+}
 
 /**
- * Start-up sweep of the upload folder: a ".part" file whose row committed is moved into place
- * (its process died between the two steps); any other upload older than an hour that no row
+ * Sweep of the upload folder: a ".part" file whose row committed is moved into place (its
+ * process died between the two steps); any other upload older than `SWEEP_AGE_MS` that no row
  * names is removed. Names this module did not make are left alone.
  */
 export async function sweepUploads(
   db: Kysely<Database>,
   mediaDir: string,
-  log: FastifyBaseLogger,
+  log: SweepLog,
+  now: Date = new Date(),
 ): Promise<{ placed: number; removed: number }> {
   const done = { placed: 0, removed: 0 };
   const dir = fullPath(mediaDir, UPLOAD_DIR);
@@ -180,8 +190,7 @@ export async function sweepUploads(
         done.placed += 1;
       } else if (!named) {
         const info = await stat(path.join(dir, name));
-        // file times are the machine's, not the app's clock
-        if (Date.now() - info.mtimeMs < SWEEP_AGE_MS) continue;
+        if (now.getTime() - info.mtimeMs < SWEEP_AGE_MS) continue;
         await unlink(path.join(dir, name));
         done.removed += 1;
       }
@@ -193,4 +202,33 @@ export async function sweepUploads(
   }
   if (done.placed + done.removed > 0) log.info(done, 'upload folder swept');
   return done;
+}
+
+/**
+ * Sweeps now and every `SWEEP_EVERY_MS`; run by one process only (with workers, the primary).
+ * File times are the machine's, so `clock` is the machine's too outside tests.
+ */
+export function startUploadSweeps(
+  db: Kysely<Database>,
+  mediaDir: string,
+  log: SweepLog,
+  clock: Clock = systemClock,
+): { stop(): void; idle(): Promise<void> } {
+  let current: Promise<void> | null = null;
+  const run = () => {
+    current ??= sweepUploads(db, mediaDir, log, clock.now())
+      .then(() => undefined)
+      .catch((err: unknown) => log.warn({ err }, 'the upload sweep failed'))
+      .finally(() => {
+        current = null;
+      });
+  };
+  run();
+  const timer = setInterval(run, SWEEP_EVERY_MS);
+  timer.unref();
+  return {
+    stop: () => clearInterval(timer),
+    /** Settles when the sweep under way, if any, has ended. */
+    idle: async () => void (await current),
+  };
 }

@@ -10,7 +10,6 @@ import {
   reencodePicture,
   removePictures,
   stagePicture,
-  sweepUploads,
   type ImageKind,
   type StagedPicture,
 } from './pictures';
@@ -105,7 +104,6 @@ async function readCardForm(req: FastifyRequest, fileSize: number): Promise<Card
 export default async function personalRoutes(app: App) {
   await app.register(multipart, { limits: { fileSize: CREATE_PICTURE_LIMIT } });
   const mediaDir = app.settings.mediaDir;
-  await sweepUploads(app.db, mediaDir, app.log);
 
   const stage = (picture: CardForm['picture']) =>
     picture ? stagePicture(mediaDir, picture.data, picture.kind) : Promise.resolve(null);
