@@ -10,6 +10,7 @@ import { importPack } from '../admin/importer';
 import { pathOf, withQuery } from '../contract/endpoints';
 import { bearer, signInUser, withTestApp, type TestApp } from '../testing/harness';
 import { grant } from '../testing/world';
+import { mp3Sample } from '../testing/mediaSamples';
 
 const PNG = '\x89PNG\r\n\x1a\n';
 const FILES: Record<string, Buffer> = Object.fromEntries(
@@ -17,12 +18,12 @@ const FILES: Record<string, Buffer> = Object.fromEntries(
     'pictures/cover.png': `${PNG}cover`,
     'pictures/open.png': `${PNG}open unit`,
     'pictures/closed.png': `${PNG}closed unit`,
-    'audio/closed.mp3': 'ID3 closed unit sound',
     'pictures/question.png': `${PNG}paid question`,
     'pictures/free-question.png': `${PNG}free question`,
     'app/app.apk': 'PK\x03\x04 package',
   }).map(([name, text]) => [name, Buffer.from(text, 'latin1')]),
 );
+FILES['audio/closed.mp3'] = mp3Sample('closed unit sound');
 
 function pack(lessonPrice: number): ContentPack {
   const question = (key: string, picture: string) => ({

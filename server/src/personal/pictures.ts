@@ -8,6 +8,9 @@ import { systemClock, type Clock } from '../clock';
 import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
 
+// Decoded pictures are never looked up again: a cache would only keep their memory.
+sharp.cache(false);
+
 /** Uploaded pictures live here, relative to the media folder, and are served as media. */
 export const UPLOAD_DIR = 'uploads';
 

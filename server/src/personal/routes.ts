@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { unstorableAt } from '../http/validation';
+import { DecodeQueue } from './decodeQueue';
 import type { App } from '../http/types';
 import {
   reencodePicture,
@@ -45,7 +46,11 @@ interface CardForm {
 }
 
 /** Reads the whole upload into memory (at most one picture within `fileSize`) and checks it. */
-async function readCardForm(req: FastifyRequest, fileSize: number): Promise<CardForm> {
+async function readCardForm(
+  req: FastifyRequest,
+  fileSize: number,
+  decodes: DecodeQueue,
+): Promise<CardForm> {
   if (!req.isMultipart()) {
     throw new HttpError(415, 'unsupported_media_type', 'send the card as multipart/form-data');
   }
@@ -63,7 +68,7 @@ async function readCardForm(req: FastifyRequest, fileSize: number): Promise<Card
         const data = await part.toBuffer();
         // a form sent without a chosen file carries an empty part
         if (data.length === 0) continue;
-        picture = await reencodePicture(data);
+        picture = await decodes.run(() => reencodePicture(data));
       } else {
         if (part.fieldname === 'picture') {
           throw new HttpError(400, 'bad_request', 'picture must be sent as a file');
@@ -104,6 +109,7 @@ async function readCardForm(req: FastifyRequest, fileSize: number): Promise<Card
 export default async function personalRoutes(app: App) {
   await app.register(multipart, { limits: { fileSize: CREATE_PICTURE_LIMIT } });
   const mediaDir = app.settings.mediaDir;
+  const decodes = new DecodeQueue(app.settings.uploadDecodes);
 
   const stage = (picture: CardForm['picture']) =>
     picture ? stagePicture(mediaDir, picture.data, picture.kind) : Promise.resolve(null);
@@ -140,7 +146,7 @@ export default async function personalRoutes(app: App) {
   );
 
   app.post('/v1/public/user/flashcard', async (req) => {
-    const form = await readCardForm(req, CREATE_PICTURE_LIMIT);
+    const form = await readCardForm(req, CREATE_PICTURE_LIMIT, decodes);
     if (form.fields.parent_id === undefined) {
       throw new HttpError(400, 'bad_request', 'parent_id (the folder) is required');
     }
@@ -166,7 +172,7 @@ export default async function personalRoutes(app: App) {
   });
 
   app.post('/v1/public/user/flashcard/edit/:id', { schema: { params: IdParams } }, async (req) => {
-    const form = await readCardForm(req, EDIT_PICTURE_LIMIT);
+    const form = await readCardForm(req, EDIT_PICTURE_LIMIT, decodes);
     const staged = await stage(form.picture);
     let edited;
     try {

@@ -1,0 +1,73 @@
+// Memory of the content server under parallel picture uploads: the resident size before, its
+// peak while 20 uploads of a 39-million-pixel PNG are decoded, and a minute after they end.
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { multipartBody } from '../server/src/contract/endpoints';
+import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
+import type { Figures } from './figures';
+
+const PARALLEL = Number(process.env.BENCH_UPLOADS ?? 20);
+const SETTLE_SECONDS = Number(process.env.BENCH_UPLOAD_SETTLE_SECONDS ?? 60);
+// 6,245 × 6,245 = 39,000,025 pixels: under the server's limit of 40 million
+const SIDE = 6245;
+
+/** The process's resident memory in MiB, from the kernel's own count. */
+function residentMib(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kib / 1024;
+}
+
+export async function measureUploads(figures: Figures): Promise<void> {
+  const scratch = scratchDir();
+  const server = await startContentServer(scratch.dir, scratch.databaseUrl);
+  try {
+    const session = await signInThroughApi(server.origin, '09120000077');
+    const headers = { authorization: `Bearer ${session.token}` };
+    const folder = await fetch(`${server.origin}/v1/public/user/freeflashcard`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ title: 'bench' }),
+    }).then((r) => r.json() as Promise<{ result: { id: number } }>);
+    const picture = await sharp({
+      create: { width: SIDE, height: SIDE, channels: 3, background: '#3a7' },
+    })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    const form = multipartBody(
+      { front: 'پرسش', back: 'پاسخ', parent_id: String(folder.result.id) },
+      { data: picture },
+    );
+
+    const before = residentMib(server.pid);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, residentMib(server.pid))), 50);
+    const started = Date.now();
+    const answers = await Promise.all(
+      Array.from({ length: PARALLEL }, () =>
+        fetch(`${server.origin}/v1/public/user/flashcard`, {
+          method: 'POST',
+          headers: { ...headers, ...form.headers },
+          body: new Uint8Array(form.payload),
+        }).then((r) => r.status),
+      ),
+    );
+    const seconds = (Date.now() - started) / 1000;
+    clearInterval(sampler);
+    peak = Math.max(peak, residentMib(server.pid));
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_SECONDS * 1000));
+    const after = residentMib(server.pid);
+
+    const statuses: Record<string, number> = {};
+    for (const status of answers) statuses[status] = (statuses[status] ?? 0) + 1;
+    const detail = { parallel: PARALLEL, pixels: SIDE * SIDE, pngBytes: picture.length, statuses };
+    figures.add('uploads.rss_before', before, 'MiB', detail);
+    figures.add('uploads.rss_peak', peak, 'MiB', detail);
+    figures.add(`uploads.rss_after_${SETTLE_SECONDS}s`, after, 'MiB', detail);
+    figures.add('uploads.rss_after_vs_before', after - before, 'MiB', detail);
+    figures.add('uploads.seconds', seconds, 's', detail);
+  } finally {
+    await server.stop();
+    scratch.remove();
+  }
+}
