@@ -31,6 +31,8 @@ export interface Row {
   token?: (w: World) => string;
   /** Query or body fields the app may leave out. */
   optional?: string[];
+  /** Query fields that carry what people type: logged as their length only. */
+  freeText?: string[];
   /** Fields whose odd values the server may take (a number for a text, an unknown id). */
   lenient?: string[];
   /** The position of a path id that names a box folder, where 0 is the personal one. */
@@ -244,6 +246,7 @@ export const rows: Row[] = [
   {
     op: 'requestPayment',
     optional: ['payment_id', 'description', 'code'],
+    freeText: ['description'],
     auth: true,
     form: 'bare',
     query: (w) => ({
@@ -311,6 +314,7 @@ export const rows: Row[] = [
   {
     op: 'searchCardIds',
     optional: ['txt'],
+    freeText: ['txt'],
     auth: true,
     form: 'bare',
     query: () => ({ txt: 'قلب' }),

@@ -14,7 +14,7 @@ const SECRET_NAMES = new Set([
 ]);
 // Free text that users type (a payment's description, a search) may hold anything, a phone
 // number among it: only its length is logged.
-const FREE_TEXT_NAMES = new Set(['description', 'txt']);
+export const FREE_TEXT_NAMES = new Set(['description', 'txt']);
 // A slash, however it is written: doubled, or percent-encoded.
 const SLASH = String.raw`(?:/|%2f)+`;
 const SEGMENT = String.raw`(?:(?!%2f)[^/?#])*`;
