@@ -1,5 +1,7 @@
-// Memory of the content server under parallel picture uploads: the resident size before, its
-// peak while 20 uploads of a 39-million-pixel PNG are decoded, and a minute after they end.
+// Memory of the content server (with its decoder processes) under parallel picture uploads: the
+// resident size before, its
+// peak while 20 uploads of a 39-million-pixel PNG are decoded, and a minute after they end; and
+// after a single upload, which pages in what every later one shares.
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { multipartBody } from '../server/src/contract/endpoints';
@@ -11,10 +13,21 @@ const SETTLE_SECONDS = Number(process.env.BENCH_UPLOAD_SETTLE_SECONDS ?? 60);
 // 6,245 × 6,245 = 39,000,025 pixels: under the server's limit of 40 million
 const SIDE = 6245;
 
-/** The process's resident memory in MiB, from the kernel's own count. */
-function residentMib(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kib = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+/** The resident memory in MiB of the process and every process under it (its decoders). */
+function residentMib(pid: number, tree = true): number {
+  let kib = 0;
+  const visit = (id: number) => {
+    try {
+      const status = readFileSync(`/proc/${id}/status`, 'utf8');
+      kib += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+      const children = readFileSync(`/proc/${id}/task/${id}/children`, 'utf8').trim();
+      if (!tree && id === pid) return;
+      for (const child of children ? children.split(/\s+/) : []) visit(Number(child));
+    } catch {
+      // a process that ended meanwhile holds nothing
+    }
+  };
+  visit(pid);
   return kib / 1024;
 }
 
@@ -39,22 +52,28 @@ export async function measureUploads(figures: Figures): Promise<void> {
       { data: picture },
     );
 
+    const send = () =>
+      fetch(`${server.origin}/v1/public/user/flashcard`, {
+        method: 'POST',
+        headers: { ...headers, ...form.headers },
+        body: new Uint8Array(form.payload),
+      }).then((r) => r.status);
     const before = residentMib(server.pid);
-    let peak = before;
-    const sampler = setInterval(() => (peak = Math.max(peak, residentMib(server.pid))), 50);
+    // the decoder's code and tables are paged in by the first picture, once per process
+    await send();
+    const warm = residentMib(server.pid);
+    let peak = warm;
+    let peakAlone = residentMib(server.pid, false);
+    const sample = () => {
+      peak = Math.max(peak, residentMib(server.pid));
+      peakAlone = Math.max(peakAlone, residentMib(server.pid, false));
+    };
+    const sampler = setInterval(sample, 50);
     const started = Date.now();
-    const answers = await Promise.all(
-      Array.from({ length: PARALLEL }, () =>
-        fetch(`${server.origin}/v1/public/user/flashcard`, {
-          method: 'POST',
-          headers: { ...headers, ...form.headers },
-          body: new Uint8Array(form.payload),
-        }).then((r) => r.status),
-      ),
-    );
+    const answers = await Promise.all(Array.from({ length: PARALLEL }, send));
     const seconds = (Date.now() - started) / 1000;
     clearInterval(sampler);
-    peak = Math.max(peak, residentMib(server.pid));
+    sample();
     await new Promise((resolve) => setTimeout(resolve, SETTLE_SECONDS * 1000));
     const after = residentMib(server.pid);
 
@@ -62,9 +81,12 @@ export async function measureUploads(figures: Figures): Promise<void> {
     for (const status of answers) statuses[status] = (statuses[status] ?? 0) + 1;
     const detail = { parallel: PARALLEL, pixels: SIDE * SIDE, pngBytes: picture.length, statuses };
     figures.add('uploads.rss_before', before, 'MiB', detail);
+    figures.add('uploads.rss_after_one', warm, 'MiB', detail);
     figures.add('uploads.rss_peak', peak, 'MiB', detail);
+    figures.add('uploads.rss_peak_server_process', peakAlone, 'MiB', detail);
     figures.add(`uploads.rss_after_${SETTLE_SECONDS}s`, after, 'MiB', detail);
     figures.add('uploads.rss_after_vs_before', after - before, 'MiB', detail);
+    figures.add('uploads.rss_after_vs_after_one', after - warm, 'MiB', detail);
     figures.add('uploads.seconds', seconds, 's', detail);
   } finally {
     await server.stop();
