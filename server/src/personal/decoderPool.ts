@@ -1,5 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { HttpError } from '../http/errors';
 import type { DecodeAnswer } from './decodeChild';
@@ -9,8 +10,9 @@ import type { ImageKind } from './pictures';
 export const DECODER_IDLE_MS = 10_000;
 
 const underTsx = import.meta.url.endsWith('.ts');
-const childFile = fileURLToPath(
-  new URL(`./decodeChild.${underTsx ? 'ts' : 'js'}`, import.meta.url),
+const childFile = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  `decodeChild.${underTsx ? 'ts' : 'js'}`,
 );
 // Under tsx the child needs its loader, found from here rather than the working folder; the
 // parent's other flags (a test runner's) are not the child's.
