@@ -28,3 +28,6 @@ process.on('message', (ask: DecodeAsk) => {
     },
   );
 });
+
+// The server is gone (even killed): so is the reason to run.
+process.on('disconnect', () => process.exit(0));
