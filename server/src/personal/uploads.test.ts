@@ -215,6 +215,28 @@ describe('picture uploads', () => {
     });
   });
 
+  test('past one decoding and 20 waiting, uploads are sent away with Retry-After and leave nothing', async () => {
+    await withTestApp({ settings: { uploadDecodes: 1 } }, async (t) => {
+      const u = await userWithFolder(t);
+      const folder = await u.folder();
+      const picture = { data: await smallPng() };
+      // all arrive while the decoder process is still starting
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, () => u.upload(folder, picture)),
+      );
+      const busy = answers.filter((r) => r.statusCode === 503);
+      assert.equal(busy.length, 9, answers.map((r) => r.statusCode).join(' '));
+      for (const r of busy) {
+        assert.equal(r.headers['retry-after'], '5');
+        assert.match(r.json().error, /send it again in a few seconds/);
+      }
+      assert.equal(answers.filter((r) => r.statusCode === 200).length, 21);
+      const cards = await t.db.selectFrom('personal_cards').select('id').execute();
+      assert.equal(cards.length, 21);
+      assert.equal(uploadsOf(t).length, 21);
+    });
+  });
+
   test('a picture that another worker’s sweep already moved into place counts as placed', async () => {
     await withTestApp({}, async (t) => {
       const staged = await stagePicture(t.settings.mediaDir, await smallPng(), 'png');
