@@ -4,7 +4,7 @@
 // after a single upload, which pages in what every later one shares.
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { multipartBody } from '../server/src/contract/endpoints';
+import { multipartBody } from '../server/src/testing/requests';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import type { Figures } from './figures';
 

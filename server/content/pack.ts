@@ -200,7 +200,7 @@ export async function readPack(
     throw new PackError(dir, [`pack.json: ${(err as Error).message}`]);
   }
   const ctx = new Checker();
-  ctx.run(raw, 'pack', packSpec);
+  ctx.run(raw, 'pack', packFields);
   ctx.checkLessonRefs();
   await ctx.checkMedia(dir, limits.maxFileBytes);
   if (ctx.problems.length > 0) throw new PackError(dir, ctx.problems);
@@ -568,7 +568,7 @@ const discountCode = record(
 
 const page = record({ title: text, text });
 
-const packSpec = record({
+const packFields = record({
   format: oneOf(PACK_FORMAT),
   majors: list(major),
   test_categories: list(testCategory),

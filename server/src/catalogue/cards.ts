@@ -6,6 +6,8 @@ import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { mediaPath, type SigningSettings } from '../media/paths';
 import { mayOpen } from '../orders/ownership';
+import type { Clock } from '../clock';
+import type { Settings } from '../settings';
 import { isPersonalCardId, ownPersonalCard, PERSONAL_FOLDER_TITLE } from './personal';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -93,6 +95,12 @@ export function mediaUrls(
   };
   return urls;
 }
+
+/** The media addresses a request's user gets now. */
+export const mediaUrlsNow = (
+  app: { settings: Settings; clock: Clock },
+  user: { id: number; mediaKey: number },
+) => mediaUrls(app.settings, user, app.clock.now());
 
 /** Free lessons count as owned. */
 export async function ownsLesson(

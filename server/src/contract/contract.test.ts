@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import { operations } from '../../../src/api/operations';
+import { operations } from '@kelvaro/contract';
 import { FREE_TEXT_NAMES, loggableUrl } from '../http/logger';
-import { alternatives, requestFor, rows } from './endpoints';
+import { alternatives, requestFor, rows } from '../testing/requests';
 import { buildWorld, type World } from '../testing/world';
 
 function firstMismatch(schema: TSchema | undefined, body: unknown): string | null {

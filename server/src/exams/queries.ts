@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
 import { mediaPath, type SigningSettings } from '../media/paths';
 import { freeOrOwned, mayOpen, ownedIds } from '../orders/ownership';
-import { formatScore, scoreAnswers } from '../../../src/tests/scoring';
+import { formatScore, scoreAnswers } from '@kelvaro/contract';
 
 export interface TestCategoryRecord {
   id: number;

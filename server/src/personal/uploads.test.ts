@@ -9,7 +9,7 @@ import { describe, mock, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { ManualClock } from '../clock';
-import { multipartBody, type FilePart } from '../contract/endpoints';
+import { multipartBody, type FilePart } from '../testing/requests';
 import { forUpdate } from '../db/locks';
 import { bearer, signIn, withTestApp, type TestApp } from '../testing/harness';
 import { jpegWithLocation, pngClaiming, smallPng } from '../testing/pictures';
