@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type AppNavigation } from '../app/navigation';
 import { isConnected, ready, useAppDispatch, useAppSelector } from '../app/store';
+import { useResumeRunningTest } from '../tests/useResumeRunningTest';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
 import { runBackgroundChecks } from './backgroundChecks';
@@ -116,6 +117,8 @@ export function MainPage() {
     // Only the connection known when the page first shows decides.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useResumeRunningTest();
 
   // The ready tile's caption follows the store's count (lowered as cards are graded).
   const study = studyTiles.map((tile) =>
