@@ -38,14 +38,17 @@ export function Tests({ route }: ScreenProps<'Tests'>) {
   const [shown, setShown] = useState<TestRecord | null>(null);
 
   const [local, setLocal] = useState<LocalTestState>({});
+  const lastTestId = useRef<unknown>(undefined);
   const resume = useCallback(
-    (run: RunningTest) =>
+    (run: RunningTest) => {
+      lastTestId.current = undefined;
       navigation.navigate('TestsAsks', {
         headerTitle: run.name,
         catid: run.catid,
         id: run.test,
         time: run.time,
-      }),
+      });
+    },
     [navigation],
   );
 
@@ -74,22 +77,33 @@ export function Tests({ route }: ScreenProps<'Tests'>) {
       });
       const list = await api.call('getTests', { query: { parent_id: category } }, opts);
       if (found && 'ended' in found) {
-        showAlert('توجه', 'زمان شما به اتمام رسید', [{ text: 'تایید' }]);
-        openResult(found.ended.test);
+        // The card opens once the end is read: over the alert it would hide it.
+        const { test } = found.ended;
+        showAlert('توجه', 'زمان شما به اتمام رسید', [
+          { text: 'تایید', onPress: () => openResult(test) },
+        ]);
       }
       return list;
     },
     { needsConnection: member.reloadNeedsConnection, pick: bare, onAnswer: purchase.reloaded },
   );
 
-  // Each test_id handed to the screen (the return from a test) opens its report card.
-  const lastTestId = useRef<unknown>(undefined);
+  // What the phone knows of its tests, read again on every return from a test (the list
+  // itself is not reloaded then).
+  const readLocal = useCallback(async () => {
+    const run = await readRunningTest(phone);
+    setLocal({ running: run?.test, pending: await pendingTests(phone) });
+  }, [phone]);
+
+  // Each test_id handed to the screen (the return from a test) opens its report card; the
+  // same test again counts once a test was started from here since (a refused save, retaken).
   useEffect(() => {
     const testId = params.test_id;
     if (testId === undefined || testId === lastTestId.current) return;
     lastTestId.current = testId;
+    void readLocal();
     openResult(testId);
-  }, [params.test_id, openResult]);
+  }, [params, openResult, readLocal]);
 
   // The test is kept as running before it opens, so a reload at once still resumes it; a
   // second press while that write waits starts nothing more.

@@ -374,7 +374,7 @@ function QuestionPage({
             style={[styles.option, isChosen && styles.chosen, isRight && styles.right]}
             testID={`option-${place}-${index + 1}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: isChosen }}
+            aria-checked={isChosen}
           >
             <Text style={styles.optionText}>{String(option.text ?? '')}</Text>
             <Text style={[styles.check, !isChosen && styles.unchecked]} aria-hidden>

@@ -306,7 +306,7 @@ describe('TestsAsks', () => {
     openTest({ getQuestions: only(batch(1)) });
     await act(settle);
     expect(screen.getByTestId('test-place')).toHaveTextContent('سوال 2 از 8');
-    expect(screen.getByTestId('option-2-3')).toHaveProp('accessibilityState', { checked: true });
+    expect(screen.getByTestId('option-2-3')).toBeChecked();
     expect(screen.getByTestId('test-clock')).toHaveTextContent('5:29');
   });
 
@@ -436,7 +436,10 @@ describe('Tests', () => {
     expect(callsOf('saveTestResult')[0][1]).toEqual({
       body: { result: { 21: 212, key21: 2 }, parent_id: 2, rate: '12.5' },
     });
-    expect(showAlert).toHaveBeenCalledWith('توجه', 'زمان شما به اتمام رسید', [{ text: 'تایید' }]);
+    expect(lastAlert()[1]).toBe('زمان شما به اتمام رسید');
+    expect(callsOf('showTest')).toHaveLength(0);
+    await pressAlert('تایید');
+    await act(settle);
     expect(screen.getByTestId('result-score')).toHaveTextContent('12.5%نتیجه آزمون');
     expect(mockStored.has('runningTest:09120000001')).toBe(false);
   });
