@@ -237,7 +237,7 @@ function RunningPage({
     <View style={styles.screen} testID="test-page">
       <View style={styles.body} {...drag.panHandlers}>
         <Text style={styles.place} testID="test-place">
-          {placeText(place, Math.max(total, place))}
+          {total > 0 ? placeText(place, Math.max(total, place)) : ''}
         </Text>
         {shown?.question ? (
           <QuestionPage
@@ -247,6 +247,10 @@ function RunningPage({
             showRight={score !== null}
             onPick={pick}
           />
+        ) : batches.stopAt !== undefined && position >= batches.stopAt ? (
+          <View style={styles.missing} testID="question-none">
+            <Text style={styles.missingText}>سوالی برای نمایش نیست</Text>
+          </View>
         ) : batches.failedAt(position) ? (
           <View style={styles.missing} testID="question-failed">
             <Text style={styles.missingText}>سوال بارگذاری نشد</Text>

@@ -11,13 +11,17 @@ const keyOf = (phone: string) => `runningTest:${phone}`;
 
 export async function readRunningTest(phone: string | null): Promise<RunningTest | null> {
   if (!phone) return null;
+  let run: RunningTest | null = null;
   try {
     const stored = await getItem(keyOf(phone));
-    return stored === null ? null : asRunningTest(JSON.parse(stored));
+    if (stored === null) return null;
+    run = asRunningTest(JSON.parse(stored));
   } catch (error) {
     logError('runningTest', error);
-    return null;
   }
+  // A record that is none would be read and passed over at every opening.
+  if (!run) await dropRunningTest(phone);
+  return run;
 }
 
 // One write after another, so a late write of an older state never lands over a newer one.

@@ -259,10 +259,23 @@ describe('TestsAsks', () => {
     );
   });
 
-  test('a time under one minute counts as one', async () => {
-    openTest({ getQuestions: only(batch(1)) }, 0);
+  test('a time under one minute counts as one; a test without questions says so', async () => {
+    openTest({ getQuestions: [], countQuestions: 0 }, 0);
     await act(settle);
     expect(screen.getByTestId('test-clock')).toHaveTextContent('0:59');
+    expect(screen.getByTestId('question-none')).toHaveTextContent('سوالی برای نمایش نیست');
+    press('test-end');
+    await act(settle);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('test-score')).toHaveTextContent('0.0%');
+  });
+
+  test('a kept record that is none is dropped, and the test opens afresh', async () => {
+    mockStored.set('runningTest:09120000001', '{"test":7,"answers":"x"}');
+    openTest({ getQuestions: only(batch(1)) });
+    await act(settle);
+    expect(JSON.parse(kept()!)).toMatchObject({ test: 7, answers: {}, position: 0 });
+    expect(screen.getByTestId('test-clock')).toHaveTextContent('9:59');
   });
 
   test('back asks; "انصراف" goes on, "تایید" ends; after the end back does nothing', async () => {
