@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { useAppNavigation } from '../app/navigation';
-import { Phonenumber, useAppSelector } from '../app/store';
+import { useAppNavigation } from '../navigation/navigation';
+import { Phonenumber, useAppSelector } from '../state/store';
 import { readRunningTest } from './runningTest';
 
 /**

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { ApiFailure } from '../api/ApiClient';
-import { makeStore, setPhonenumber } from '../app/store';
+import { makeStore, setPhonenumber } from '../state/store';
 import { showAlert } from '../platform/alert';
 import { addBackListener } from '../platform/backButton';
 import { showToast } from '../platform/toast';
@@ -12,15 +12,15 @@ import {
   fakeNavigation,
   renderScreen,
   scriptApi,
-  settle,
+  answersHandled,
 } from '../testing/screenTest';
-import type { RouteParams, ScreenProps } from '../app/routeParams';
+import type { RouteParams, ScreenProps } from '../navigation/routeParams';
 import type { QuestionRecord } from './rules';
 import { Tests } from './Tests';
 import { TestsAsks } from './TestsAsks';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/toast');
@@ -111,20 +111,20 @@ describe('TestsAsks', () => {
       },
       10,
     );
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('test-place')).toHaveTextContent('سوال 1 از 12');
     expect(offsets()).toEqual([0, 5]);
     for (let i = 0; i < 5; i++) press('question-next');
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('test-place')).toHaveTextContent('سوال 6 از 12');
     expect(screen.getByTestId('question-6')).toHaveTextContent(/^سوال 6گزینه 6-1/);
     expect(offsets()).toEqual([0, 5, 10]); // 10 failed
     for (let i = 0; i < 5; i++) press('question-next');
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('question-failed')).toHaveTextContent(/^سوال بارگذاری نشد/);
     press('question-retry');
     await act(async () => late.resolve(batch(11, 2)));
-    await act(settle);
+    await act(answersHandled);
     expect(offsets()).toEqual([0, 5, 10, 10, 10]); // again at the next move, and by the button
     expect(screen.getByTestId('question-11')).toHaveTextContent(/^سوال 11گزینه/);
     press('question-next');
@@ -139,7 +139,7 @@ describe('TestsAsks', () => {
   test('the end asks while questions are unanswered; "انصراف" goes on, "تایید" scores, saves and returns after the save', async () => {
     const saved = deferred();
     openTest({ getQuestions: only(batch(1)), saveTestResult: () => saved.promise });
-    await act(settle);
+    await act(answersHandled);
     press('option-1-2'); // right
     press('question-next');
     press('option-2-1'); // wrong
@@ -156,7 +156,7 @@ describe('TestsAsks', () => {
     expect(callsOf('saveTestResult')).toHaveLength(0);
     press('test-end');
     await pressAlert('تایید');
-    await act(settle);
+    await act(answersHandled);
     // (1 − 1/3) / 8 questions
     expect(screen.getByTestId('test-score')).toHaveTextContent('8.3%');
     expect(screen.queryByTestId('test-end')).toBeNull();
@@ -173,7 +173,7 @@ describe('TestsAsks', () => {
     expect(kept()).toBeUndefined();
 
     await act(async () => saved.resolve({ msg: 'system_success' }));
-    await act(settle);
+    await act(answersHandled);
     expect(showToast).toHaveBeenCalledWith('نتیجه با موفقیت ایجاد شد', 'short');
     expect(fakeNavigation.navigate).toHaveBeenCalledWith('Tests', { test_id: 7, catid: 2 });
     expect(pendingKept()).toEqual([]);
@@ -210,10 +210,10 @@ describe('TestsAsks', () => {
     ],
   ])('a save that fails: %s', async (_what, failure, told, stays) => {
     openTest({ getQuestions: only(batch(1, 1)), countQuestions: 1, saveTestResult: failure });
-    await act(settle);
+    await act(answersHandled);
     press('option-1-2');
     press('test-end');
-    await act(() => settle(10));
+    await act(answersHandled);
     expect(fakeNavigation.navigate).toHaveBeenCalledWith('Tests', { test_id: 7, catid: 2 });
     const toasts = (showToast as jest.Mock).mock.calls.map(([text]) => text);
     expect(toasts).toEqual(told ? [told] : []);
@@ -225,18 +225,18 @@ describe('TestsAsks', () => {
   test('a question without options, picture or right option shows and counts as unanswered', async () => {
     const odd = [{ id: 1, text: 'بی گزینه', answers: null }, { id: 2 }];
     openTest({ getQuestions: only(odd), countQuestions: 2 });
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('question-1')).toHaveTextContent(/بی گزینه/);
     expect(screen.queryByTestId('option-1-1')).toBeNull();
     press('test-end');
     await pressAlert('تایید');
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('test-score')).toHaveTextContent('0.0%');
   });
 
   test('the clock, the minute left, and the time running out, told before the return', async () => {
     openTest({ getQuestions: only(batch(1)) }, 2);
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('test-clock')).toHaveTextContent('1:59');
     await act(async () => jest.advanceTimersByTime(59_000));
     expect(showToast).not.toHaveBeenCalled();
@@ -246,13 +246,13 @@ describe('TestsAsks', () => {
     expect(screen.getByTestId('test-clock')).toHaveTextContent('0:0');
     expect(callsOf('saveTestResult')).toHaveLength(0);
     await act(async () => jest.advanceTimersByTime(1_000));
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('test-score')).toHaveTextContent('0.0%');
     expect(callsOf('saveTestResult')).toHaveLength(1);
     expect(lastAlert()[1]).toBe('زمان شما به اتمام رسید');
     expect(fakeNavigation.navigate).not.toHaveBeenCalled();
     await pressAlert('تایید');
-    await act(settle);
+    await act(answersHandled);
     expect(fakeNavigation.navigate).toHaveBeenCalledWith('Tests', { test_id: 7, catid: 2 });
     expect((showToast as jest.Mock).mock.calls.filter(([t]) => t.includes('دقیقه'))).toHaveLength(
       1,
@@ -261,11 +261,11 @@ describe('TestsAsks', () => {
 
   test('a time under one minute counts as one; a test without questions says so', async () => {
     openTest({ getQuestions: [], countQuestions: 0 }, 0);
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('test-clock')).toHaveTextContent('0:59');
     expect(screen.getByTestId('question-none')).toHaveTextContent('سوالی برای نمایش نیست');
     press('test-end');
-    await act(settle);
+    await act(answersHandled);
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.getByTestId('test-score')).toHaveTextContent('0.0%');
   });
@@ -273,14 +273,14 @@ describe('TestsAsks', () => {
   test('a kept record that is none is dropped, and the test opens afresh', async () => {
     mockStored.set('runningTest:09120000001', '{"test":7,"answers":"x"}');
     openTest({ getQuestions: only(batch(1)) });
-    await act(settle);
+    await act(answersHandled);
     expect(JSON.parse(kept()!)).toMatchObject({ test: 7, answers: {}, position: 0 });
     expect(screen.getByTestId('test-clock')).toHaveTextContent('9:59');
   });
 
   test('back asks; "انصراف" goes on, "تایید" ends; after the end back does nothing', async () => {
     openTest({ getQuestions: only(batch(1)) });
-    await act(settle);
+    await act(answersHandled);
     const onBack = (addBackListener as jest.Mock).mock.calls.at(-1)![0] as () => boolean;
     expect(onBack()).toBe(true);
     const [title, message, buttons] = lastAlert();
@@ -299,10 +299,10 @@ describe('TestsAsks', () => {
   test('kept as it goes, and taken up again with its answers, place and the time left', async () => {
     const openedAt = Date.now();
     openTest({ getQuestions: only(batch(1)) });
-    await act(settle);
+    await act(answersHandled);
     press('question-next');
     press('option-2-3');
-    await act(settle);
+    await act(answersHandled);
     expect(JSON.parse(kept()!)).toMatchObject({
       test: 7,
       catid: 2,
@@ -317,7 +317,7 @@ describe('TestsAsks', () => {
     // Opened again 4 minutes 30 seconds later, as a reload does.
     jest.advanceTimersByTime(270_000);
     openTest({ getQuestions: only(batch(1)) });
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('test-place')).toHaveTextContent('سوال 2 از 8');
     expect(screen.getByTestId('option-2-3')).toBeChecked();
     expect(screen.getByTestId('test-clock')).toHaveTextContent('5:29');
@@ -338,7 +338,7 @@ describe('TestsAsks', () => {
       }),
     );
     openTest({ getQuestions: only(batch(1)) });
-    await act(settle);
+    await act(answersHandled);
     expect(callsOf('saveTestResult')[0][1]).toEqual({
       body: { result: { 1: 12, key1: 2 }, parent_id: 7, rate: '12.5' },
     });
@@ -364,7 +364,7 @@ describe('Tests', () => {
     });
     const store = phoneStore();
     const view = renderScreen(<Tests {...testsProps({ id: 4 })} />, store);
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('test-result-1')).toHaveTextContent('مشاهده کارنامه');
     expect(screen.getByTestId('test-start-2')).toHaveTextContent('شروع');
     expect(screen.getByTestId('test-buy-3')).toHaveTextContent(/^40000 تومان/);
@@ -376,7 +376,7 @@ describe('Tests', () => {
         <Tests {...testsProps({ test_id: 2, catid: 4 })} />
       </Provider>,
     );
-    await act(settle);
+    await act(answersHandled);
     expect(callsOf('showTest')).toEqual([
       ['showTest', { ids: [2], query: { parent_id: undefined } }],
     ]);
@@ -385,7 +385,7 @@ describe('Tests', () => {
     expect(screen.getAllByTestId('result-row')).toHaveLength(1);
     expect(callsOf('getTests')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('test-result-close'));
-    await act(settle);
+    await act(answersHandled);
     expect(screen.queryByTestId('test-result')).toBeNull();
     expect(callsOf('getTests')).toHaveLength(2);
     expect(callsOf('getTests')[1][1]).toEqual({ query: { parent_id: 4 } });
@@ -397,7 +397,7 @@ describe('Tests', () => {
     mockStored.set('pendingTestResults:09129999999', JSON.stringify([{ ...mine, test: 3 }]));
     scriptApi({ getTests: rows, saveTestResult: { msg: 'system_success' } });
     renderScreen(<Tests {...testsProps({ id: 4 })} />, phoneStore());
-    await act(() => settle(20));
+    await act(answersHandled);
     const names = callsOf('saveTestResult')
       .concat(callsOf('getTests'))
       .map(([name]) => name);
@@ -424,7 +424,7 @@ describe('Tests', () => {
     mockStored.set('runningTest:09120000001', JSON.stringify(running(Date.now() - 60_000)));
     scriptApi({ getTests: rows });
     renderScreen(<Tests {...testsProps({ id: 4 })} />, phoneStore());
-    await act(settle);
+    await act(answersHandled);
     expect(fakeNavigation.navigate).toHaveBeenCalledWith('TestsAsks', {
       headerTitle: 'ب',
       catid: 4,
@@ -444,7 +444,7 @@ describe('Tests', () => {
       showTest: { ...rows[1], resulted },
     });
     renderScreen(<Tests {...testsProps({ id: 4 })} />, phoneStore());
-    await act(() => settle(20));
+    await act(answersHandled);
     expect(fakeNavigation.navigate).not.toHaveBeenCalled();
     expect(callsOf('saveTestResult')[0][1]).toEqual({
       body: { result: { 21: 212, key21: 2 }, parent_id: 2, rate: '12.5' },
@@ -452,7 +452,7 @@ describe('Tests', () => {
     expect(lastAlert()[1]).toBe('زمان شما به اتمام رسید');
     expect(callsOf('showTest')).toHaveLength(0);
     await pressAlert('تایید');
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('result-score')).toHaveTextContent('12.5%نتیجه آزمون');
     expect(mockStored.has('runningTest:09120000001')).toBe(false);
   });
@@ -462,7 +462,7 @@ describe('Tests', () => {
     mockStored.set('pendingTestResults:09120000001', JSON.stringify([mine]));
     scriptApi({ getTests: rows, saveTestResult: new Error('offline') });
     renderScreen(<Tests {...testsProps({ id: 4 })} />, phoneStore());
-    await act(() => settle(20));
+    await act(answersHandled);
     expect(screen.getByTestId('test-pending-2')).toHaveTextContent('نتیجه در انتظار ارسال');
     expect(screen.queryByTestId('test-start-2')).toBeNull();
   });
@@ -470,16 +470,16 @@ describe('Tests', () => {
   test('"شروع" pressed twice starts once, kept as running before the test opens', async () => {
     scriptApi({ getTests: rows });
     renderScreen(<Tests {...testsProps({ id: 4 })} />, phoneStore());
-    await act(settle);
+    await act(answersHandled);
     fireEvent.press(screen.getByTestId('test-start-2'));
-    await act(settle);
+    await act(answersHandled);
     // Both presses land on the button before the dialog has closed.
     const confirm = screen.getByTestId('test-start-confirm');
     act(() => {
       fireEvent.press(confirm);
       fireEvent.press(confirm);
     });
-    await act(settle);
+    await act(answersHandled);
     expect(fakeNavigation.navigate).toHaveBeenCalledTimes(1);
     expect(JSON.parse(mockStored.get('runningTest:09120000001')!)).toMatchObject({
       test: 2,
