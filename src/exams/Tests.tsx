@@ -14,7 +14,7 @@ import { usePurchaseState } from '../purchase/usePurchaseState';
 import { useServerList } from '../lists/useServerList';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { showAlert } from '../platform/alert';
 import { useSinglePress } from '../ui/useSinglePress';
 import { pendingTests, sendPendingResults } from './pendingResults';

@@ -1,6 +1,6 @@
 // The rules of a test in progress as plain functions: what survives a reload, the time left,
 // where the student may move, and what a save's answer means.
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import type { QuestionRecord, TestAnswers } from './rules';
 
 /** A running test as the phone keeps it, so that a reload resumes it instead of restarting. */
