@@ -92,8 +92,12 @@ export default async function testRoutes(app: App) {
       );
     }
     const { saved, resulted } = outcome;
-    // a test is taken once: a repeated save keeps the first result
-    return envelope(resulted, saved ? 'system_success' : 'already_saved');
+    // A test is taken once: a repeated save keeps the first result and says so, so the app
+    // can tell a result that is stored from one that was just refused.
+    if (!saved) {
+      throw new HttpError(409, 'already_saved', 'this test already has a saved result');
+    }
+    return envelope(resulted, 'system_success');
   });
 
   app.post('/v1/public/user/findposition', { schema: { body: PositionBody } }, async (req) => {

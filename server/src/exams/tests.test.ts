@@ -246,13 +246,22 @@ describe('tests', () => {
         answers(q.map((id): [number, number] => [id, 2])),
         '100.0',
       );
-      assert.equal(again.body.msg, 'already_saved');
+      assert.deepEqual([again.status, again.body.msg], [409, 'already_saved']);
       assert.deepEqual((await u.show(s.free)).body.resulted, record.resulted);
 
       // option ids that do not exist count as wrong, never as unanswered
       const other = await user(t);
       await other.save(s.free, { [String(q[0])]: 424242, [`key${q[0]}`]: 9 });
       assert.equal((await other.show(s.free)).body.resulted.rate, '-3.3');
+
+      // the same test saved from two places at once: one is kept, the other told so
+      const twice = await user(t);
+      const both = await Promise.all(
+        [1, 3].map((position) => twice.save(s.free, answers([[q[0], position]]))),
+      );
+      assert.deepEqual(both.map((r) => r.status).sort(), [200, 409]);
+      const kept = both.find((r) => r.status === 200)!.body.result;
+      assert.deepEqual((await twice.show(s.free)).body.resulted, kept);
     });
   });
 
