@@ -29,17 +29,20 @@ export type FailureKind = 'network' | 'status' | 'usage' | 'ignored';
 export class ApiFailure extends Error {
   /** The server's sentence for the person, on a refusal (4xx) that carried one. */
   readonly refusal?: string;
+  /** The decoded body of a refusal (a 4xx or 5xx answer), which may say why. */
+  readonly answer: unknown;
   constructor(
     readonly operation: string,
     readonly kind: FailureKind,
     readonly status?: number,
-    options?: { cause?: unknown; detail?: string; message?: string },
+    options?: { cause?: unknown; detail?: string; answer?: unknown; message?: string },
   ) {
     super(
       `${operation}: ${kind === 'status' ? `HTTP ${status}` : kind}${options?.detail ? ` (${options.detail})` : ''}`,
     );
     this.name = 'ApiFailure';
     this.refusal = options?.message;
+    this.answer = options?.answer;
     if (options?.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
   }
 }
@@ -105,16 +108,11 @@ async function decode(response: Response): Promise<unknown> {
   }
 }
 
-/** The `message` of a refusal's JSON body, when it has one; never fails. */
-async function refusalOf(response: Response): Promise<string | undefined> {
-  if (response.status < 400 || response.status > 499) return undefined;
-  try {
-    const body: unknown = JSON.parse(await response.text());
-    const message = (body as { message?: unknown } | null)?.message;
-    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
-  } catch {
-    return undefined;
-  }
+/** The `message` of a refusal's (4xx) decoded body, when it has one. */
+function refusalIn(status: number, answer: unknown): string | undefined {
+  if (status < 400 || status > 499) return undefined;
+  const message = (answer as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
 // The answer of a press that was ignored: no answer step runs, and the steps of a failure (a
@@ -182,8 +180,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       clearTimeout(timer);
     }
     if (response.status < 200 || response.status > 299) {
-      const message = await refusalOf(response);
-      throw new ApiFailure(name, 'status', response.status, { message });
+      const answer = await decode(response).catch(() => undefined);
+      throw new ApiFailure(name, 'status', response.status, {
+        answer,
+        message: refusalIn(response.status, answer),
+      });
     }
     try {
       return await decode(response);

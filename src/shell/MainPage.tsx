@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useResumeRunningTest } from '../exams';
 import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
 import { isConnected, ready, useAppDispatch, useAppSelector } from '../state/store';
 import { fonts } from '../ui/fonts';
@@ -130,6 +131,7 @@ export function MainPage() {
     }
     if (connected) refreshReadyCount(dispatch);
   }, [focused, connected, dispatch]);
+  useResumeRunningTest();
 
   // The ready tile's caption follows the store's count (lowered as cards are graded).
   const study = studyTiles.map((tile) =>

@@ -15,6 +15,8 @@ export class HttpError extends Error {
     readonly msg: string,
     message: string,
     readonly text?: string,
+    /** Headers the answer carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -56,10 +58,12 @@ function sendError(
   req?: FastifyRequest,
 ) {
   const status = (err as { statusCode?: number }).statusCode;
-  if (err instanceof HttpError)
+  if (err instanceof HttpError) {
+    reply.headers(err.headers);
     return reply
       .code(err.statusCode)
       .send(clientError(err.statusCode, err.message, err.msg, err.text));
+  }
   const fe = err as FastifyError;
   // a schema's refusal names its field ("body/fname: ..."), which says what to tell the person
   const fieldText = () =>
