@@ -18,6 +18,9 @@ export type StoredSession = { token: string; phonenumber: string | null };
 // A storage failure is not fatal here: the restart or the next screen follows regardless.
 const ignore = () => undefined;
 
+// A sign-out under way, the person's or the server's: a 401 meanwhile is part of it.
+let leaving = false;
+
 /** The stored session, token first; none when there is none or it cannot be read. */
 export async function readSession(): Promise<StoredSession | null> {
   try {
@@ -44,6 +47,7 @@ const SIGN_OUT_WAIT_MS = 3000;
  * the way: whatever the answer, or none, the phone signs out.
  */
 export function endServerSession(): Promise<void> {
+  leaving = true;
   return new Promise<void>((done) => {
     const timer = setTimeout(done, SIGN_OUT_WAIT_MS);
     const finish = () => {
@@ -81,20 +85,21 @@ export async function clearUserCopies(): Promise<void> {
 
 /** Leaving the account: no reminder rings for it, nothing of it stays stored, and the app starts over. */
 export function signOut(): Promise<void> {
-  return clearUserCopies().then(restart);
+  leaving = true;
+  return clearUserCopies()
+    .then(restart)
+    .finally(() => {
+      leaving = false;
+    });
 }
-
-let ending = false;
 
 /**
  * The server no longer knows the session (its "EXIT", or a 401 to any request): signed out
  * once however many requests are refused meanwhile, saying why.
  */
 export function endSession(): void {
-  if (ending) return;
-  ending = true;
+  // the person's own sign-out ends the session on purpose: its refused requests say nothing
+  if (leaving) return;
   showToast(texts.sessionEnded, 'long');
-  void signOut().finally(() => {
-    ending = false;
-  });
+  void signOut();
 }

@@ -1,6 +1,6 @@
 import { showToast } from '../platform/toast';
 import { answersHandled } from '../testing/screenTest';
-import { endSession } from './session';
+import { endSession, signOut } from './session';
 
 const mockSteps: string[] = [];
 jest.mock('../platform/toast');
@@ -35,4 +35,14 @@ test('refusals arriving together sign out once, saying why, copies before the se
     'remove secure phonenumber',
     'restart',
   ]);
+});
+
+test('a refusal while the person signs out says nothing of an ended session', async () => {
+  (showToast as jest.Mock).mockClear();
+  mockSteps.length = 0;
+  const leaving = signOut();
+  endSession();
+  await leaving;
+  expect(showToast).not.toHaveBeenCalled();
+  expect(mockSteps.filter((step) => step === 'restart')).toHaveLength(1);
 });
