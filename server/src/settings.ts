@@ -58,6 +58,10 @@ export interface Settings {
   sqliteStatementCache: number;
   /** PostgreSQL connections per server process. */
   databasePoolSize: number;
+  /** Hours without a request after which an operator's console session ends. */
+  consoleIdleHours: number;
+  /** The console's web build; the repository's console/dist when unset. */
+  consoleBuildDir?: string;
 }
 
 export class SettingsError extends Error {
@@ -254,6 +258,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sqliteSynchronous,
     sqliteStatementCache: int('SQLITE_STATEMENT_CACHE', 500, 0, 100_000),
     databasePoolSize: int('DATABASE_POOL_SIZE', 10, 1, 1000),
+    consoleIdleHours: int('CONSOLE_IDLE_HOURS', 12, 1, 24 * 30),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -1,0 +1,111 @@
+// Pictures, sounds and books sent from the console's forms. What a file is comes from its
+// bytes, never from its name or declared type.
+import multipart from '@fastify/multipart';
+import { randomBytes } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
+import { HttpError } from '../http/errors';
+import type { App } from '../http/types';
+import { reencodePicture } from '../personal/pictures';
+import { ConsoleError } from './errors';
+import { CONSOLE_PREFIX, EDITORS } from './guard';
+import { storeUpload } from './files';
+
+export const UPLOAD_LIMITS = {
+  picture: 10 * 1024 * 1024,
+  audio: 30 * 1024 * 1024,
+  pdf: 200 * 1024 * 1024,
+};
+type Kind = keyof typeof UPLOAD_LIMITS;
+
+const REFUSED: Record<Kind, string> = {
+  picture: 'این فایل تصویر نیست؛ یک تصویر PNG، JPEG، GIF یا WebP بفرستید.',
+  audio: 'این فایل صدا نیست؛ یک فایل MP3، OGG یا M4A بفرستید.',
+  pdf: 'این فایل PDF نیست؛ کتاب باید PDF باشد.',
+};
+
+export function audioKind(head: Buffer): 'mp3' | 'ogg' | 'm4a' | null {
+  if (head.toString('latin1', 0, 3) === 'ID3' || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0))
+    return 'mp3';
+  if (head.toString('latin1', 0, 4) === 'OggS') return 'ogg';
+  if (head.toString('latin1', 4, 8) === 'ftyp') return 'm4a';
+  return null;
+}
+
+export const isPdf = (head: Buffer) => head.toString('latin1', 0, 5) === '%PDF-';
+
+export default async function consoleUploadRoutes(app: App) {
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMITS.pdf, files: 1, fields: 0 } });
+
+  app.post(
+    `${CONSOLE_PREFIX}/uploads`,
+    {
+      config: { access: EDITORS },
+      schema: {
+        querystring: Type.Object({
+          kind: Type.Union([Type.Literal('picture'), Type.Literal('audio'), Type.Literal('pdf')]),
+        }),
+        response: { 200: Type.Object({ path: Type.String(), url: Type.String() }) },
+      },
+    },
+    async (req) => {
+      const kind = req.query.kind;
+      if (!req.isMultipart()) {
+        throw new ConsoleError(
+          415,
+          'unsupported_media_type',
+          'فایل را از فرم بفرستید (multipart/form-data).',
+        );
+      }
+      let data: Buffer;
+      try {
+        const part = await req.file({ limits: { fileSize: UPLOAD_LIMITS[kind] } });
+        if (!part) throw new ConsoleError(400, 'no_file', 'فایلی فرستاده نشد.');
+        data = await part.toBuffer();
+      } catch (err) {
+        if (err instanceof ConsoleError) throw err;
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw new ConsoleError(
+            413,
+            'too_large',
+            `فایل بزرگ‌تر از ${Math.round(UPLOAD_LIMITS[kind] / 1048576)} مگابایت است.`,
+          );
+        }
+        throw new ConsoleError(
+          400,
+          'bad_request',
+          'فایل کامل نرسید یا فرم خراب است؛ دوباره بفرستید.',
+        );
+      }
+      let extension: string;
+      if (kind === 'picture') {
+        try {
+          const picture = await reencodePicture(data);
+          data = picture.data;
+          extension = picture.kind;
+        } catch (err) {
+          if (err instanceof HttpError && err.statusCode === 413) {
+            throw new ConsoleError(
+              413,
+              'too_large',
+              'تصویر بیش از حد بزرگ است (بیش از ۴۰ میلیون نقطه).',
+            );
+          }
+          throw new ConsoleError(415, 'unsupported_media_type', REFUSED.picture);
+        }
+      } else if (kind === 'audio') {
+        const found = audioKind(data);
+        if (!found) throw new ConsoleError(415, 'unsupported_media_type', REFUSED.audio);
+        extension = found;
+      } else {
+        if (!isPdf(data)) throw new ConsoleError(415, 'unsupported_media_type', REFUSED.pdf);
+        extension = 'pdf';
+      }
+      const file = await storeUpload(
+        app.settings,
+        `console/${randomBytes(8).toString('hex')}.${extension}`,
+        data,
+      );
+      return { path: file, url: `/v1/public/media/${file}` };
+    },
+  );
+}
