@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { foldPhone } from '../auth/phone';
 import type { App } from '../http/types';
 import { CONSOLE_PREFIX, EDITORS } from './guard';
 import { Id, ListAnswer, listQuery } from './schemas';
@@ -14,6 +15,7 @@ export default async function consoleAuditRoutes(app: App) {
       schema: {
         querystring: listQuery({
           operator_id: Type.Optional(Id),
+          actor: Type.Optional(Type.String({ maxLength: 32 })),
           entity: Type.Optional(Type.String({ pattern: '^[a-z-]{1,40}$' })),
           entity_id: Type.Optional(Id),
           from: Type.Optional(Day),
@@ -23,9 +25,10 @@ export default async function consoleAuditRoutes(app: App) {
       },
     },
     async (req) => {
-      const { page = 1, perPage = 25, operator_id, entity, entity_id, from, to } = req.query;
+      const { page = 1, perPage = 25, operator_id, actor, entity, entity_id, from, to } = req.query;
       let query = app.db.selectFrom('audit_log');
       if (operator_id !== undefined) query = query.where('operator_id', '=', operator_id);
+      if (actor !== undefined) query = query.where('actor', '=', foldPhone(actor) ?? actor);
       if (entity !== undefined) query = query.where('entity', '=', entity);
       if (entity_id !== undefined) query = query.where('entity_id', '=', entity_id);
       if (from !== undefined) query = query.where('at', '>=', `${from}T00:00:00.000Z`);

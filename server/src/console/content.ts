@@ -205,6 +205,19 @@ export const discountCodes: ResourceSpec = {
     { additionalProperties: false },
   ),
   sortable: ['code', 'percent', 'valid_from', 'valid_to'],
+  decorate: async (db, rows) => {
+    const codes = rows.map((r) => String(r.code));
+    if (codes.length === 0) return rows;
+    const uses = await db
+      .selectFrom('orders')
+      .select(['discount_code', (eb) => eb.fn.countAll().as('n')])
+      .where('status', '=', 'paid')
+      .where('discount_code', 'in', codes)
+      .groupBy('discount_code')
+      .execute();
+    const byCode = new Map(uses.map((u) => [u.discount_code, Number(u.n)]));
+    return rows.map((r) => ({ ...r, uses: byCode.get(String(r.code)) ?? 0 }));
+  },
   search: ['code'],
   derive: (row) => ({
     code: String(row.code).toUpperCase(),

@@ -49,6 +49,8 @@ export interface ResourceSpec {
     after: Row,
     leftovers: Set<string>,
   ) => Promise<void>;
+  /** Adds read-only columns to listed rows, such as a code's uses so far. */
+  decorate?: (db: Db, rows: Row[]) => Promise<Row[]>;
   /** Checks across fields and rows (a parent that exists); throws ConsoleError. */
   check?: (db: Db, row: Record<string, unknown>) => Promise<void>;
 }
@@ -111,7 +113,8 @@ export function resourceRoutes(app: App, spec: ResourceSpec) {
         .limit(perPage)
         .offset((page - 1) * perPage)
         .execute();
-      return { data: data as Row[], total: Number((total as { n: unknown }).n) };
+      const rows = spec.decorate ? await spec.decorate(db, data as Row[]) : (data as Row[]);
+      return { data: rows, total: Number((total as { n: unknown }).n) };
     },
   );
 
