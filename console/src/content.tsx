@@ -41,6 +41,8 @@ const whole = (max: number) => [
   minValue(0, 'از صفر کمتر نباشد.'),
   maxValue(max, 'بیش از حد مجاز است.'),
 ];
+// react-admin turns a cleared field into null; these texts are stored empty instead
+const keepEmpty = (v: string | null) => v ?? '';
 const hiddenHelp = 'پنهان: دانشجویان تازه آن را نمی‌بینند، ولی خریده‌ها و جعبه‌ها می‌مانند.';
 
 /** Save on the left, delete (refused by the server with its reason when students rely on it). */
@@ -131,6 +133,7 @@ const LessonFields = () => (
       multiline
       fullWidth
       defaultValue=""
+      parse={keepEmpty}
       validate={maxLength(20000, 'بیش از حد بلند است.')}
     />
     <NumberInput
@@ -285,6 +288,7 @@ const CardFields = () => (
       multiline
       fullWidth
       defaultValue=""
+      parse={keepEmpty}
       validate={maxLength(4000, 'حداکثر ۴۰۰۰ نویسه.')}
     />
     <UploadInput source="picture" kind="picture" label="تصویر" />

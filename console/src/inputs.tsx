@@ -14,7 +14,7 @@ export function UploadInput(
   props: InputProps & { kind: 'picture' | 'audio' | 'pdf'; label: string },
 ) {
   const { kind, label } = props;
-  const { field, id } = useInput({ ...props, defaultValue: null });
+  const { field, id, fieldState } = useInput({ ...props, defaultValue: null });
   const [progress, setProgress] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const value = field.value as string | null;
@@ -56,9 +56,9 @@ export function UploadInput(
             sx={{ mt: 1 }}
           />
         )}
-        {error && (
+        {(error ?? fieldState.error?.message) && (
           <Typography color="error" variant="body2" role="alert" sx={{ mt: 0.5 }}>
-            {error}
+            {error ?? fieldState.error?.message}
           </Typography>
         )}
         {value && (

@@ -124,14 +124,15 @@ function DayChart({ days }: { days: Sales['days'] }) {
         {days.map((d, i) => {
           let y = h;
           return (
-            <g key={d.day} transform={`translate(${i * w + 5},0)`}>
+            // the newest day on the left: time runs the way the page reads
+            <g key={d.day} transform={`translate(${(days.length - 1 - i) * w + 5},0)`}>
               {SERIES.map((s) => {
                 const size = (d[s.key] / most) * (h - 10);
                 y -= size;
                 return <rect key={s.key} x={2} y={y} width={w - 4} height={size} fill={s.colour} />;
               })}
               {i % 5 === 0 && (
-                <text x={w / 2} y={h + 16} fontSize={10} textAnchor="middle" fill="#212121">
+                <text x={w / 2} y={h + 18} fontSize={13} textAnchor="middle" fill="#212121">
                   {jalaliDay(d.day)}
                 </text>
               )}

@@ -101,7 +101,7 @@ function Conversation() {
         aria-label="گفتگو"
         style={{ listStyle: 'none', padding: 0 }}
       >
-        {(ticket.messages as RaRecord[]).map((m) => (
+        {((ticket.messages ?? []) as RaRecord[]).map((m) => (
           <Box
             component="li"
             key={m.id}
@@ -224,6 +224,9 @@ function UserDetails() {
   const refresh = useRefresh();
   const [busy, setBusy] = useState(false);
   if (!user) return null;
+  // the list's row stands in for the record until the full one arrives
+  const purchases = (user.purchases ?? []) as RaRecord[];
+  const tickets = (user.tickets ?? []) as RaRecord[];
   const act = async (action: string, done: string) => {
     if (busy) return;
     setBusy(true);
@@ -278,10 +281,8 @@ function UserDetails() {
           <Typography variant="subtitle1" component="h3">
             خریدها
           </Typography>
-          {(user.purchases as RaRecord[]).length === 0 && (
-            <Typography variant="body2">خریدی ندارد.</Typography>
-          )}
-          {(user.purchases as RaRecord[]).map((o) => (
+          {purchases.length === 0 && <Typography variant="body2">خریدی ندارد.</Typography>}
+          {purchases.map((o) => (
             <Typography variant="body2" key={o.id}>
               {TYPES[o.orderable_type] ?? o.orderable_type} {persianDigits(o.orderable_id)} ·{' '}
               {toman(Number(o.amount))} · {STATUS[o.status] ?? o.status} ·{' '}
@@ -295,10 +296,8 @@ function UserDetails() {
           <Typography variant="subtitle1" component="h3">
             تیکت‌ها
           </Typography>
-          {(user.tickets as RaRecord[]).length === 0 && (
-            <Typography variant="body2">تیکتی ندارد.</Typography>
-          )}
-          {(user.tickets as RaRecord[]).map((t) => (
+          {tickets.length === 0 && <Typography variant="body2">تیکتی ندارد.</Typography>}
+          {tickets.map((t) => (
             <Typography variant="body2" key={t.id}>
               <a href={`#/tickets/${t.id}/show`}>{t.title}</a> · {jalali(t.updated_at)}
             </Typography>

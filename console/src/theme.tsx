@@ -19,4 +19,10 @@ export const theme: RaThemeOptions = {
   palette: { primary: { main: '#1565c0' }, secondary: { main: '#00695c' } },
   typography: { fontFamily: 'Vazirmatn, Tahoma, sans-serif' },
   sidebar: { width: 220, closedWidth: 56 },
+  components: {
+    ...defaultTheme.components,
+    // the framework's loading indicators carry no name of their own
+    MuiCircularProgress: { defaultProps: { 'aria-label': 'در حال بارگذاری' } },
+    MuiLinearProgress: { defaultProps: { 'aria-label': 'در حال بارگذاری' } },
+  },
 };

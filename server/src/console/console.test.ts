@@ -385,6 +385,95 @@ describe('console writes', () => {
   });
 });
 
+describe('console support', () => {
+  test('a reply reaches the student’s conversation once, is audited, and the ticket leaves the waiting ones', async () => {
+    await withTestApp({}, async (t) => {
+      const student = await signInUser(t.app);
+      const support = await signInOperator(t.app, 'support');
+      const as = { headers: bearer(student.token) };
+      await t.app.inject({
+        method: 'POST',
+        url: '/v1/public/user/ticket/createticket',
+        payload: { title: 'پرسش' },
+        ...as,
+      });
+      const ticketId = (
+        await t.app.inject({ method: 'GET', url: '/v1/public/user/ticket', ...as })
+      ).json()[0].id;
+      await t.app.inject({
+        method: 'POST',
+        url: '/v1/public/user/ticket/sendmessage',
+        payload: { parent_id: ticketId, text: 'کمک' },
+        ...as,
+      });
+      const waiting = await support.call('GET', '/v1/console/tickets');
+      assert.equal(waiting.body.data[0].id, ticketId);
+      assert.equal(waiting.body.data[0].awaiting, 1);
+
+      const replies = await Promise.all(
+        [1, 2].map(() =>
+          support.call('POST', `/v1/console/tickets/${ticketId}/reply`, { text: 'پاسخ' }),
+        ),
+      );
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        [200, 200],
+      );
+      const seen = (
+        await t.app.inject({ method: 'GET', url: `/v1/public/user/ticket/${ticketId}`, ...as })
+      ).body;
+      assert.match(seen, /پاسخ/);
+      assert.equal((await support.call('GET', '/v1/console/tickets')).body.data[0].awaiting, 0);
+      const log = await t.db
+        .selectFrom('audit_log')
+        .selectAll()
+        .where('entity', '=', 'tickets')
+        .execute();
+      assert.equal(log.length, 2);
+      assert.equal(log[0].actor, support.phone);
+      assert.equal(
+        (await support.call('POST', `/v1/console/tickets/${ticketId}/reply`, { text: '   ' }))
+          .status,
+        400,
+      );
+    });
+  });
+
+  test('block ends the student’s sessions, unblock lets them back; both audited', async () => {
+    await withTestApp({}, async (t) => {
+      const student = await signInUser(t.app);
+      const support = await signInOperator(t.app, 'support');
+      assert.equal(
+        (await support.call('POST', `/v1/console/users/${student.userId}/block`)).status,
+        200,
+      );
+      const check = await t.app.inject({
+        method: 'GET',
+        url: '/v1/public/user/checklogin',
+        headers: bearer(student.token),
+      });
+      assert.match(check.body, /EXIT/);
+      const user = await support.call('GET', `/v1/console/users/${student.userId}`);
+      assert.equal(user.body.blocked, 1);
+      assert.equal(user.body.box_size, 0);
+      assert.equal(
+        (await support.call('POST', `/v1/console/users/${student.userId}/unblock`)).body.blocked,
+        0,
+      );
+      const log = await t.db
+        .selectFrom('audit_log')
+        .select(['action', 'before_json', 'after_json'])
+        .where('entity', '=', 'users')
+        .execute();
+      assert.deepEqual(
+        log.map((r) => r.action),
+        ['block', 'unblock'],
+      );
+      assert.equal(JSON.parse(log[0].after_json!).blocked, 1);
+    });
+  });
+});
+
 describe('console bad input', () => {
   test('odd values are refused with a Persian reason and nothing is written', async () => {
     await withTestApp({}, async (t) => {
@@ -403,7 +492,8 @@ describe('console bad input', () => {
         ['PUT', `/v1/console/lessons/1.5`, { title: 'x' }],
         ['PUT', `/v1/console/units/${ids.unit}`, { color: 'red' }],
         ['PUT', `/v1/console/cards/${ids.card}`, { picture: '../../etc/passwd' }],
-        ['POST', '/v1/console/cards', { unit_id: ids.unit, front: 'x' }],
+        ['POST', '/v1/console/cards', { unit_id: ids.unit, back: 'x' }],
+        ['POST', '/v1/console/cards', { unit_id: ids.unit, front: 'x', extra: 1 }],
         ['GET', '/v1/console/lessons?perPage=100000', undefined],
         ['GET', '/v1/console/lessons?sort=title;drop', undefined],
       ];

@@ -27,6 +27,16 @@ async function exists(db: Db, table: keyof Database, id: unknown, what: string) 
   throw new ConsoleError(400, 'bad_parent', `${what} انتخاب‌شده وجود ندارد.`);
 }
 
+/** What a new row gets for the fields its form left out. */
+const DEFAULTS = {
+  picture: null,
+  audio: null,
+  sort_order: 0,
+  hidden: 0,
+  description: '',
+  back: '',
+};
+
 const HIDE = 'به جای حذف، آن را پنهان کنید.';
 
 async function cardInUse(db: Db, cardIds: number[]): Promise<string | null> {
@@ -56,12 +66,13 @@ export const majors: ResourceSpec = {
   table: 'majors',
   roles: EDITORS,
   keyed: true,
+  defaults: DEFAULTS,
   fields: Type.Object(
     {
       title: Line(),
       group_id: Type.Union([Type.Literal(1), Type.Literal(2)]),
-      picture: MediaPath,
-      sort_order: Sort,
+      picture: Type.Optional(MediaPath),
+      sort_order: Type.Optional(Sort),
     },
     { additionalProperties: false },
   ),
@@ -79,15 +90,16 @@ export const lessons: ResourceSpec = {
   table: 'lessons',
   roles: EDITORS,
   keyed: true,
+  defaults: DEFAULTS,
   fields: Type.Object(
     {
       major_id: Id,
       title: Line(),
-      description: Prose(),
+      description: Type.Optional(Prose()),
       price: Price,
-      picture: MediaPath,
-      sort_order: Sort,
-      hidden: Flag,
+      picture: Type.Optional(MediaPath),
+      sort_order: Type.Optional(Sort),
+      hidden: Type.Optional(Flag),
     },
     { additionalProperties: false },
   ),
@@ -120,8 +132,9 @@ export const units: ResourceSpec = {
   table: 'units',
   roles: EDITORS,
   keyed: true,
+  defaults: DEFAULTS,
   fields: Type.Object(
-    { lesson_id: Id, title: Line(), color: Color, sort_order: Sort, hidden: Flag },
+    { lesson_id: Id, title: Line(), color: Color, sort_order: Type.Optional(Sort), hidden: Flag },
     { additionalProperties: false },
   ),
   sortable: ['title', 'sort_order', 'lesson_id'],
@@ -156,15 +169,16 @@ export const cards: ResourceSpec = {
   table: 'flashcards',
   roles: EDITORS,
   keyed: true,
+  defaults: DEFAULTS,
   fields: Type.Object(
     {
       unit_id: Id,
       front: Prose(4000),
-      back: Prose(4000),
-      picture: MediaPath,
-      audio: MediaPath,
-      sort_order: Sort,
-      hidden: Flag,
+      back: Type.Optional(Prose(4000)),
+      picture: Type.Optional(MediaPath),
+      audio: Type.Optional(MediaPath),
+      sort_order: Type.Optional(Sort),
+      hidden: Type.Optional(Flag),
     },
     { additionalProperties: false },
   ),

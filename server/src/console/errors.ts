@@ -52,6 +52,8 @@ export function installConsoleErrors(app: FastifyInstance): void {
       message = 'متن نویسه‌ای دارد که نگه‌داشتنی نیست (NUL یا نیم‌جفت یونیکد).';
     }
     const msg = err instanceof HttpError ? err.msg : status === 403 ? 'forbidden' : 'bad_request';
-    return reply.code(status).send(field ? { msg, error, message, field } : { msg, error, message });
+    return reply
+      .code(status)
+      .send(field ? { msg, error, message, field } : { msg, error, message });
   });
 }

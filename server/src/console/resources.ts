@@ -37,6 +37,8 @@ export interface ResourceSpec {
   filters?: Record<string, TSchema>;
   /** The table has a pack key, created_at and updated_at. */
   keyed?: boolean;
+  /** Values for optional fields a create leaves out; only those the table has are used. */
+  defaults?: Record<string, unknown>;
   /** Columns derived from the written ones. */
   derive?: (row: Record<string, unknown>) => Record<string, unknown>;
   /** Why the row may not be deleted, or null. */
@@ -176,8 +178,11 @@ export function resourceRoutes(app: App, spec: ResourceSpec) {
     return saved;
   };
 
+  const defaults = Object.fromEntries(
+    Object.entries(spec.defaults ?? {}).filter(([k]) => k in spec.fields.properties),
+  );
   app.post(base, { config, schema: { body: spec.fields } }, async (req) =>
-    write(null, req.body as Record<string, unknown>, req.operator),
+    write(null, { ...defaults, ...(req.body as Record<string, unknown>) }, req.operator),
   );
 
   app.put(

@@ -6,7 +6,7 @@ import { foldPhone } from '../auth/phone';
 import { endSessions } from '../auth/sessions';
 import { iso, type Database } from '../db/schema';
 import type { App } from '../http/types';
-import { replyToTicket, sendMessage } from '../support/queries';
+import { sendMessage } from '../support/queries';
 import { audit } from './audit';
 import { ConsoleError } from './errors';
 import { CONSOLE_PREFIX, SUPPORT } from './guard';
@@ -113,8 +113,24 @@ export default async function consoleSupportRoutes(app: App) {
         .where('id', '=', req.params.id)
         .executeTakeFirst();
       if (!exists) throw new ConsoleError(404, 'not_found', 'این تیکت پیدا نشد.');
+      // the reply, the ticket's time and the audit record land together or not at all
       return db.transaction().execute(async (trx) => {
-        const message = await replyToTicket(trx, req.params.id, req.body.text, now);
+        const message = await trx
+          .insertInto('ticket_messages')
+          .values({
+            ticket_id: req.params.id,
+            text: req.body.text.trim(),
+            is_response: 1,
+            seen: 0,
+            created_at: iso(now),
+          })
+          .returning(['id', 'text', 'created_at'])
+          .executeTakeFirstOrThrow();
+        await trx
+          .updateTable('tickets')
+          .set({ updated_at: iso(now) })
+          .where('id', '=', req.params.id)
+          .execute();
         await audit(
           trx,
           actorOf(req),
