@@ -5,6 +5,7 @@
 import type { TSchema } from '@sinclair/typebox';
 import { operations, type OperationName } from '../../../src/api/operations';
 import type { App } from '../http/types';
+import { CONSOLE_SECURITY, consolePaths } from '../console/document';
 import { CardFields } from '../personal/schemas';
 import { alternatives, rows, type Row } from './endpoints';
 
@@ -14,7 +15,8 @@ export const DOCUMENT_PATH = '/v1/openapi.json';
 export interface RouteEntry {
   method: string | string[];
   url: string;
-  schema?: { params?: unknown; querystring?: unknown; body?: unknown };
+  schema?: { params?: unknown; querystring?: unknown; body?: unknown; response?: unknown };
+  config?: { access?: unknown };
 }
 
 type JsonSchema = Record<string, unknown>;
@@ -143,11 +145,14 @@ export function openApiDocument(routes: RouteEntry[], origin: string) {
     const { path, method, operation } = operationOf(row, routes);
     paths[path] = { ...paths[path], [method]: operation };
   }
+  Object.assign(paths, consolePaths(routes));
   return {
     openapi: '3.1.0',
     info: { title: 'Content server API', version: '1' },
     servers: [{ url: origin }],
-    components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    components: {
+      securitySchemes: { bearer: { type: 'http', scheme: 'bearer' }, ...CONSOLE_SECURITY },
+    },
     paths,
   };
 }
