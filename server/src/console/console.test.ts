@@ -199,6 +199,41 @@ describe('console access', () => {
   });
 });
 
+describe('console API document', () => {
+  test('every operator route is documented once, signed in unless it is a sign-in step', async () => {
+    await withTestApp({}, async (t) => {
+      const document = (await t.app.inject({ url: '/v1/openapi.json' })).json();
+      const ops = Object.entries(
+        document.paths as Record<
+          string,
+          Record<string, { operationId: string; security?: unknown[] }>
+        >,
+      )
+        .filter(([path]) => path.startsWith('/v1/console/'))
+        .flatMap(([path, methods]) =>
+          Object.entries(methods).map(([method, op]) => ({ path, method, op })),
+        );
+      const ids = ops.map((o) => o.op.operationId);
+      assert.equal(new Set(ids).size, ids.length);
+      for (const [method, url] of ROUTES) {
+        const path = url({ lesson: 1, unit: 1, card: 1, major: 1 })
+          .split('?')[0]
+          .replace(/\/\d+(?=\/|$)/g, '/{id}');
+        assert.ok(
+          ops.some((o) => o.path === path && o.method === method.toLowerCase()),
+          `${method} ${path}`,
+        );
+      }
+      const open = ops
+        .filter((o) => o.op.security === undefined)
+        .map((o) => o.path)
+        .sort();
+      assert.deepEqual(open, ['/v1/console/auth/code', '/v1/console/auth/signin']);
+      assert.ok(document.components.securitySchemes.consoleSession);
+    });
+  });
+});
+
 describe('console sessions', () => {
   test('idle for CONSOLE_IDLE_HOURS ends the session; each request renews it', async () => {
     await withTestApp({ settings: { consoleIdleHours: 12 } }, async (t) => {
