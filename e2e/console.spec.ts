@@ -21,6 +21,7 @@ test.describe.configure({ timeout: 120_000 });
 
 test.use({
   viewport: { width: 1280, height: 900 },
+  deviceScaleFactor: 1,
   isMobile: false,
   hasTouch: false,
   userAgent: devices['Desktop Chrome'].userAgent,
