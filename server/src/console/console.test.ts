@@ -49,6 +49,18 @@ const ROUTES: Route[] = [
   ['GET', () => '/v1/console/discount-codes', E],
   ['POST', () => '/v1/console/uploads?kind=picture', E],
   ['GET', () => '/v1/console/audit', E],
+  ['GET', () => '/v1/console/test-categories', E],
+  ['GET', () => '/v1/console/tests', E],
+  ['POST', () => '/v1/console/tests', E, {}],
+  ['GET', () => '/v1/console/questions', E],
+  ['PUT', () => '/v1/console/questions/1', E, { text: 'x' }],
+  ['GET', () => '/v1/console/media-categories', E],
+  ['GET', () => '/v1/console/media', E],
+  ['DELETE', () => '/v1/console/media/1', E],
+  ['GET', () => '/v1/console/info', E],
+  ['PUT', () => '/v1/console/info/about', E, { title: 'درباره ما' }],
+  ['GET', () => '/v1/console/app-versions', O],
+  ['POST', () => '/v1/console/app-versions', O, { title: '2.0' }],
   ['GET', () => '/v1/console/tickets', S],
   ['GET', () => '/v1/console/tickets/1', S],
   ['POST', () => '/v1/console/tickets/1/reply', S, { text: 'سلام' }],
@@ -218,7 +230,7 @@ describe('console API document', () => {
       for (const [method, url] of ROUTES) {
         const path = url({ lesson: 1, unit: 1, card: 1, major: 1 })
           .split('?')[0]
-          .replace(/\/\d+(?=\/|$)/g, '/{id}');
+          .replace(/\/(\d+|about)(?=\/|$)/g, '/{id}');
         assert.ok(
           ops.some((o) => o.path === path && o.method === method.toLowerCase()),
           `${method} ${path}`,
@@ -505,6 +517,88 @@ describe('console support', () => {
         ['block', 'unblock'],
       );
       assert.equal(JSON.parse(log[0].after_json!).blocked, 1);
+    });
+  });
+});
+
+describe('console tests and shelves', () => {
+  test('a test with results, or bought, and a bought book are hidden instead of deleted; questions check their options', async () => {
+    await withTestApp({}, async (t) => {
+      const student = await signInUser(t.app);
+      const editor = await signInOperator(t.app, 'editor');
+      const category = (await editor.call('POST', '/v1/console/test-categories', { name: 'دسته' }))
+        .body;
+      const test = (
+        await editor.call('POST', '/v1/console/tests', {
+          category_id: category.id,
+          name: 'آزمون',
+          minutes: 10,
+          price: 0,
+        })
+      ).body;
+      const ask = (body: object) =>
+        editor.call('POST', '/v1/console/questions', {
+          test_id: test.id,
+          text: 'سؤال',
+          option1: 'الف',
+          option2: 'ب',
+          ...body,
+        });
+      assert.equal((await ask({ right_option: 3 })).status, 400);
+      assert.match((await ask({ right_option: 3 })).body.message, /گزینهٔ درست/);
+      assert.equal((await ask({ option4: 'د', right_option: 1 })).status, 400);
+      assert.equal((await ask({ option3: 'ج', right_option: 3 })).status, 200);
+      await t.db
+        .insertInto('test_results')
+        .values({
+          user_id: student.userId,
+          test_id: test.id,
+          answers_json: '{}',
+          score: 0,
+          created_at: '2025-01-01T00:00:00.000Z',
+        })
+        .execute();
+      const refused = await editor.call('DELETE', `/v1/console/tests/${test.id}`);
+      assert.equal(refused.status, 409);
+      assert.match(refused.body.message, /کارنامه/);
+      assert.equal(
+        (await editor.call('PUT', `/v1/console/tests/${test.id}`, { hidden: 1 })).status,
+        200,
+      );
+      const listed = await t.app.inject({
+        method: 'GET',
+        url: `/v1/public/user/test/${category.id}`,
+        headers: bearer(student.token),
+      });
+      assert.doesNotMatch(listed.body, /"آزمون"/);
+
+      const shelf = (
+        await editor.call('POST', '/v1/console/media-categories', { kind: 'pdf', title: 'کتاب‌ها' })
+      ).body;
+      const book = await editor.call('POST', '/v1/console/media', {
+        category_id: shelf.id,
+        title: 'کتاب',
+        file: 'content/0123456789abcdef/console/0123456789abcdef.pdf',
+        price: 1000,
+      });
+      assert.equal(book.status, 200, JSON.stringify(book.body));
+      await t.db
+        .insertInto('orders')
+        .values({
+          user_id: student.userId,
+          orderable_type: 'PDF',
+          orderable_id: book.body.id,
+          amount: '1000',
+          discount_code: null,
+          status: 'paid',
+          authority: 'a-1',
+          created_at: '2025-01-01T00:00:00.000Z',
+          paid_at: '2025-01-01T00:00:00.000Z',
+        })
+        .execute();
+      const kept = await editor.call('DELETE', `/v1/console/media/${book.body.id}`);
+      assert.equal(kept.status, 409);
+      assert.match(kept.body.message, /خریده‌اند/);
     });
   });
 });

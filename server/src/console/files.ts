@@ -46,6 +46,56 @@ export async function storeUpload(
 }
 
 /**
+ * The stored path of `file` in the folder `paid` asks for, copying it there when it is in the
+ * other one; null when it need not (or cannot) move. The old copy goes to `leftovers`.
+ */
+export async function movedFile(
+  settings: Pick<Settings, 'mediaDir'>,
+  file: string | null,
+  paid: boolean,
+  leftovers: Set<string>,
+): Promise<string | null> {
+  // only the two folders the importer places files in; a file gone from disk stays named
+  if (
+    !file ||
+    isPaidFile(file) === paid ||
+    !file.startsWith(`${paid ? PUBLIC_FOLDER : PAID_FOLDER}/`)
+  ) {
+    return null;
+  }
+  if (!(await stat(target(settings.mediaDir, file)).catch(() => null))?.isFile()) return null;
+  const moved = `${paid ? PAID_FOLDER : PUBLIC_FOLDER}${file.slice(file.indexOf('/'))}`;
+  await placeFile(settings.mediaDir, moved, (partial) =>
+    copyFile(target(settings.mediaDir, file), partial),
+  );
+  leftovers.add(file);
+  return moved;
+}
+
+/** Moves one row's files (columns of `table`) to the folder `paid` asks for. */
+export async function relocateRow(
+  db: Db,
+  settings: Settings,
+  table: 'tests' | 'test_questions' | 'media_items',
+  id: number,
+  columns: { name: string; paid: boolean }[],
+  leftovers: Set<string>,
+) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the columns are named by the caller
+  const t = db as Kysely<any>;
+  const row = (await t.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst()) as
+    Record<string, string | null> | undefined;
+  if (!row) return;
+  const changes: Record<string, string> = {};
+  for (const { name, paid } of columns) {
+    const moved = await movedFile(settings, row[name], paid, leftovers);
+    if (moved) changes[name] = moved;
+  }
+  if (Object.keys(changes).length > 0)
+    await t.updateTable(table).set(changes).where('id', '=', id).execute();
+}
+
+/**
  * Puts every card file of the lesson in the folder its unit's place and the lesson's price ask
  * for: everything public when free, all but the first unit's under "paid/" when priced.
  */
@@ -108,12 +158,21 @@ export async function removeLeftovers(
   leftovers: Set<string>,
 ) {
   for (const file of leftovers) {
-    const named = await db
-      .selectFrom('flashcards')
-      .select('id')
-      .where((eb) => eb.or([eb('picture', '=', file), eb('audio', '=', file)]))
-      .limit(1)
-      .executeTakeFirst();
-    if (!named) await rm(target(settings.mediaDir, file), { force: true });
+    const named = await Promise.all([
+      db
+        .selectFrom('flashcards')
+        .select('id')
+        .where((eb) => eb.or([eb('picture', '=', file), eb('audio', '=', file)]))
+        .executeTakeFirst(),
+      db.selectFrom('test_questions').select('id').where('picture', '=', file).executeTakeFirst(),
+      db.selectFrom('tests').select('id').where('answer_sheet', '=', file).executeTakeFirst(),
+      db
+        .selectFrom('media_items')
+        .select('id')
+        .where((eb) => eb.or([eb('file', '=', file), eb('picture', '=', file)]))
+        .executeTakeFirst(),
+    ]);
+    if (named.every((row) => row === undefined))
+      await rm(target(settings.mediaDir, file), { force: true });
   }
 }

@@ -35,8 +35,9 @@ export interface ResourceSpec {
   search?: string[];
   /** Columns a list may be filtered on by equality. */
   filters?: Record<string, TSchema>;
-  /** The table has a pack key, created_at and updated_at. */
+  /** The table has a pack key, and unless `unstamped` created_at and updated_at. */
   keyed?: boolean;
+  unstamped?: boolean;
   /** Values for optional fields a create leaves out; only those the table has are used. */
   defaults?: Record<string, unknown>;
   /** Columns derived from the written ones. */
@@ -139,13 +140,11 @@ export function resourceRoutes(app: App, spec: ResourceSpec) {
       const merged = { ...before, ...body };
       await spec.check?.(trx, merged);
       const values: Record<string, unknown> = { ...body, ...spec.derive?.(merged) };
-      if (spec.keyed) {
+      if (spec.keyed && !spec.unstamped) {
         values.updated_at = iso(now);
-        if (id === null) {
-          values.created_at = iso(now);
-          values.key = `console-${randomBytes(8).toString('hex')}`;
-        }
+        if (id === null) values.created_at = iso(now);
       }
+      if (spec.keyed && id === null) values.key = `console-${randomBytes(8).toString('hex')}`;
       const t = trx as AnyDb;
       const after = (
         id === null

@@ -14,13 +14,19 @@ export const UPLOAD_LIMITS = {
   picture: 10 * 1024 * 1024,
   audio: 30 * 1024 * 1024,
   pdf: 200 * 1024 * 1024,
+  // files are held in memory while checked, so the largest stays well below the server's own
+  video: 300 * 1024 * 1024,
+  apk: 300 * 1024 * 1024,
 };
 type Kind = keyof typeof UPLOAD_LIMITS;
+const KINDS: Kind[] = ['picture', 'audio', 'pdf', 'video', 'apk'];
 
 const REFUSED: Record<Kind, string> = {
   picture: 'این فایل تصویر نیست؛ یک تصویر PNG، JPEG، GIF یا WebP بفرستید.',
   audio: 'این فایل صدا نیست؛ یک فایل MP3، OGG یا M4A بفرستید.',
   pdf: 'این فایل PDF نیست؛ کتاب باید PDF باشد.',
+  video: 'این فایل ویدیو نیست؛ یک فایل MP4 یا WebM بفرستید.',
+  apk: 'این فایل بستهٔ اندروید (APK) نیست.',
 };
 
 export function audioKind(head: Buffer): 'mp3' | 'ogg' | 'm4a' | null {
@@ -31,10 +37,18 @@ export function audioKind(head: Buffer): 'mp3' | 'ogg' | 'm4a' | null {
   return null;
 }
 
+export function videoKind(head: Buffer): 'mp4' | 'webm' | null {
+  if (head.toString('latin1', 4, 8) === 'ftyp') return 'mp4';
+  if (head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'webm';
+  return null;
+}
+
 export const isPdf = (head: Buffer) => head.toString('latin1', 0, 5) === '%PDF-';
 
 export default async function consoleUploadRoutes(app: App) {
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMITS.pdf, files: 1, fields: 0 } });
+  await app.register(multipart, {
+    limits: { fileSize: Math.max(...Object.values(UPLOAD_LIMITS)), files: 1, fields: 0 },
+  });
 
   app.post(
     `${CONSOLE_PREFIX}/uploads`,
@@ -42,7 +56,7 @@ export default async function consoleUploadRoutes(app: App) {
       config: { access: EDITORS },
       schema: {
         querystring: Type.Object({
-          kind: Type.Union([Type.Literal('picture'), Type.Literal('audio'), Type.Literal('pdf')]),
+          kind: Type.Union(KINDS.map((k) => Type.Literal(k))),
         }),
         response: { 200: Type.Object({ path: Type.String(), url: Type.String() }) },
       },
@@ -96,6 +110,15 @@ export default async function consoleUploadRoutes(app: App) {
         const found = audioKind(data);
         if (!found) throw new ConsoleError(415, 'unsupported_media_type', REFUSED.audio);
         extension = found;
+      } else if (kind === 'video') {
+        const found = videoKind(data);
+        if (!found) throw new ConsoleError(415, 'unsupported_media_type', REFUSED.video);
+        extension = found;
+      } else if (kind === 'apk') {
+        if (data.toString('latin1', 0, 4) !== 'PK\x03\x04') {
+          throw new ConsoleError(415, 'unsupported_media_type', REFUSED.apk);
+        }
+        extension = 'apk';
       } else {
         if (!isPdf(data)) throw new ConsoleError(415, 'unsupported_media_type', REFUSED.pdf);
         extension = 'pdf';
