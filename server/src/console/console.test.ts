@@ -582,6 +582,12 @@ describe('console tests and shelves', () => {
         price: 1000,
       });
       assert.equal(book.status, 200, JSON.stringify(book.body));
+      const shelfOf = async (shelf: string) =>
+        (await editor.call('GET', `/v1/console/media?shelf=${shelf}`)).body.data.map(
+          (r: { id: number }) => r.id,
+        );
+      assert.deepEqual(await shelfOf('pdf'), [book.body.id]);
+      assert.deepEqual(await shelfOf('video'), []);
       await t.db
         .insertInto('orders')
         .values({

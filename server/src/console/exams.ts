@@ -250,6 +250,19 @@ export const mediaItems: ResourceSpec = {
   sortable: ['title', 'price', 'sort'],
   search: ['title'],
   filters: { category_id: opt(Id), hidden: opt(Flag) },
+  scopes: {
+    // the video shelf holds video and audio categories, the book shelf pdf ones
+    shelf: {
+      schema: Type.Union([Type.Literal('video'), Type.Literal('pdf')]),
+      apply: (query, value) =>
+        query.where('category_id', 'in', (eb: Kysely<Database>) =>
+          eb
+            .selectFrom('media_categories')
+            .select('id')
+            .where('kind', 'in', value === 'pdf' ? ['pdf'] : ['video', 'audio']),
+        ),
+    },
+  },
   check: (db, row) => exists(db, 'media_categories', row.category_id, 'دستهٔ'),
   refuseDelete: async (db, id) => {
     const item = await db

@@ -52,6 +52,9 @@ export interface ResourceSpec {
     after: Row,
     leftovers: Set<string>,
   ) => Promise<void>;
+  /** Filters that are no plain column, by query name. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a query of the spec's own table
+  scopes?: Record<string, { schema: TSchema; apply: (query: any, value: unknown) => any }>;
   /** Adds read-only columns to listed rows, such as a code's uses so far. */
   decorate?: (db: Db, rows: Row[]) => Promise<Row[]>;
   /** Checks across fields and rows (a parent that exists); throws ConsoleError. */
@@ -75,7 +78,18 @@ export function resourceRoutes(app: App, spec: ResourceSpec) {
 
   app.get(
     base,
-    { config, schema: { querystring: listQuery(spec.filters), response: { 200: ListAnswer } } },
+    {
+      config,
+      schema: {
+        querystring: listQuery({
+          ...spec.filters,
+          ...Object.fromEntries(
+            Object.entries(spec.scopes ?? {}).map(([k, v]) => [k, Type.Optional(v.schema)]),
+          ),
+        }),
+        response: { 200: ListAnswer },
+      },
+    },
     async (req) => {
       const {
         page = 1,
@@ -93,8 +107,9 @@ export function resourceRoutes(app: App, spec: ResourceSpec) {
       };
       let query = (db as AnyDb).selectFrom(spec.table);
       for (const [column, value] of Object.entries(rest)) {
-        if (value !== undefined && spec.filters && column in spec.filters)
-          query = query.where(column, '=', value);
+        if (value === undefined) continue;
+        if (spec.filters && column in spec.filters) query = query.where(column, '=', value);
+        else if (spec.scopes?.[column]) query = spec.scopes[column].apply(query, value);
       }
       const words = q?.trim();
       if (words && spec.search?.length) {
