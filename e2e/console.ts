@@ -62,8 +62,10 @@ export async function snapConsole(page: Page, name: string): Promise<void> {
   await page.setViewportSize(size);
 }
 
-/** Picks `option` in the autocomplete field `label`, typing part of it first. */
+/** Picks `option` in the choice field `label`. */
 export async function pick(page: Page, label: string, option: string): Promise<void> {
-  await typeInto(page, label, option.slice(0, 6));
-  await page.getByRole('option', { name: option }).first().click();
+  const field = page.getByRole('combobox', { name: label });
+  await field.click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await expect(field).toHaveText(option);
 }

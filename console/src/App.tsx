@@ -32,6 +32,30 @@ import {
   UnitList,
 } from './content';
 import { dataProvider } from './dataProvider';
+import {
+  BookCreate,
+  BookEdit,
+  BookList,
+  InfoEdit,
+  InfoList,
+  QuestionCreate,
+  QuestionEdit,
+  QuestionList,
+  ShelfCreate,
+  ShelfEdit,
+  ShelfList,
+  TestCategoryCreate,
+  TestCategoryEdit,
+  TestCategoryList,
+  TestCreate,
+  TestEdit,
+  TestList,
+  VersionCreate,
+  VersionList,
+  VideoCreate,
+  VideoEdit,
+  VideoList,
+} from './exams';
 import { i18nProvider } from './i18n';
 import { OperatorCreate, OperatorEdit, OperatorList, SalesPage } from './owner';
 import { SignIn } from './SignIn';
@@ -48,12 +72,20 @@ const ROWS: { to: string; label: string; roles: Role[] }[] = [
   { to: '/lessons', label: 'درس‌ها', roles: EDITORS },
   { to: '/units', label: 'فصل‌ها', roles: EDITORS },
   { to: '/cards', label: 'کارت‌ها', roles: EDITORS },
+  { to: '/tests', label: 'آزمون‌ها', roles: EDITORS },
+  { to: '/questions', label: 'سؤال‌ها', roles: EDITORS },
+  { to: '/test-categories', label: 'دسته‌های آزمون', roles: EDITORS },
+  { to: '/videos', label: 'ویدیوها', roles: EDITORS },
+  { to: '/books', label: 'کتاب‌ها', roles: EDITORS },
+  { to: '/media-categories', label: 'دسته‌های ویدیو و کتاب', roles: EDITORS },
   { to: '/discount-codes', label: 'کدهای تخفیف', roles: EDITORS },
+  { to: '/info', label: 'درباره و راهنما', roles: EDITORS },
   { to: '/tickets', label: 'تیکت‌ها', roles: SUPPORT },
   { to: '/messages', label: 'پیام‌ها', roles: SUPPORT },
   { to: '/users', label: 'کاربران', roles: SUPPORT },
   { to: '/sales', label: 'فروش', roles: ['owner'] },
   { to: '/operators', label: 'اپراتورها', roles: ['owner'] },
+  { to: '/app-versions', label: 'نسخهٔ برنامه', roles: ['owner'] },
   { to: '/audit', label: 'گزارش تغییرات', roles: EDITORS },
 ];
 
@@ -156,6 +188,49 @@ export function App() {
                   recordRepresentation="front"
                 />
                 <Resource
+                  name="tests"
+                  list={TestList}
+                  edit={TestEdit}
+                  create={TestCreate}
+                  recordRepresentation="name"
+                />
+                <Resource
+                  name="questions"
+                  list={QuestionList}
+                  edit={QuestionEdit}
+                  create={QuestionCreate}
+                  recordRepresentation="text"
+                />
+                <Resource
+                  name="test-categories"
+                  list={TestCategoryList}
+                  edit={TestCategoryEdit}
+                  create={TestCategoryCreate}
+                  recordRepresentation="name"
+                />
+                <Resource
+                  name="videos"
+                  list={VideoList}
+                  edit={VideoEdit}
+                  create={VideoCreate}
+                  recordRepresentation="title"
+                />
+                <Resource
+                  name="books"
+                  list={BookList}
+                  edit={BookEdit}
+                  create={BookCreate}
+                  recordRepresentation="title"
+                />
+                <Resource
+                  name="media-categories"
+                  list={ShelfList}
+                  edit={ShelfEdit}
+                  create={ShelfCreate}
+                  recordRepresentation="title"
+                />
+                <Resource name="info" list={InfoList} edit={InfoEdit} />
+                <Resource
                   name="discount-codes"
                   options={{ label: 'کدهای تخفیف' }}
                   list={CodeList}
@@ -197,6 +272,7 @@ export function App() {
                   create={OperatorCreate}
                   edit={OperatorEdit}
                 />
+                <Resource name="app-versions" list={VersionList} create={VersionCreate} />
                 <CustomRoutes>
                   <Route path="/sales" element={<SalesPage />} />
                 </CustomRoutes>

@@ -46,7 +46,7 @@ export async function request<T>(method: string, path: string, body?: unknown): 
 
 /** Sends a file with the progress of its upload, for the forms' progress bars. */
 export function upload(
-  kind: 'picture' | 'audio' | 'pdf',
+  kind: 'picture' | 'audio' | 'pdf' | 'video' | 'apk',
   file: File,
   onProgress: (share: number) => void,
 ): Promise<{ path: string; url: string }> {

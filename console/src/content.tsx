@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import {
-  AutocompleteInput,
   BooleanField,
   BooleanInput,
   Create,
@@ -119,12 +118,8 @@ export const MajorCreate = () => (
 
 const LessonFields = () => (
   <>
-    <ReferenceInput source="major_id" reference="majors" perPage={100}>
-      <AutocompleteInput
-        label="رشته"
-        optionText="title"
-        validate={required('رشته را انتخاب کنید.')}
-      />
+    <ReferenceInput source="major_id" reference="majors" perPage={500}>
+      <SelectInput label="رشته" optionText="title" validate={required('رشته را انتخاب کنید.')} />
     </ReferenceInput>
     <TextInput source="title" label="عنوان" validate={title} fullWidth />
     <TextInput
@@ -198,12 +193,8 @@ export const LessonCreate = () => (
 
 const UnitFields = () => (
   <>
-    <ReferenceInput source="lesson_id" reference="lessons" perPage={100}>
-      <AutocompleteInput
-        label="درس"
-        optionText="title"
-        validate={required('درس را انتخاب کنید.')}
-      />
+    <ReferenceInput source="lesson_id" reference="lessons" perPage={500}>
+      <SelectInput label="درس" optionText="title" validate={required('درس را انتخاب کنید.')} />
     </ReferenceInput>
     <TextInput source="title" label="عنوان" validate={title} fullWidth />
     <ColorInput source="color" label="رنگ" />
@@ -268,12 +259,8 @@ export const UnitCreate = () => (
 
 const CardFields = () => (
   <>
-    <ReferenceInput source="unit_id" reference="units" perPage={100}>
-      <AutocompleteInput
-        label="فصل"
-        optionText="title"
-        validate={required('فصل را انتخاب کنید.')}
-      />
+    <ReferenceInput source="unit_id" reference="units" perPage={500}>
+      <SelectInput label="فصل" optionText="title" validate={required('فصل را انتخاب کنید.')} />
     </ReferenceInput>
     <TextInput
       source="front"
@@ -380,8 +367,8 @@ const CodeFields = () => (
       format={(v) => (v ? String(v).slice(0, 16) : '')}
       validate={required('پایان را بنویسید.')}
     />
-    <ReferenceInput source="lesson_id" reference="lessons" perPage={100}>
-      <AutocompleteInput label="فقط برای درس" optionText="title" parse={(v) => v ?? null} />
+    <ReferenceInput source="lesson_id" reference="lessons" perPage={500}>
+      <SelectInput label="فقط برای درس" optionText="title" parse={(v) => v ?? null} />
     </ReferenceInput>
   </>
 );

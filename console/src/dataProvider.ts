@@ -26,23 +26,30 @@ const changed = (data: Record<string, unknown>, previous?: Record<string, unknow
     ),
   );
 
+/** Console pages that show one server resource in part: the shelves of media items. */
+const VIEWS: Record<string, { resource: string; filter: Record<string, string> }> = {
+  videos: { resource: 'media', filter: { shelf: 'video' } },
+  books: { resource: 'media', filter: { shelf: 'pdf' } },
+};
+const real = (resource: string) => VIEWS[resource]?.resource ?? resource;
+
 export const dataProvider: DataProvider = {
   async getList(resource, params) {
     const { page, perPage } = params.pagination ?? { page: 1, perPage: 25 };
     const { field, order } = params.sort ?? { field: 'id', order: 'ASC' };
     const answer = await request<ListAnswer>(
       'GET',
-      `/${resource}${query({ page, perPage, sort: field, order, ...params.filter })}`,
+      `/${real(resource)}${query({ page, perPage, sort: field, order, ...params.filter, ...VIEWS[resource]?.filter })}`,
     );
     return { data: answer.data, total: answer.total } as never;
   },
   async getOne(resource, params) {
-    return { data: await request('GET', `/${resource}/${params.id}`) } as never;
+    return { data: await request('GET', `/${real(resource)}/${params.id}`) } as never;
   },
   async getMany(resource, params) {
     const data = await Promise.all(
       params.ids.map((id: Identifier) =>
-        request<RaRecord>('GET', `/${resource}/${id}`).catch(() => null),
+        request<RaRecord>('GET', `/${real(resource)}/${id}`).catch(() => null),
       ),
     );
     return { data: data.filter((r) => r !== null) } as never;
@@ -55,21 +62,21 @@ export const dataProvider: DataProvider = {
   },
   async create(resource, params) {
     const body = Object.fromEntries(Object.entries(params.data).filter(([k]) => !KEPT.has(k)));
-    return { data: await request('POST', `/${resource}`, body) } as never;
+    return { data: await request('POST', `/${real(resource)}`, body) } as never;
   },
   async update(resource, params) {
     const body = changed(params.data, params.previousData);
-    return { data: await request('PUT', `/${resource}/${params.id}`, body) } as never;
+    return { data: await request('PUT', `/${real(resource)}/${params.id}`, body) } as never;
   },
   async updateMany(resource, params) {
-    for (const id of params.ids) await request('PUT', `/${resource}/${id}`, params.data);
+    for (const id of params.ids) await request('PUT', `/${real(resource)}/${id}`, params.data);
     return { data: params.ids } as never;
   },
   async delete(resource, params) {
-    return { data: await request('DELETE', `/${resource}/${params.id}`) } as never;
+    return { data: await request('DELETE', `/${real(resource)}/${params.id}`) } as never;
   },
   async deleteMany(resource, params) {
-    for (const id of params.ids) await request('DELETE', `/${resource}/${id}`);
+    for (const id of params.ids) await request('DELETE', `/${real(resource)}/${id}`);
     return { data: params.ids } as never;
   },
 };

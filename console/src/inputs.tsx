@@ -7,12 +7,13 @@ const ACCEPT = {
   picture: 'image/png,image/jpeg,image/gif,image/webp',
   audio: 'audio/*',
   pdf: 'application/pdf',
+  video: 'video/mp4,video/webm',
+  apk: '.apk,application/vnd.android.package-archive',
 };
+export type UploadKind = keyof typeof ACCEPT;
 
 /** A file field: sends the file at once with a progress bar; the form keeps its media path. */
-export function UploadInput(
-  props: InputProps & { kind: 'picture' | 'audio' | 'pdf'; label: string },
-) {
+export function UploadInput(props: InputProps & { kind: UploadKind; label: string }) {
   const { kind, label } = props;
   const { field, id, fieldState } = useInput({ ...props, defaultValue: null });
   const [progress, setProgress] = useState<number | null>(null);
