@@ -28,7 +28,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
-import { formatScore, scoreTenths } from '../../src/tests/scoring';
+import { formatScore, scoreTenths } from '@kelvaro/contract';
 import { History } from './History';
 import { UploadInput } from './inputs';
 import { jalali, persianDigits, toman } from './jalali';

@@ -12,7 +12,7 @@ import {
   type TestApp,
 } from '../testing/harness';
 import { TINY_PNG } from '../testing/samples';
-import { signInOperator } from './consoleTesting';
+import { signInOperator } from '../testing/console';
 import type { Role } from './tables';
 
 type Route = [method: string, url: (c: Ids) => string, allowed: Role[], body?: unknown];

@@ -1,11 +1,6 @@
 // The operator API in the served API document: each console route's parameters, body and
 // answer from its own schemas, signed in by the session cookie with the CSRF header on writes.
-import type { Kysely } from 'kysely';
-import { foldPhone } from '../auth/phone';
-import type { Database } from '../db/schema';
-import { CLI_ACTOR } from './audit';
 import { CONSOLE_PREFIX, CSRF_HEADER } from './guard';
-import { putOperator } from './operators';
 import { COOKIE_NAME } from './sessions';
 
 type JsonSchema = Record<string, unknown>;
@@ -116,30 +111,4 @@ export function consolePaths(routes: RouteEntry[]): Record<string, Record<string
     }
   }
   return paths;
-}
-
-/** An owner signed in through the documented sign-in, as headers for the console's operations. */
-export async function consoleHeadersFor(
-  origin: string,
-  db: Kysely<Database>,
-  phone = '09120000002',
-) {
-  await putOperator(db, CLI_ACTOR, foldPhone(phone)!, 'owner', new Date());
-  const post = (path: string, body: object) =>
-    fetch(`${origin}${CONSOLE_PREFIX}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/auth/code', { phonenumber: phone });
-  const outbox = (await (await fetch(`${origin}/dev/sms`)).json()) as Array<{
-    to: string;
-    text: string;
-  }>;
-  const code = /\d{4,}/.exec(outbox.find((m) => m.to === phone)?.text ?? '')?.[0] ?? '';
-  const res = await post('/auth/signin', { phonenumber: phone, code });
-  const token = new RegExp(`${COOKIE_NAME}=([^;]+)`).exec(res.headers.get('set-cookie') ?? '')?.[1];
-  const { csrf } = (await res.json()) as { csrf?: string };
-  if (!token || !csrf) throw new Error('the console sign-in failed');
-  return { cookie: `${COOKIE_NAME}=${token}`, [CSRF_HEADER]: csrf };
 }
