@@ -65,7 +65,11 @@ export async function snapConsole(page: Page, name: string): Promise<void> {
 /** Picks `option` in the choice field `label`. */
 export async function pick(page: Page, label: string, option: string): Promise<void> {
   const field = page.getByRole('combobox', { name: label });
-  await field.click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await expect(field).toHaveText(option);
+  // on a busy machine the menu may be drawn again under the pointer as its choices arrive: the
+  // person opens it once more
+  await expect(async () => {
+    if (!(await page.getByRole('listbox').isVisible())) await field.click();
+    await page.getByRole('option', { name: option, exact: true }).click({ timeout: 3_000 });
+    await expect(field).toHaveText(option, { timeout: 1_000 });
+  }).toPass();
 }
