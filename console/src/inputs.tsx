@@ -40,14 +40,31 @@ export function UploadInput(props: InputProps & { kind: UploadKind; label: strin
       <Typography component="label" htmlFor={id} variant="body2" sx={{ display: 'block', mb: 0.5 }}>
         {label}
       </Typography>
-      <input
-        id={id}
-        type="file"
-        accept={ACCEPT[kind]}
-        aria-describedby={`${id}-state`}
-        onChange={(e) => void choose(e.target.files?.[0])}
-        disabled={progress !== null}
-      />
+      {/* the browser's own button speaks its own language; this one is Persian */}
+      <Box
+        component="span"
+        sx={{
+          position: 'relative',
+          display: 'inline-block',
+          px: 1.5,
+          py: 0.5,
+          border: '1px solid #1565c0',
+          borderRadius: 1,
+          color: '#1565c0',
+          '&:focus-within': { outline: '2px solid #1565c0', outlineOffset: 2 },
+        }}
+      >
+        انتخاب فایل
+        <input
+          id={id}
+          type="file"
+          accept={ACCEPT[kind]}
+          aria-describedby={`${id}-state`}
+          onChange={(e) => void choose(e.target.files?.[0])}
+          disabled={progress !== null}
+          style={{ position: 'absolute', inset: 0, opacity: 0, cursor: 'pointer' }}
+        />
+      </Box>
       <Box id={`${id}-state`} aria-live="polite">
         {progress !== null && (
           <LinearProgress

@@ -548,6 +548,21 @@ describe('console tests and shelves', () => {
       assert.match((await ask({ right_option: 3 })).body.message, /گزینهٔ درست/);
       assert.equal((await ask({ option4: 'د', right_option: 1 })).status, 400);
       assert.equal((await ask({ option3: 'ج', right_option: 3 })).status, 200);
+      // an update naming no field is no change (and no audit record)
+      const audited = async () =>
+        (
+          await t.db
+            .selectFrom('audit_log')
+            .selectAll()
+            .where('entity', '=', 'test-categories')
+            .execute()
+        ).length;
+      const before = await audited();
+      assert.equal(
+        (await editor.call('PUT', `/v1/console/test-categories/${category.id}`, {})).status,
+        200,
+      );
+      assert.equal(await audited(), before);
       await t.db
         .insertInto('test_results')
         .values({

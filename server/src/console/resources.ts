@@ -161,6 +161,8 @@ export function resourceRoutes(app: App, spec: ResourceSpec) {
       }
       if (spec.keyed && id === null) values.key = `console-${randomBytes(8).toString('hex')}`;
       const t = trx as AnyDb;
+      // an update that names no field changes nothing and is not recorded
+      if (before && Object.keys(values).length === 0) return before;
       const after = (
         id === null
           ? await t.insertInto(spec.table).values(values).returningAll().executeTakeFirstOrThrow()
