@@ -1,25 +1,17 @@
 import { Box } from '@mui/material';
 import {
   BooleanField,
-  BooleanInput,
-  Create,
   Datagrid,
   DateField,
-  DeleteButton,
-  Edit,
   FunctionField,
   List,
   NumberField,
   NumberInput,
   ReferenceField,
   ReferenceInput,
-  SaveButton,
-  SearchInput,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
-  Toolbar,
   maxLength,
   maxValue,
   minValue,
@@ -29,7 +21,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { CardPreview } from './CardPreview';
-import { History } from './History';
+import { createPage, editPage, HiddenInput, keepEmpty, searchFilter } from './forms';
 import { ColorInput, UploadInput } from './inputs';
 import { jalali, persianDigits, toman } from './jalali';
 
@@ -40,31 +32,6 @@ const whole = (max: number) => [
   minValue(0, 'از صفر کمتر نباشد.'),
   maxValue(max, 'بیش از حد مجاز است.'),
 ];
-// react-admin turns a cleared field into null; these texts are stored empty instead
-const keepEmpty = (v: string | null) => v ?? '';
-const hiddenHelp = 'پنهان: دانشجویان تازه آن را نمی‌بینند، ولی خریده‌ها و جعبه‌ها می‌مانند.';
-
-/** Save on the left, delete (refused by the server with its reason when students rely on it). */
-const FormToolbar = ({ deletable = true }: { deletable?: boolean }) => (
-  <Toolbar sx={{ justifyContent: 'space-between' }}>
-    <SaveButton label="ذخیره" />
-    {deletable && <DeleteButton label="حذف" mutationMode="pessimistic" />}
-  </Toolbar>
-);
-
-const hiddenFlag = (v: unknown) => (v ? 1 : 0);
-const HiddenInput = () => (
-  <BooleanInput
-    source="hidden"
-    label="پنهان"
-    helperText={hiddenHelp}
-    parse={hiddenFlag}
-    format={(v) => v === 1}
-    defaultValue={0}
-  />
-);
-
-const searchFilter = <SearchInput source="q" alwaysOn placeholder="جست‌وجو" key="q" />;
 
 // --- majors ----------------------------------------------------------------------------
 
@@ -99,20 +66,8 @@ export const MajorList = () => (
     </Datagrid>
   </List>
 );
-export const MajorEdit = () => (
-  <Edit title="ویرایش رشته" mutationMode="pessimistic" aside={<History entity="majors" />}>
-    <SimpleForm toolbar={<FormToolbar />}>
-      <MajorFields />
-    </SimpleForm>
-  </Edit>
-);
-export const MajorCreate = () => (
-  <Create title="رشتهٔ تازه" redirect="list">
-    <SimpleForm toolbar={<FormToolbar deletable={false} />}>
-      <MajorFields />
-    </SimpleForm>
-  </Create>
-);
+export const MajorEdit = editPage('ویرایش رشته', MajorFields, 'majors');
+export const MajorCreate = createPage('رشتهٔ تازه', MajorFields);
 
 // --- lessons ---------------------------------------------------------------------------
 
@@ -174,20 +129,8 @@ export const LessonList = () => (
     </Datagrid>
   </List>
 );
-export const LessonEdit = () => (
-  <Edit title="ویرایش درس" mutationMode="pessimistic" aside={<History entity="lessons" />}>
-    <SimpleForm toolbar={<FormToolbar />}>
-      <LessonFields />
-    </SimpleForm>
-  </Edit>
-);
-export const LessonCreate = () => (
-  <Create title="درس تازه" redirect="list">
-    <SimpleForm toolbar={<FormToolbar deletable={false} />}>
-      <LessonFields />
-    </SimpleForm>
-  </Create>
-);
+export const LessonEdit = editPage('ویرایش درس', LessonFields, 'lessons');
+export const LessonCreate = createPage('درس تازه', LessonFields);
 
 // --- units -----------------------------------------------------------------------------
 
@@ -240,20 +183,8 @@ export const UnitList = () => (
     </Datagrid>
   </List>
 );
-export const UnitEdit = () => (
-  <Edit title="ویرایش فصل" mutationMode="pessimistic" aside={<History entity="units" />}>
-    <SimpleForm toolbar={<FormToolbar />}>
-      <UnitFields />
-    </SimpleForm>
-  </Edit>
-);
-export const UnitCreate = () => (
-  <Create title="فصل تازه" redirect="list">
-    <SimpleForm toolbar={<FormToolbar deletable={false} />}>
-      <UnitFields />
-    </SimpleForm>
-  </Create>
-);
+export const UnitEdit = editPage('ویرایش فصل', UnitFields, 'units');
+export const UnitCreate = createPage('فصل تازه', UnitFields);
 
 // --- cards -----------------------------------------------------------------------------
 
@@ -308,20 +239,8 @@ export const CardList = () => (
     </Datagrid>
   </List>
 );
-export const CardEdit = () => (
-  <Edit title="ویرایش کارت" mutationMode="pessimistic" aside={<History entity="cards" />}>
-    <SimpleForm toolbar={<FormToolbar />}>
-      <CardFields />
-    </SimpleForm>
-  </Edit>
-);
-export const CardCreate = () => (
-  <Create title="کارت تازه" redirect="list">
-    <SimpleForm toolbar={<FormToolbar deletable={false} />}>
-      <CardFields />
-    </SimpleForm>
-  </Create>
-);
+export const CardEdit = editPage('ویرایش کارت', CardFields, 'cards');
+export const CardCreate = createPage('کارت تازه', CardFields);
 
 // --- discount codes --------------------------------------------------------------------
 
@@ -396,23 +315,7 @@ export const CodeList = () => (
     </Datagrid>
   </List>
 );
-export const CodeEdit = () => (
-  <Edit
-    title="ویرایش کد تخفیف"
-    mutationMode="pessimistic"
-    aside={<History entity="discount-codes" />}
-  >
-    <SimpleForm toolbar={<FormToolbar />}>
-      <CodeFields />
-    </SimpleForm>
-  </Edit>
-);
-export const CodeCreate = () => (
-  <Create title="کد تخفیف تازه" redirect="list">
-    <SimpleForm toolbar={<FormToolbar deletable={false} />}>
-      <CodeFields />
-    </SimpleForm>
-  </Create>
-);
+export const CodeEdit = editPage('ویرایش کد تخفیف', CodeFields, 'discount-codes');
+export const CodeCreate = createPage('کد تخفیف تازه', CodeFields);
 
 export { DateField };

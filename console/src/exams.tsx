@@ -2,10 +2,8 @@ import { Box, Card, CardContent, TextField as MuiTextField, Typography } from '@
 import { useState } from 'react';
 import {
   BooleanField,
-  BooleanInput,
   Create,
   Datagrid,
-  DeleteButton,
   Edit,
   FunctionField,
   List,
@@ -14,7 +12,6 @@ import {
   ReferenceField,
   ReferenceInput,
   SaveButton,
-  SearchInput,
   SelectInput,
   SimpleForm,
   TextField,
@@ -29,7 +26,7 @@ import {
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 import { formatScore, scoreTenths } from '@kelvaro/contract';
-import { History } from './History';
+import { createPage, editPage, FormToolbar, HiddenInput, keepEmpty, searchFilter } from './forms';
 import { UploadInput } from './inputs';
 import { jalali, persianDigits, toman } from './jalali';
 
@@ -39,25 +36,6 @@ const count = (max: number) => [
   minValue(0, 'از صفر کمتر نباشد.'),
   maxValue(max, 'بیش از حد مجاز است.'),
 ];
-const keepEmpty = (v: string | null) => v ?? '';
-const hiddenFlag = (v: unknown) => (v ? 1 : 0);
-
-const FormToolbar = ({ deletable = true }: { deletable?: boolean }) => (
-  <Toolbar sx={{ justifyContent: 'space-between' }}>
-    <SaveButton label="ذخیره" />
-    {deletable && <DeleteButton label="حذف" mutationMode="pessimistic" />}
-  </Toolbar>
-);
-const searchFilter = <SearchInput source="q" alwaysOn placeholder="جست‌وجو" key="q" />;
-const HiddenInput = () => (
-  <BooleanInput
-    source="hidden"
-    label="پنهان"
-    parse={hiddenFlag}
-    format={(v) => v === 1}
-    defaultValue={0}
-  />
-);
 
 // --- test categories and tests ----------------------------------------------------------
 
@@ -75,20 +53,8 @@ const CategoryFields = () => (
     <NumberInput source="sort" label="ترتیب" defaultValue={0} validate={count(100000)} />
   </>
 );
-export const TestCategoryEdit = () => (
-  <Edit title="دستهٔ آزمون" mutationMode="pessimistic">
-    <SimpleForm toolbar={<FormToolbar />}>
-      <CategoryFields />
-    </SimpleForm>
-  </Edit>
-);
-export const TestCategoryCreate = () => (
-  <Create title="دستهٔ تازه" redirect="list">
-    <SimpleForm toolbar={<FormToolbar deletable={false} />}>
-      <CategoryFields />
-    </SimpleForm>
-  </Create>
-);
+export const TestCategoryEdit = editPage('دستهٔ آزمون', CategoryFields);
+export const TestCategoryCreate = createPage('دستهٔ تازه', CategoryFields);
 
 const TestFields = () => (
   <>
@@ -179,21 +145,8 @@ export const TestList = () => (
     </Datagrid>
   </List>
 );
-export const TestEdit = () => (
-  <Edit title="ویرایش آزمون" mutationMode="pessimistic" aside={<History entity="tests" />}>
-    <SimpleForm toolbar={<FormToolbar />}>
-      <TestFields />
-      <ScoringPreview />
-    </SimpleForm>
-  </Edit>
-);
-export const TestCreate = () => (
-  <Create title="آزمون تازه" redirect="list">
-    <SimpleForm toolbar={<FormToolbar deletable={false} />}>
-      <TestFields />
-    </SimpleForm>
-  </Create>
-);
+export const TestEdit = editPage('ویرایش آزمون', TestFields, 'tests', ScoringPreview);
+export const TestCreate = createPage('آزمون تازه', TestFields);
 
 // --- questions -------------------------------------------------------------------------
 
@@ -253,20 +206,8 @@ export const QuestionList = () => (
     </Datagrid>
   </List>
 );
-export const QuestionEdit = () => (
-  <Edit title="ویرایش سؤال" mutationMode="pessimistic" aside={<History entity="questions" />}>
-    <SimpleForm toolbar={<FormToolbar />}>
-      <QuestionFields />
-    </SimpleForm>
-  </Edit>
-);
-export const QuestionCreate = () => (
-  <Create title="سؤال تازه" redirect="list">
-    <SimpleForm toolbar={<FormToolbar deletable={false} />}>
-      <QuestionFields />
-    </SimpleForm>
-  </Create>
-);
+export const QuestionEdit = editPage('ویرایش سؤال', QuestionFields, 'questions');
+export const QuestionCreate = createPage('سؤال تازه', QuestionFields);
 
 // --- videos and books ------------------------------------------------------------------
 
@@ -303,20 +244,8 @@ const ShelfFields = () => (
     <NumberInput source="sort" label="ترتیب" defaultValue={0} validate={count(100000)} />
   </>
 );
-export const ShelfEdit = () => (
-  <Edit title="دسته" mutationMode="pessimistic">
-    <SimpleForm toolbar={<FormToolbar />}>
-      <ShelfFields />
-    </SimpleForm>
-  </Edit>
-);
-export const ShelfCreate = () => (
-  <Create title="دستهٔ تازه" redirect="list">
-    <SimpleForm toolbar={<FormToolbar deletable={false} />}>
-      <ShelfFields />
-    </SimpleForm>
-  </Create>
-);
+export const ShelfEdit = editPage('دسته', ShelfFields);
+export const ShelfCreate = createPage('دستهٔ تازه', ShelfFields);
 
 /** A book's first page, drawn by the browser's own PDF viewer. */
 function FirstPage() {
@@ -392,34 +321,10 @@ const itemList = (title: string) => () => (
 );
 export const VideoList = itemList('ویدیوها');
 export const BookList = itemList('کتاب‌ها');
-export const VideoEdit = () => (
-  <Edit title="ویرایش ویدیو" mutationMode="pessimistic" aside={<History entity="media" />}>
-    <SimpleForm toolbar={<FormToolbar />}>
-      <VideoFields />
-    </SimpleForm>
-  </Edit>
-);
-export const VideoCreate = () => (
-  <Create title="ویدیوی تازه" redirect="list">
-    <SimpleForm toolbar={<FormToolbar deletable={false} />}>
-      <VideoFields />
-    </SimpleForm>
-  </Create>
-);
-export const BookEdit = () => (
-  <Edit title="ویرایش کتاب" mutationMode="pessimistic" aside={<History entity="media" />}>
-    <SimpleForm toolbar={<FormToolbar />}>
-      <BookFields />
-    </SimpleForm>
-  </Edit>
-);
-export const BookCreate = () => (
-  <Create title="کتاب تازه" redirect="list">
-    <SimpleForm toolbar={<FormToolbar deletable={false} />}>
-      <BookFields />
-    </SimpleForm>
-  </Create>
-);
+export const VideoEdit = editPage('ویرایش ویدیو', VideoFields, 'media');
+export const VideoCreate = createPage('ویدیوی تازه', VideoFields);
+export const BookEdit = editPage('ویرایش کتاب', BookFields, 'media');
+export const BookCreate = createPage('کتاب تازه', BookFields);
 
 // --- about and guide texts -------------------------------------------------------------
 
