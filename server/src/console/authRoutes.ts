@@ -20,7 +20,8 @@ const tooMany = () =>
     'درخواست‌ها بیش از حد مجاز بود؛ کمی بعد دوباره تلاش کنید.',
   );
 
-function phoneOf(text: string): string {
+/** The number in its one stored form, or a refusal the form shows. */
+export function phoneOf(text: string): string {
   const phone = foldPhone(text);
   if (phone === null) {
     throw new ConsoleError(

@@ -1,6 +1,6 @@
 // The owner's routes: the operators, and sales over the last 30 days.
 import { Type } from '@sinclair/typebox';
-import { foldPhone } from '../auth/phone';
+import { phoneOf } from './authRoutes';
 import type { App } from '../http/types';
 import { ConsoleError } from './errors';
 import { CONSOLE_PREFIX, OWNERS } from './guard';
@@ -26,6 +26,15 @@ const RoleSchema = Type.Union(ROLES.map((r) => Type.Literal(r)));
 
 export default async function consoleOwnerRoutes(app: App) {
   const db = app.db;
+  const operatorById = async (id: number) => {
+    const row = await db
+      .selectFrom('operators')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!row) throw new ConsoleError(404, 'not_found', 'این اپراتور پیدا نشد.');
+    return row;
+  };
   const actorOf = (req: { operator: { id: number; phonenumber: string } }) => ({
     id: req.operator.id,
     name: req.operator.phonenumber,
@@ -44,26 +53,10 @@ export default async function consoleOwnerRoutes(app: App) {
     `${CONSOLE_PREFIX}/operators/:id`,
     { config, schema: { params: IdParams } },
     async (req) => {
-      const row = await db
-        .selectFrom('operators')
-        .selectAll()
-        .where('id', '=', req.params.id)
-        .executeTakeFirst();
-      if (!row) throw new ConsoleError(404, 'not_found', 'این اپراتور پیدا نشد.');
+      const row = await operatorById(req.params.id);
       return row;
     },
   );
-
-  const phoneOf = (text: string) => {
-    const phone = foldPhone(text);
-    if (!phone)
-      throw new ConsoleError(
-        400,
-        'invalid_phonenumber',
-        'شماره همراه درست نیست؛ مانند ۰۹۱۲۱۲۳۴۵۶۷ بنویسید.',
-      );
-    return phone;
-  };
 
   app.post(
     `${CONSOLE_PREFIX}/operators`,
@@ -93,12 +86,7 @@ export default async function consoleOwnerRoutes(app: App) {
     `${CONSOLE_PREFIX}/operators/:id`,
     { config, schema: { params: IdParams, body: Type.Object({ role: RoleSchema }) } },
     async (req) => {
-      const row = await db
-        .selectFrom('operators')
-        .selectAll()
-        .where('id', '=', req.params.id)
-        .executeTakeFirst();
-      if (!row) throw new ConsoleError(404, 'not_found', 'این اپراتور پیدا نشد.');
+      const row = await operatorById(req.params.id);
       if (row.id === req.operator.id && req.body.role !== 'owner') {
         throw new ConsoleError(
           409,
@@ -114,12 +102,7 @@ export default async function consoleOwnerRoutes(app: App) {
     `${CONSOLE_PREFIX}/operators/:id`,
     { config, schema: { params: IdParams } },
     async (req) => {
-      const row = await db
-        .selectFrom('operators')
-        .selectAll()
-        .where('id', '=', req.params.id)
-        .executeTakeFirst();
-      if (!row) throw new ConsoleError(404, 'not_found', 'این اپراتور پیدا نشد.');
+      const row = await operatorById(req.params.id);
       if (row.id === req.operator.id) {
         throw new ConsoleError(409, 'self', 'حساب خودتان را نمی‌توانید حذف کنید.');
       }
