@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { codeMatches, hashCode, newCode, smsText } from '../auth/otp';
 import { foldPhone } from '../auth/phone';
-import { consumeCode, countWrongTry, liveCode, storeCode, voidCode } from '../auth/queries';
+import { consumeCode, liveCode, storeCode, takeTry, voidCode } from '../auth/queries';
 import { DAY, HOUR, MINUTE, withinLimit } from '../http/rateLimit';
 import type { App } from '../http/types';
 import { ConsoleError } from './errors';
@@ -102,12 +102,10 @@ export default async function consoleAuthRoutes(app: App) {
       const wrong = () =>
         new ConsoleError(400, 'wrong_code', 'کد تایید درست نیست یا زمانش گذشته است.');
       const result = await app.db.transaction().execute(async (trx) => {
-        const code = await liveCode(trx, phone, CONSOLE_DEVICE, now);
+        // the try is counted before the comparison, so parallel guesses share the allowance
+        const code = await takeTry(trx, phone, CONSOLE_DEVICE, settings.otpMaxTries, now);
         if (!code) return null;
-        if (!codeMatches(settings.otpHashKey, phone, req.body.code, code.code_hash)) {
-          await countWrongTry(trx, code.id, settings.otpMaxTries, now);
-          return null;
-        }
+        if (!codeMatches(settings.otpHashKey, phone, req.body.code, code.code_hash)) return null;
         if (!(await consumeCode(trx, code.id, now))) return null;
         const operator = await findOperatorByPhone(trx, phone);
         if (!operator) return null;

@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import { HttpError } from '../http/errors';
 import type { App } from '../http/types';
-import { reencodePicture } from '../personal/pictures';
+import { DecodeQueue } from '../personal/decodeQueue';
+import { DecoderPool } from '../personal/decoderPool';
 import { ConsoleError } from './errors';
 import { CONSOLE_PREFIX, EDITORS } from './guard';
 import { storeUpload } from './files';
@@ -46,6 +47,10 @@ export function videoKind(head: Buffer): 'mp4' | 'webm' | null {
 export const isPdf = (head: Buffer) => head.toString('latin1', 0, 5) === '%PDF-';
 
 export default async function consoleUploadRoutes(app: App) {
+  // pictures are decoded where a crash of the native decoder cannot take the server down
+  const decodes = new DecodeQueue(app.settings.uploadDecodes);
+  const decoders = new DecoderPool();
+  app.addHook('onClose', async () => decoders.close());
   await app.register(multipart, {
     limits: { fileSize: Math.max(...Object.values(UPLOAD_LIMITS)), files: 1, fields: 0 },
   });
@@ -93,10 +98,17 @@ export default async function consoleUploadRoutes(app: App) {
       let extension: string;
       if (kind === 'picture') {
         try {
-          const picture = await reencodePicture(data);
+          const picture = await decodes.run(() => decoders.reencode(data));
           data = picture.data;
           extension = picture.kind;
         } catch (err) {
+          if (err instanceof HttpError && err.statusCode === 503) {
+            throw new ConsoleError(
+              503,
+              'busy',
+              'سرور سرگرم تصویرهای دیگر است؛ چند ثانیه بعد دوباره بفرستید.',
+            );
+          }
           if (err instanceof HttpError && err.statusCode === 413) {
             throw new ConsoleError(
               413,

@@ -327,9 +327,11 @@ async function main() {
           }),
         ];
         for (const request of requests) {
+          // a sign-out with the real token would leave every later operation a 401
+          const used = id === 'logout' ? 'fuzz-other-session' : token;
           const forConsole = op.security?.some((s) => 'consoleSession' in (s as object));
           if (forConsole) Object.assign(request.headers, consoleHeaders);
-          else if (op.security) request.headers.authorization = `Bearer ${token}`;
+          else if (op.security) request.headers.authorization = `Bearer ${used}`;
           let status = 0;
           let why: string | null = null;
           let excerpt = '';
