@@ -52,7 +52,10 @@ export async function serve(settings: Settings, options: ServeOptions = {}): Pro
   const db = connect(settings.databaseUrl, settings);
   await startUp(db, settings);
   // one process fits the schedulers, whatever the number of workers
-  startSchedulerFits(db, settings.schedulerFitHours, console);
+  startSchedulerFits(db, settings.schedulerFitHours, console, {
+    timeZone: settings.statsTimeZone,
+    startHour: settings.dayStartHour,
+  });
   if (settings.serverWorkers === 1) {
     options.onListening?.(await listen(settings, db, options));
     return;
