@@ -64,6 +64,7 @@ export const operations = {
   getNextDue: { method: 'GET', path: `${U}leitner/get/nextdue`, form: 'plain' },
   getStudyStats: { method: 'GET', path: `${U}leitner/get/stats`, form: 'plain' },
   chooseScheduler: { method: 'POST', path: `${U}leitner/scheduler`, form: 'json' },
+  setExamDate: { method: 'POST', path: `${U}leitner/exam`, form: 'json' },
   getAllPersonalCards: { method: 'GET', path: `${U}flashcard/showallfree`, form: 'plain' },
   createPersonalCard: { method: 'POST', path: `${U}flashcard`, form: 'multipart' },
   editPersonalCard: { method: 'POST', path: byId(`${U}flashcard/edit/`), form: 'multipart' },

@@ -383,8 +383,20 @@ export const rows: Row[] = [
         houses: Type.Array(Type.Object({ house: Int, right: Int, total: Int })),
         streak: Int,
         due: Type.Array(Type.Object({ day: Text, count: Int }), { minItems: 14, maxItems: 14 }),
+        exam_date: Type.Union([Text, Type.Null()]),
+        exam_days_left: Type.Union([Int, Type.Null()]),
+        retention: Num,
+        retention_costs: Type.Array(Type.Object({ retention: Num, reviews_per_day: Num })),
       }),
     ),
+  },
+  {
+    op: 'setExamDate',
+    auth: true,
+    form: 'envelope',
+    // a month after the world's day
+    body: () => ({ exam_date: '2026-04-01' }),
+    answer: envelope(Type.Object({ exam_date: Text, exam_days_left: Int })),
   },
   {
     op: 'chooseScheduler',

@@ -22,15 +22,15 @@ export const uncalibrated = (c: Calibration, target: number): number =>
   sigmoid((logit(target) - c.b) / c.a);
 
 /**
- * Fits the map by Newton's method on the log loss, with a light pull towards the identity so
- * that a few reviews cannot bend it far; a map that would not rise with retrievability (or did
- * not settle) gives the identity.
+ * Fits the map by Newton's method on the log loss, pulled towards the identity in proportion to
+ * the reviews (recall figures that barely vary would otherwise give a steep map that fits them
+ * and nothing else), its slope kept within [1/4, 4]; a map that did not settle gives the identity.
  */
 export function fitCalibration(pairs: ReadonlyArray<{ p: number; y: 0 | 1 }>): Calibration {
   const usable = pairs.filter(({ p }) => Number.isFinite(p));
   if (usable.length < 20) return IDENTITY;
   const xs = usable.map(({ p }) => logit(p));
-  const PULL = 1;
+  const PULL = 0.05 * usable.length;
   let a = 1;
   let b = 0;
   for (let step = 0; step < 50; step++) {
@@ -57,7 +57,8 @@ export function fitCalibration(pairs: ReadonlyArray<{ p: number; y: 0 | 1 }>): C
     b -= db;
     if (Math.abs(da) + Math.abs(db) < 1e-9) break;
   }
-  return Number.isFinite(a) && Number.isFinite(b) && a > 0.05 ? { a, b } : IDENTITY;
+  if (!Number.isFinite(a) || !Number.isFinite(b)) return IDENTITY;
+  return { a: Math.min(4, Math.max(0.25, a)), b: Math.min(3, Math.max(-3, b)) };
 }
 
 export const parseCalibration = (text: string | null | undefined): Calibration => {
