@@ -370,7 +370,13 @@ export const rows: Row[] = [
     op: 'getNextDue',
     auth: true,
     form: 'envelope',
-    answer: envelope(Type.Object({ due_at: Type.Union([Text, Type.Null()]), count: Int })),
+    answer: envelope(
+      Type.Object({
+        due_at: Type.Union([Text, Type.Null()]),
+        count: Int,
+        hours: Type.Array(Int, { minItems: 24, maxItems: 24 }),
+      }),
+    ),
   },
   {
     op: 'getStudyStats',

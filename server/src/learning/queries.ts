@@ -245,7 +245,7 @@ export async function nextDue(db: Db, userId: number, now: Date) {
     .where('user_id', '=', userId)
     .executeTakeFirst();
   const dueAt = (next?.due_at as string | null | undefined) ?? null;
-  if (!dueAt) return { due_at: null, count: 0 };
+  if (!dueAt) return { due_at: null, count: 0, hours: await studyHours(db, userId, now) };
   const until = dueAt <= iso(now) ? now : new Date(new Date(dueAt).getTime() + REMINDER_GATHERS_MS);
   const row = await db
     .selectFrom('leitner_entries')
@@ -253,7 +253,26 @@ export async function nextDue(db: Db, userId: number, now: Date) {
     .where('user_id', '=', userId)
     .where('due_at', '<=', iso(until))
     .executeTakeFirstOrThrow();
-  return { due_at: dueAt, count: Number(row.count) };
+  return { due_at: dueAt, count: Number(row.count), hours: await studyHours(db, userId, now) };
+}
+
+const HOURS_OVER_DAYS = 30;
+
+/**
+ * The user's reviews of the last 30 days by hour of the day (UTC, 0 to 23), so the app can
+ * remind waiting cards at the hour the student usually studies, in whatever zone the phone is.
+ */
+async function studyHours(db: Db, userId: number, now: Date): Promise<number[]> {
+  const rows = await db
+    .selectFrom('review_log')
+    .select('reviewed_at')
+    .where('user_id', '=', userId)
+    .where('reviewed_at', '>', iso(new Date(now.getTime() - HOURS_OVER_DAYS * DAY_MS)))
+    .where('reviewed_at', '<=', iso(now))
+    .execute();
+  const hours = Array.from({ length: 24 }, () => 0);
+  for (const { reviewed_at } of rows) hours[new Date(reviewed_at).getUTCHours()] += 1;
+  return hours;
 }
 
 /** The calendar day of a moment in a time zone, as yyyy-MM-dd. */

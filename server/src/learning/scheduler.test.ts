@@ -107,10 +107,13 @@ describe('scheduler choice, next due time and statistics', () => {
   });
 
   test('next due: none with an empty box; the earliest due time and the count due by then or within the hour after; once cards wait, the earliest of them and how many wait; never another user’s', async () => {
-    const next = async () => (await call(me, 'GET', '/get/nextdue')).body.result;
+    const next = async () => {
+      const { due_at, count } = (await call(me, 'GET', '/get/nextdue')).body.result;
+      return { due_at, count };
+    };
     assert.deepEqual((await call(me, 'GET', '/get/nextdue')).body, {
       msg: 'system_success',
-      result: { due_at: null, count: 0 },
+      result: { due_at: null, count: 0, hours: Array(24).fill(0) },
     });
     await call(me, 'POST', '', { id: cat.cards.p1 });
     await call(other, 'POST', '', { id: cat.cards.p3 });
@@ -133,6 +136,16 @@ describe('scheduler choice, next due time and statistics', () => {
     // three days on, all four wait
     t.clock.advance(3 * DAY);
     assert.deepEqual(await next(), { due_at: boxedAt < due ? boxedAt : due, count: 4 });
+    // the three grades, by the hour they were given (UTC): 20:30, 21:00 and 22:30
+    const { hours } = (await call(me, 'GET', '/get/nextdue')).body.result;
+    assert.deepEqual(
+      hours.flatMap((n: number, h: number) => (n ? [[h, n]] : [])),
+      [
+        [20, 1],
+        [21, 1],
+        [22, 1],
+      ],
+    );
   });
 
   test('statistics count days in Tehran, houses’ share of right grades, the streak and the days ahead', async () => {
