@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { FitRefused } from './fit';
 import type { FitInput, FitResult } from './fitUser';
 
-export const FIT_CHILD = fileURLToPath(new URL('./fitChild.ts', import.meta.url));
+export const FIT_CHILD = fileURLToPath(new URL('./fitChild.ts', import.meta.url).href);
 
 type Answer = { ok: true; result: FitResult } | { ok: false; refused: boolean; why: string };
 
