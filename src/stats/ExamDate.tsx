@@ -150,7 +150,14 @@ const styles = StyleSheet.create({
   left: { ...rtl, fontSize: 18, color: colors.primary },
   date: { ...rtl, fontSize: 14, color: colors.textMuted },
   // year, month and day read right to left, as the date is written
-  fields: { flexDirection: 'row-reverse', gap: 8, marginTop: 8 },
+  fields: {
+    flexDirection: 'row-reverse',
+    gap: 8,
+    marginTop: 8,
+    width: '100%',
+    maxWidth: 360,
+    alignSelf: 'flex-end',
+  },
   field: { flex: 1 },
   label: { ...rtl, fontSize: 12, color: colors.textMuted, marginBottom: 4 },
   input: { textAlign: 'center' },

@@ -80,7 +80,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   chosen: { backgroundColor: colors.primary },
-  value: { fontFamily: fonts.regular, fontSize: 15, color: colors.primary },
+  value: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.primary,
+    writingDirection: 'rtl',
+  },
   cost: {
     fontFamily: fonts.regular,
     fontSize: 11,
