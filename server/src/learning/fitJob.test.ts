@@ -11,7 +11,9 @@ import { StudyDays } from './studyDay';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = '2026-03-10T08:00:00.000Z';
-const CRASHING_CHILD = fileURLToPath(new URL('../testing/crashingFitChild.ts', import.meta.url).href);
+const CRASHING_CHILD = fileURLToPath(
+  new URL('../testing/crashingFitChild.ts', import.meta.url).href,
+);
 
 describe('fitting the schedulers', () => {
   let t: TestApp;

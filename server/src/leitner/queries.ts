@@ -10,14 +10,15 @@ import {
 import { ownPersonalCardExistsSql, PERSONAL_CARD_ID_START } from '../catalogue/personal';
 import { iso, type Database } from '../db/schema';
 import { HttpError } from '../http/errors';
-import { DEFAULT_LEARNING, lastDueDay, type LearningSettings } from '../learning/exam';
+import { DEFAULT_LEARNING, type LearningSettings } from '../learning/exam';
+import { nextPlace } from '../learning/grading';
 import { learnerOf, memoryColumns, memoryOf } from '../learning/queries';
 import { offeredForExam } from '../learning/ready';
 import type { StudyDays } from '../learning/studyDay';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-export const TOP_HOUSE = 5;
+export { TOP_HOUSE } from '../learning/grading';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The app's house numbers 1 to 4; its 4 stands for the box's houses 4 and 5. */
@@ -151,24 +152,20 @@ export async function gradeCard(
     if (entry.due_at > iso(now) && !offeredForExam(model, exam, before, learning)) {
       throw new HttpError(409, 'not_due', `the card is not due for review until ${entry.due_at}`);
     }
-    const house = grade === 'right' ? Math.min(entry.house + 1, TOP_HOUSE) : 1;
-    const lastDay = exam ? lastDueDay(exam) : undefined;
-    // FSRS follows every grade; it times the card only where the user chose it
-    let memory = model.review(before, grade, now, { key: cardId, lastDay });
-    if (timed) {
-      const load = await dueLoad(trx, userId, model.days, now, memory.due);
-      memory = model.review(before, grade, now, { key: cardId, lastDay, load });
-    }
-    let boxDue = new Date(now.getTime() + intervalsDays[house - 1] * DAY_MS);
-    if (lastDay !== undefined) {
-      const latest = model.days.startOf(lastDay);
-      if (boxDue > latest) boxDue = latest < now ? now : latest;
-    }
-    const due = iso(timed ? memory.due : boxDue);
+    const { house, memory, due } = await nextPlace({
+      house: entry.house,
+      before,
+      grade,
+      now,
+      key: cardId,
+      learner: { model, timed, exam },
+      intervalsDays,
+      load: (around) => dueLoad(trx, userId, model.days, now, around),
+    });
     // only if nobody graded it in between
     const moved = await trx
       .updateTable('leitner_entries')
-      .set({ house, due_at: due, updated_at: iso(now), ...memoryColumns(memory) })
+      .set({ house, due_at: iso(due), updated_at: iso(now), ...memoryColumns(memory) })
       .where('id', '=', entry.id)
       .where('house', '=', entry.house)
       .where('due_at', '=', entry.due_at)
@@ -209,7 +206,7 @@ export async function gradeCard(
         }),
       )
       .execute();
-    return { card_id: cardId, house, due_at: due };
+    return { card_id: cardId, house, due_at: iso(due) };
   });
 }
 
