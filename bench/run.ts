@@ -11,6 +11,7 @@ import { Figures } from './figures';
 import { measureFlashcards } from './flashcardBench';
 import { measurePlans } from './plans';
 import { measureChunks, measureReader } from './readerBench';
+import { measureLearnerModels } from './learnerModelsBench';
 import { measureSchedulers } from './schedulerBench';
 import { seed, SIZE, type Seeded } from './seed';
 import { measureServerRuns } from './serverRuns';
@@ -78,9 +79,10 @@ const sections = {
     await measurePlans(scratch.databaseUrl, seeded, figures);
   },
 
-  /** How well the box and FSRS predict recall on simulated learners' logs. */
+  /** How well the box and FSRS predict recall on simulated learners' logs, and exam days. */
   async scheduler(figures: Figures) {
     await measureSchedulers(figures);
+    await measureLearnerModels(figures);
   },
 };
 

@@ -19,7 +19,10 @@ process.once('message', async ({ seeds, reviews, trainShare }: Job) => {
     const splitAt = log[Math.floor(log.length * trainShare)].at;
     let fitted: number[] | undefined;
     try {
-      fitted = await fitParameters(log.filter((r) => r.at < splitAt), new StudyDays());
+      fitted = await fitParameters(
+        log.filter((r) => r.at < splitAt),
+        new StudyDays(),
+      );
     } catch {
       fitFailures += 1;
     }

@@ -26,13 +26,13 @@ export interface Evaluation {
 }
 
 /** Predicts "درست" for a review from what came before it, then learns from the review. */
-interface Predictor {
+export interface Predictor {
   predict(review: LoggedReview): number;
   learn(review: LoggedReview): void;
 }
 
 /** Each house's recall rate so far (Laplace-smoothed), learned only from earlier reviews. */
-function boxPredictor(): Predictor {
+export function boxPredictor(): Predictor {
   const right = new Map<number, number>();
   const total = new Map<number, number>();
   return {

@@ -25,7 +25,7 @@ export interface FitOptions {
 const REFIT_SHARE = 0.1;
 const REFIT_REVIEWS = 100;
 
-const dueForFit = (reviews: number, lastFit: number | null) =>
+export const dueForFit = (reviews: number, lastFit: number | null) =>
   lastFit == null || reviews - lastFit >= Math.min(REFIT_REVIEWS, Math.ceil(lastFit * REFIT_SHARE));
 
 /**

@@ -39,19 +39,30 @@ export async function examReadyIds(
     .select(['id', 'card_id', 'due_at', 'stability', 'difficulty', 'last_review_at'])
     .where('user_id', '=', userId)
     .execute();
+  return examReadyOrder(
+    entries.map((e) => ({
+      id: e.id,
+      card: e.card_id,
+      due: e.due_at <= iso(now),
+      memory: memoryOf(e),
+    })),
+    model,
+    exam,
+    learning,
+  );
+}
+
+/** The exam's ready order over a box's entries (see `examReadyIds`). */
+export function examReadyOrder(
+  entries: ReadonlyArray<{ id: number; card: number; due: boolean; memory: MemoryState | null }>,
+  model: MemoryModel,
+  exam: Exam,
+  learning: LearningSettings,
+): number[] {
   const examStart = learning.days.startOf(exam.day);
   return entries
-    .map((e) => {
-      const memory = memoryOf(e);
-      return {
-        e,
-        memory,
-        recall: memory ? model.recall(memory, examStart) : 0,
-      };
-    })
-    .filter(
-      ({ e, memory }) => e.due_at <= iso(now) || offeredForExam(model, exam, memory, learning),
-    )
+    .map((e) => ({ e, recall: e.memory ? model.recall(e.memory, examStart) : 0 }))
+    .filter(({ e }) => e.due || offeredForExam(model, exam, e.memory, learning))
     .sort((a, b) => a.recall - b.recall || a.e.id - b.e.id)
-    .map(({ e }) => e.card_id);
+    .map(({ e }) => e.card);
 }

@@ -1,5 +1,6 @@
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
+const QUARTER_MS = HOUR_MS / 4;
 
 /**
  * A study day: it begins at `startHour` in `timeZone`, so a sitting that runs past midnight
@@ -25,8 +26,22 @@ export class StudyDays {
     });
   }
 
-  /** Minutes the zone is ahead of UTC at `at`. */
+  // offsets, and the moments they change, fall on quarter hours: one look per quarter
+  private readonly offsets = new Map<number, number>();
+
+  /** Milliseconds the zone is ahead of UTC at `at`. */
   private offsetMs(at: number): number {
+    const quarter = Math.floor(at / QUARTER_MS);
+    let offset = this.offsets.get(quarter);
+    if (offset === undefined) {
+      if (this.offsets.size > 100_000) this.offsets.clear();
+      offset = this.lookUpOffset(quarter * QUARTER_MS);
+      this.offsets.set(quarter, offset);
+    }
+    return offset;
+  }
+
+  private lookUpOffset(at: number): number {
     const p = Object.fromEntries(
       this.parts.formatToParts(new Date(at)).map((x) => [x.type, Number(x.value)]),
     );
