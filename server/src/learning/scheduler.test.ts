@@ -85,6 +85,9 @@ describe('scheduler choice, next due time and statistics', () => {
       { scheduler: 'sm2' },
       { scheduler: 'fsrs', retention: 0.5 },
       { scheduler: 'fsrs', retention: 0.99 },
+      // only the four the app offers
+      { scheduler: 'fsrs', retention: 0.88 },
+      { scheduler: 'fsrs', retention: '0.9' },
       { scheduler: 'fsrs', extra: 1 },
       {},
     ]) {
