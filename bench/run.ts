@@ -11,6 +11,7 @@ import { Figures } from './figures';
 import { measureFlashcards } from './flashcardBench';
 import { measurePlans } from './plans';
 import { measureChunks, measureReader } from './readerBench';
+import { measureFitJob } from './fitJobBench';
 import { measureLearnerModels } from './learnerModelsBench';
 import { measureSchedulers } from './schedulerBench';
 import { seed, SIZE, type Seeded } from './seed';
@@ -82,6 +83,7 @@ const sections = {
   /** How well the box and FSRS predict recall on simulated learners' logs, and exam days. */
   async scheduler(figures: Figures) {
     await measureSchedulers(figures);
+    await measureFitJob(figures);
     await measureLearnerModels(figures);
   },
 };

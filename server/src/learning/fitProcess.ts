@@ -1,4 +1,5 @@
 import { fork } from 'node:child_process';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FitRefused } from './fit';
 import type { FitInput, FitResult } from './fitUser';
@@ -17,7 +18,9 @@ export function fitInChild(
 ): Promise<FitResult> {
   return new Promise((done, fail) => {
     const child = fork(module, [], {
-      execArgv: ['--import', import.meta.resolve('tsx')],
+      // the loader is found from the child's folder up, wherever the server was started
+      cwd: dirname(module),
+      execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
       serialization: 'advanced',
     });
