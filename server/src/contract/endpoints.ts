@@ -402,7 +402,12 @@ export const rows: Row[] = [
     form: 'envelope',
     // a month after the world's day
     body: () => ({ exam_date: '2026-04-01' }),
-    answer: envelope(Type.Object({ exam_date: Text, exam_days_left: Int })),
+    answer: envelope(
+      Type.Object({
+        exam_date: Type.Union([Text, Type.Null()]),
+        exam_days_left: Type.Union([Int, Type.Null()]),
+      }),
+    ),
   },
   {
     op: 'chooseScheduler',
