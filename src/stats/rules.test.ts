@@ -18,7 +18,7 @@ test.each([
   [
     'cards already waiting, reviewed mostly at 17:00',
     ok({ due_at: '2026-03-09T08:00:00.000Z', count: 5, hours: hoursAt([17, 17, 9]) }),
-    { kind: 'schedule', at: new Date('2026-03-10T17:00:00Z'), count: 5 },
+    { kind: 'schedule', at: new Date('2026-03-10T17:00:00Z'), count: 5, daily: true },
   ],
   ['no count', ok({ due_at: '2026-03-11T08:00:00.000Z', count: 0 }), { kind: 'keep' }],
   ['an unreadable time', ok({ due_at: 'soon', count: 2 }), { kind: 'keep' }],

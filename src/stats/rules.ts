@@ -69,7 +69,8 @@ export function statsOf(answer: unknown): StudyStats | null {
 }
 
 export type ReminderPlan =
-  | { kind: 'schedule'; at: Date; count: number }
+  /** `daily`: cards already wait, so the reminder comes again each day at the same hour. */
+  | { kind: 'schedule'; at: Date; count: number; daily?: true }
   | { kind: 'cancel' }
   /** A failed or odd answer leaves the reminder that stands. */
   | { kind: 'keep' };
@@ -85,7 +86,7 @@ export function reminderPlan(answer: unknown, now: Date): ReminderPlan {
   if (!at || Number.isNaN(at.getTime()) || n === 0) return { kind: 'keep' };
   // cards already wait: remind at the hour the student usually studies
   if (at.getTime() <= now.getTime()) {
-    return { kind: 'schedule', at: waitingReminderAt(now, r.hours), count: n };
+    return { kind: 'schedule', at: waitingReminderAt(now, r.hours), count: n, daily: true };
   }
   return { kind: 'schedule', at, count: n };
 }
