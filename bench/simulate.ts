@@ -3,7 +3,7 @@
 // held-out check, and the memory states it recomputes after a kept fit. Only the database is
 // left out.
 import { boxPredictor, type LoggedReview } from '../server/src/learning/evaluate';
-import { learningOf, type LearningSettings } from '../server/src/learning/exam';
+import { learningOf, withinExam, type LearningSettings } from '../server/src/learning/exam';
 import { dueForFit } from '../server/src/learning/fitJob';
 import { fitUser, type FitResult } from '../server/src/learning/fitUser';
 import { nextPlace } from '../server/src/learning/grading';
@@ -209,12 +209,7 @@ export async function simulate(
         due: new Date(s.due),
       };
       if (row.scheduler === 'fsrs') {
-        let due = new Date(s.due);
-        if (exam) {
-          const last = Math.max(exam.day - 1, LEARNING.days.dayOf(e.memory.lastReview) + 1);
-          if (LEARNING.days.dayOf(due) > last) due = LEARNING.days.startOf(last);
-        }
-        e.due = due;
+        e.due = withinExam(new Date(s.due), e.memory.lastReview, exam, LEARNING.days);
       }
     }
   };

@@ -70,3 +70,13 @@ export function learningOf(settings: {
   }
   return learning;
 }
+
+/**
+ * A due time recomputed from the log (after a fit or a switch), kept within the exam: no later
+ * than the day before it, and still after the card's last review.
+ */
+export function withinExam(due: Date, lastReview: Date, exam: Exam | null, days: StudyDays): Date {
+  if (!exam) return due;
+  const last = Math.max(exam.day - 1, days.dayOf(lastReview) + 1);
+  return days.dayOf(due) > last ? days.startOf(last) : due;
+}

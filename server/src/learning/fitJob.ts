@@ -1,10 +1,12 @@
 import type { Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
 import { parseCalibration } from './calibration';
+import { examOf, withinExam } from './exam';
 import { FitRefused, MIN_REVIEWS_FOR_FIT } from './fit';
 import { fitInChild } from './fitProcess';
 import type { FitInput, FitResult } from './fitUser';
 import { parseParameters } from './queries';
+import { StudyDays } from './studyDay';
 
 export interface FitOutcome {
   fitted: number[];
@@ -111,7 +113,9 @@ export async function fitSchedulers(
         .values({ user_id: userId, scheduler: 'leitner', updated_at: iso(now), ...fit })
         .onConflict((oc) => oc.column('user_id').doUpdateSet(fit))
         .execute();
-      if (result && kept) await applyStates(trx, userId, result.states);
+      if (result && kept) {
+        await applyStates(trx, userId, result.states, new StudyDays(timeZone, startHour), now);
+      }
     });
     if (kept) outcome.fitted.push(userId);
   }
@@ -126,6 +130,8 @@ async function applyStates(
   trx: Kysely<Database>,
   userId: number,
   states: FitResult['states'],
+  days: StudyDays,
+  now: Date,
 ): Promise<void> {
   const choice = await trx
     .selectFrom('learner_schedulers')
@@ -133,14 +139,16 @@ async function applyStates(
     .where('user_id', '=', userId)
     .executeTakeFirst();
   const timed = choice?.scheduler === 'fsrs';
+  const exam = examOf(choice?.exam_date, now, days);
   for (const s of states) {
+    const due = iso(withinExam(new Date(s.due), new Date(s.lastReview), exam, days));
     await trx
       .updateTable('leitner_entries')
       .set({
         stability: s.stability,
         difficulty: s.difficulty,
         last_review_at: s.lastReview,
-        ...(timed && !choice?.exam_date ? { due_at: s.due } : {}),
+        ...(timed ? { due_at: due } : {}),
       })
       .where('user_id', '=', userId)
       .where('card_id', '=', s.card)

@@ -6,7 +6,7 @@ import {
   DEFAULT_LEARNING,
   examOf,
   examRetention,
-  lastDueDay,
+  withinExam,
   type Exam,
   type LearningSettings,
 } from './exam';
@@ -206,18 +206,14 @@ async function replayBox(trx: Transaction<Database>, userId: number, learner: Le
     list.push({ grade: r.grade, at: new Date(r.reviewed_at), restarts: Number(r.restarts) === 1 });
     byCard.set(r.card_id, list);
   }
-  const lastDay = exam ? lastDueDay(exam) : undefined;
   for (const entry of entries) {
     // grades from before the card was boxed this time belong to a history given up
     const grades = (byCard.get(entry.card_id) ?? []).filter((g) => iso(g.at) >= entry.created_at);
     const replayed = model.replay(grades);
-    const state =
-      replayed && lastDay !== undefined && model.days.dayOf(replayed.due) > lastDay
-        ? {
-            ...replayed,
-            due: model.days.startOf(Math.max(lastDay, model.days.dayOf(replayed.lastReview) + 1)),
-          }
-        : replayed;
+    const state = replayed && {
+      ...replayed,
+      due: withinExam(replayed.due, replayed.lastReview, exam, model.days),
+    };
     await trx
       .updateTable('leitner_entries')
       .set(
