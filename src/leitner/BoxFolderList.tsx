@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/api';
-import { useAppNavigation, type AppNavigation } from '../app/navigation';
-import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
-import { useServerList } from '../catalogue/useServerList';
+import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
+import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
+import { useServerList } from '../lists/useServerList';
 import type { BoxFolder } from './rules';
 
 const folderPicture = require('../../assets/images/folder.png');

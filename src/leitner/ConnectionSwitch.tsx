@@ -1,6 +1,6 @@
 import { createContext, Fragment, useContext, useEffect, useState, type ReactElement } from 'react';
 
-import { isConnected, setIsConnected, useAppDispatch, useAppSelector } from '../app/store';
+import { isConnected, setIsConnected, useAppDispatch, useAppSelector } from '../state/store';
 import { getIsConnected } from '../platform/network';
 import { connectedFrom, variantOf } from './rules';
 

@@ -2,11 +2,11 @@ import { useStore } from 'react-redux';
 
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
-import type { Id } from '../api/operations';
-import type { ServerValue } from '../app/routeParams';
-import { isConnected, type RootState } from '../app/store';
+import type { Id } from '@kelvaro/contract';
+import type { ServerValue } from '../navigation/routeParams';
+import { isConnected, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
-import type { FlashcardRecord } from '../study/flashcard';
+import type { FlashcardRecord } from '../study';
 import { BoxCardScreen } from './BoxScreen';
 import { cardListOf, positionAfterRemoval } from './rules';
 import { texts } from './texts';

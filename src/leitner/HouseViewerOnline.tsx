@@ -2,10 +2,10 @@ import { useStore } from 'react-redux';
 
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
-import type { Id } from '../api/operations';
-import { isConnected, Phonenumber, useAppSelector, type RootState } from '../app/store';
+import type { Id } from '@kelvaro/contract';
+import { isConnected, Phonenumber, useAppSelector, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
-import type { FlashcardRecord } from '../study/flashcard';
+import type { FlashcardRecord } from '../study';
 import { BoxCardScreen } from './BoxScreen';
 import { offlineCopies } from './offlineCopies';
 import { cardListOf, type HouseNumber } from './rules';

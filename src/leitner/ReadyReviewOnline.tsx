@@ -1,14 +1,12 @@
+import type { Grade } from '@kelvaro/contract';
 import { useStore } from 'react-redux';
 
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
-import { ready, setReady, type RootState } from '../app/store';
+import { ready, setReady, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
-import { scheduleDueReminder } from '../stats/dueReminder';
-import { cardMembers } from '../study/cardMembers';
-import { CardView } from '../study/CardView';
-import type { FlashcardRecord } from '../study/flashcard';
-import { LoadingView } from '../ui/LoadingView';
+import { scheduleDueReminder } from '../reminders/dueReminder';
+import { cardMembers, CardSlot, type FlashcardRecord } from '../study';
 import { BoxScreen } from './BoxScreen';
 import { positionAfterGrade, readyListOf } from './rules';
 import { texts } from './texts';
@@ -17,7 +15,6 @@ import { useBoxCards, type CardRules } from './useBoxCards';
 const rules: CardRules = { start: null, cardless: 'empty', listShowsCard: false };
 const fetchReadyList = () => api.call('getReadyCardIds').then(readyListOf);
 
-export type Grade = 'right' | 'wrong';
 const gradeOperation = { right: 'growCard', wrong: 'fallCard' } as const;
 
 /** The due cards of every folder, one at a time, graded right or wrong or taken out of the box. */
@@ -56,20 +53,17 @@ export function ReadyReviewOnline() {
   const waiting = cards.loading || cards.list.length === 0;
   return (
     <BoxScreen pager={{ position: cards.position, count: cards.list.length, onMove: cards.moveTo }}>
-      {waiting ? (
-        <LoadingView />
-      ) : cards.card ? (
-        <CardView
-          key={cards.shown}
-          member={cardMembers.ReadyCardView}
-          card={cards.card}
-          actions={{
-            right: (card) => grade(card, 'right'),
-            wrong: (card) => grade(card, 'wrong'),
-            remove,
-          }}
-        />
-      ) : null}
+      <CardSlot
+        loading={waiting}
+        card={cards.card}
+        shown={cards.shown}
+        member={cardMembers.ReadyCardView}
+        actions={{
+          right: (card) => grade(card, 'right'),
+          wrong: (card) => grade(card, 'wrong'),
+          remove,
+        }}
+      />
     </BoxScreen>
   );
 }

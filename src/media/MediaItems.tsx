@@ -3,15 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resultOf } from '../api/answers';
 import { mediaUrl } from '../api/mediaUrl';
-import type { Id } from '../api/operations';
-import { BuyButton } from '../catalogue/BuyButton';
-import { CatalogueList, catalogueStyles, childrenOf } from '../catalogue/CatalogueList';
-import { ItemDescription } from '../catalogue/ItemDescription';
-import { ItemPicture, type PictureField } from '../catalogue/ItemPicture';
-import { PurchaseDialog } from '../catalogue/PurchaseDialog';
-import type { OrderItem } from '../catalogue/rules';
-import { usePurchaseState } from '../catalogue/usePurchaseState';
-import { useServerList } from '../catalogue/useServerList';
+import type { Id } from '@kelvaro/contract';
+import { BuyButton } from '../purchase/BuyButton';
+import { CatalogueList, catalogueStyles, childrenOf } from '../lists/CatalogueList';
+import { ItemDescription } from '../lists/ItemDescription';
+import { ItemPicture, type PictureField } from '../lists/ItemPicture';
+import { PurchaseDialog } from '../purchase/PurchaseDialog';
+import type { OrderItem } from '../purchase/rules';
+import { usePurchaseState } from '../purchase/usePurchaseState';
+import { useServerList } from '../lists/useServerList';
 import { radius } from '../ui/theme';
 import type { Shelf } from './shelves';
 

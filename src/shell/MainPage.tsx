@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation, type AppNavigation } from '../app/navigation';
-import { isConnected, ready, useAppDispatch, useAppSelector } from '../app/store';
+import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
+import { isConnected, ready, useAppDispatch, useAppSelector } from '../state/store';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
 import { runBackgroundChecks } from './backgroundChecks';

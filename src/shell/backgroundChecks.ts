@@ -1,7 +1,7 @@
 import { request } from '../api/api';
-import { setReady, type AppDispatch } from '../app/store';
+import { setReady, type AppDispatch } from '../state/store';
 import { setBadgeCount, showNotification } from '../platform/notifications';
-import { scheduleDueReminder } from '../stats/dueReminder';
+import { scheduleDueReminder } from '../reminders/dueReminder';
 import {
   readyCountEffect,
   unseenMessagesEffect,

@@ -3,12 +3,12 @@ import { View } from 'react-native';
 
 import { resultOf } from '../api/answers';
 import { request } from '../api/api';
-import type { Id } from '../api/operations';
-import type { ScreenProps } from '../app/routeParams';
+import type { Id } from '@kelvaro/contract';
+import type { ScreenProps } from '../navigation/routeParams';
 import { CardPager } from './CardPager';
 import { CardArea } from './CardArea';
 import { cardMembers } from './cardMembers';
-import { idListOf, noteOf } from './flashcard';
+import { idListOf, noteOf } from './cardRecord';
 import { NoteEditor } from './NoteEditor';
 import { studyStyles as styles } from './studyStyles';
 import { useCurrentIdPager } from './useCurrentIdPager';

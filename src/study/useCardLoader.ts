@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { resultOf } from '../api/answers';
 import { api, ignoreFailure } from '../api/api';
-import type { Id } from '../api/operations';
-import { readFlashcard, type FlashcardRecord } from './flashcard';
+import type { Id } from '@kelvaro/contract';
+import { readFlashcard, type FlashcardRecord } from './cardRecord';
 
 export type CardLoader = {
   card: FlashcardRecord | undefined;

@@ -1,5 +1,6 @@
 import { lastDueDay } from './exam';
-import { DAY_MS, type Grade, type MemoryState } from './memory';
+import type { Grade } from '@kelvaro/contract';
+import { DAY_MS, type MemoryState } from './memory';
 import type { Learner } from './queries';
 
 export const TOP_HOUSE = 5;

@@ -1,3 +1,4 @@
+import type { Grade } from '@kelvaro/contract';
 import {
   createEmptyCard,
   default_w,
@@ -11,8 +12,6 @@ import {
 } from 'ts-fsrs';
 import { calibrated, IDENTITY, uncalibrated, type Calibration } from './calibration';
 import { StudyDays } from './studyDay';
-
-export type Grade = 'right' | 'wrong';
 
 export interface MemoryState {
   stability: number;

@@ -1,5 +1,5 @@
 import { currentRunsOf } from './runs';
-import type { Grade } from './memory';
+import type { Grade } from '@kelvaro/contract';
 import type { StudyDays } from './studyDay';
 
 export interface FitReview {
