@@ -14,6 +14,7 @@ import {
   test,
   type Session,
 } from './fixtures';
+import { expectAccessible } from './axe';
 import { boxNewCards } from './fixtures-operator';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -80,6 +81,7 @@ test('the exam date is picked as a Jalali day, shown as the days left after a re
   await expect(onTop(page, 'exam-date-shown')).toHaveText(ahead.join('/'));
   expect(await examOnServer(request, session)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   await snapWidths(page, 'stats-exam');
+  await expectAccessible(page, 'stats-exam');
 
   await page.reload();
   await menuButton(page).click();
@@ -121,6 +123,7 @@ test('with the smart scheduler and no exam the retention is chosen among four, e
   }
   await expect(onTop(page, 'retention-90')).toHaveAttribute('aria-checked', 'true');
   await snapWidths(page, 'stats-retention');
+  await expectAccessible(page, 'stats-retention');
   await onTop(page, 'retention-95').tap();
   await expect(onTop(page, 'retention-95')).toHaveAttribute('aria-checked', 'true');
   await expect(onTop(page, 'retention-90')).toHaveAttribute('aria-checked', 'false');
