@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
 import { parseCalibration } from './calibration';
 import { examOf, withinExam } from './exam';
@@ -26,6 +26,7 @@ export interface FitOptions {
 /** A user is fitted again once their log grew by this share or this many reviews. */
 const REFIT_SHARE = 0.1;
 const REFIT_REVIEWS = 100;
+const STATES_A_STATEMENT = 200;
 
 export const dueForFit = (reviews: number, lastFit: number | null) =>
   lastFit == null || reviews - lastFit >= Math.min(REFIT_REVIEWS, Math.ceil(lastFit * REFIT_SHARE));
@@ -140,21 +141,36 @@ async function applyStates(
     .executeTakeFirst();
   const timed = choice?.scheduler === 'fsrs';
   const exam = examOf(choice?.exam_date, now, days);
-  for (const s of states) {
-    const due = iso(withinExam(new Date(s.due), new Date(s.lastReview), exam, days));
+  // the fit job runs beside the requests: a few statements for the whole box, not one a card
+  for (let i = 0; i < states.length; i += STATES_A_STATEMENT) {
+    const chunk = states.slice(i, i + STATES_A_STATEMENT).map((st) => ({
+      ...st,
+      due: iso(withinExam(new Date(st.due), new Date(st.lastReview), exam, days)),
+    }));
+    type State = (typeof chunk)[number];
+    const pick = <T extends number | string>(value: (st: State) => T, type: 'real' | 'text') =>
+      sql<T>`case card_id ${sql.join(
+        chunk.map((st) => sql`when ${st.card} then cast(${value(st)} as ${sql.raw(type)})`),
+        sql` `,
+      )} end`;
+    const lastReview = pick((st) => st.lastReview, 'text');
     await trx
       .updateTable('leitner_entries')
       .set({
-        stability: s.stability,
-        difficulty: s.difficulty,
-        last_review_at: s.lastReview,
-        ...(timed ? { due_at: due } : {}),
+        stability: pick((st) => st.stability, 'real'),
+        difficulty: pick((st) => st.difficulty, 'real'),
+        last_review_at: lastReview,
+        ...(timed ? { due_at: pick((st) => st.due, 'text') } : {}),
       })
       .where('user_id', '=', userId)
-      .where('card_id', '=', s.card)
-      .where('created_at', '<=', s.lastReview)
+      .where(
+        'card_id',
+        'in',
+        chunk.map((st) => st.card),
+      )
+      .where('created_at', '<=', lastReview)
       .where((eb) =>
-        eb.or([eb('last_review_at', 'is', null), eb('last_review_at', '<=', s.lastReview)]),
+        eb.or([eb('last_review_at', 'is', null), eb('last_review_at', '<=', lastReview)]),
       )
       .execute();
   }
