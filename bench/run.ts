@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { measureBrowser } from './browser';
 import { measureBox } from './leitnerBench';
-import { exportWeb, measureBundle } from './bundle';
+import { exportWeb, measureBareApp, measureBundle } from './bundle';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import { Figures } from './figures';
 import { measureFlashcards } from './flashcardBench';
@@ -48,6 +48,7 @@ const sections = {
       web.setApiOrigin(server.origin);
       await exportWeb(outDir, web.origin);
       measureBundle(outDir, figures);
+      await measureBareApp(outDir, figures);
       measureChunks(outDir, figures);
       const session = await signInThroughApi(server.origin, '09120000001');
       await measureBrowser(web.origin, session, figures, web.apiCalls);
