@@ -55,7 +55,7 @@ const sections = {
       await measureFlashcards(web.origin, server.databaseUrl, session, figures);
       await measureBox(web.origin, server.origin, session, figures);
       // last: it points the web server at a content server of its own
-      await measureReader(web.origin, web.setApiOrigin, figures);
+      await measureReader(web, figures);
     } finally {
       await web.close();
       await server.stop();
