@@ -190,8 +190,9 @@ async function drawnPage(page: Page, n: number): Promise<string> {
   return canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
 }
 
-test('a book larger than a chunk: by ranges it shows the pages a whole read shows, its download bar reaches 100 % and goes; a refused range reads it whole', async ({
+test('a book larger than a chunk: by ranges it shows the pages a whole read shows, its download bar reaches 100 % and goes, and it opens offline; a refused range reads it whole', async ({
   page,
+  context,
   phone,
 }) => {
   const { items } = await openShelf(page, phone, books, 'راهنماهای بالینی');
@@ -200,11 +201,14 @@ test('a book larger than a chunk: by ranges it shows the pages a whole read show
   const book = makeBook(40, 20 * 1024);
   let refuse = false;
   let sent = 0;
+  // The whole file, fetched after the first page, waits until the bar has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
   const cors = {
     'access-control-allow-origin': '*',
     'access-control-expose-headers': 'Accept-Ranges, Content-Range, Content-Length',
   };
-  await page.route('**/books/**', (route) => {
+  await page.route('**/books/**', async (route) => {
     const request = route.request();
     if (request.method() === 'OPTIONS') {
       return route.fulfill({
@@ -214,6 +218,7 @@ test('a book larger than a chunk: by ranges it shows the pages a whole read show
     }
     const range = /^bytes=(\d+)-(\d+)$/.exec(request.headers()['range'] ?? '');
     if (range && refuse) return route.fulfill({ status: 416, headers: cors });
+    if (!range && !refuse) await held;
     const [first, last] = range
       ? [Number(range[1]), Math.min(Number(range[2]), book.length - 1)]
       : [0, book.length - 1];
@@ -234,13 +239,23 @@ test('a book larger than a chunk: by ranges it shows the pages a whole read show
   const byRanges = [await drawnPage(page, 1)];
   expect(sent).toBeLessThan(book.length / 2);
   const bar = page.getByTestId('download-progress');
-  await expect(bar).toContainText('در حال دریافت… ۱۰۰٪');
+  await expect(bar).toHaveText('در حال دریافت… ۰٪');
+  await snapWidths(page, 'media-book-download');
+  release();
+  await expect(bar).toHaveText('در حال دریافت… ۱۰۰٪');
   await expect(bar).toHaveCount(0);
   expect(sent).toBeGreaterThanOrEqual(book.length);
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   byRanges.push(await drawnPage(page, 3));
   await page.getByTestId('pdf-close').click();
+
+  // The whole file went into the cache: the book opens offline.
+  await context.setOffline(true);
+  await onTop(page, `pdf-open-${free.id}`).click();
+  expect(await drawnPage(page, 1)).toEqual(byRanges[0]);
+  await page.getByTestId('pdf-close').click();
+  await context.setOffline(false);
 
   // The same book where the server refuses ranges, not from the cache.
   await page.evaluate(() => caches.delete('pdf-books-v1'));
