@@ -26,3 +26,6 @@ export function lazyScreen<Module, Name extends keyof Module>(
   // Takes exactly the props of the screen it stands for.
   return EagerScreen as Module[Name];
 }
+
+/** Every screen is in the one bundle already. */
+export const preloadScreens = async (): Promise<void> => undefined;

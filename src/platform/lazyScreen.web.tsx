@@ -6,6 +6,9 @@ import { logError } from './log';
 const RETRY_MS = 3000;
 type Load = () => Promise<ComponentType<object>>;
 
+/** Every lazily loaded screen's loader, for `preloadScreens`. */
+const loaders: Load[] = [];
+
 /** Tries the chunk again every few seconds, so a dropped connection does not blank the app. */
 function retrying(load: Load): ComponentType<object> {
   return function RetryingScreen(props: object) {
@@ -31,14 +34,21 @@ function retrying(load: Load): ComponentType<object> {
 }
 
 /**
- * The browser: the screen is its own chunk, fetched the first time its route is shown, so the
- * first screen's JavaScript carries none of it.
+ * The browser: the screen is its own chunk, fetched the first time its route is shown (or by
+ * `preloadScreens`), so the first screen's JavaScript carries none of it.
  */
 export function lazyScreen<Module, Name extends keyof Module>(
   importModule: () => Promise<Module>,
   name: Name,
 ): Module[Name] {
-  const load: Load = () => importModule().then((module) => module[name] as ComponentType<object>);
+  let loading: Promise<ComponentType<object>> | null = null;
+  const load: Load = () => {
+    loading ??= importModule().then((module) => module[name] as ComponentType<object>);
+    // A failed fetch is tried anew the next time.
+    loading.catch(() => (loading = null));
+    return loading;
+  };
+  loaders.push(load);
   const Lazy = lazy(() =>
     load().then(
       (screen) => ({ default: screen }),
@@ -57,4 +67,12 @@ export function lazyScreen<Module, Name extends keyof Module>(
   }
   // Takes exactly the props of the screen it stands for.
   return LazyScreen as Module[Name];
+}
+
+/**
+ * Fetches every screen's chunk, one after another, once the first screen is up: a screen first
+ * opened after the connection dropped (a house of the box, read offline) is then at hand.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const load of loaders) await load().catch(() => undefined);
 }
