@@ -42,8 +42,9 @@ export function lazyScreen<Module, Name extends keyof Module>(
   name: Name,
 ): Module[Name] {
   let loading: Promise<ComponentType<object>> | null = null;
+  let loaded: ComponentType<object> | null = null;
   const load: Load = () => {
-    loading ??= importModule().then((module) => module[name] as ComponentType<object>);
+    loading ??= importModule().then((module) => (loaded = module[name] as ComponentType<object>));
     // A failed fetch is tried anew the next time.
     loading.catch(() => (loading = null));
     return loading;
@@ -59,6 +60,10 @@ export function lazyScreen<Module, Name extends keyof Module>(
     ),
   );
   function LazyScreen(props: object) {
+    // A chunk already in draws at once, as the screen would without one; chosen once per mount,
+    // so a screen that waited is never drawn anew.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
     return (
       <Suspense fallback={<LoadingView />}>
         <Lazy {...props} />
