@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { systemClock, type Clock } from './clock';
+import { declareAnswers, documentRoutes } from './contract/openapi';
 import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrations';
 import type { Database } from './db/schema';
@@ -29,6 +30,11 @@ export interface BuildDeps {
   extraRoutes?: DomainPlugin[];
 }
 
+/** Fastify's form of the setting: a number of hops is the nearest N addresses trusted. */
+function trustedHops(trust: Settings['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 /** The whole server, ready for `listen()` or `inject()`. */
 export async function build(settings: Settings, deps: BuildDeps = {}): Promise<FastifyInstance> {
   const db = deps.db ?? connect(settings.databaseUrl, settings);
@@ -37,7 +43,7 @@ export async function build(settings: Settings, deps: BuildDeps = {}): Promise<F
   const app = Fastify({
     logger: loggerOptions(settings),
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedHops(settings.trustProxy),
     frameworkErrors,
     clientErrorHandler,
   }).withTypeProvider<TypeBoxProvider>();
@@ -50,18 +56,22 @@ export async function build(settings: Settings, deps: BuildDeps = {}): Promise<F
   if (!deps.db) app.addHook('onClose', async () => db.destroy());
 
   app.setValidatorCompiler(typeboxValidator);
+  // The answer schemas on the routes document the API; answers go out as the handlers made
+  // them, never trimmed or coerced to a schema.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installErrorHandling(app);
   installCors(app, settings.corsOrigins);
   installUserGuard(app);
   installTextGuard(app);
   const routes: RouteOptions[] = [];
-  app.addHook('onRoute', (route) => void routes.push(route));
+  app.addHook('onRoute', (route) => {
+    declareAnswers(route);
+    routes.push(route);
+  });
   for (const domain of [...domains, ...(deps.extraRoutes ?? [])]) {
     await app.register(async (scope) => domain(scope.withTypeProvider<TypeBoxProvider>()));
   }
   if (settings.nodeEnv !== 'production') {
-    // the API document is built from the endpoint index, which lives beside the tests
-    const { documentRoutes } = await import('./contract/openapi');
     await app.register(async (scope) => documentRoutes(scope.withTypeProvider(), routes));
   }
   await app.ready();

@@ -4,11 +4,13 @@
 // that refuses ranges, the whole file before the first page.
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
+import { mediaCacheKey } from '../api/mediaUrl';
 import { logError } from './log';
 
 /** The worker of the same version, copied beside the app by the export (public/). */
 const WORKER = '/pdf.worker.min.mjs';
-// Signed addresses stay the same for weeks: the book is found again under its address.
+// Signed addresses are renewed by every listing: a book is kept under its address without the
+// signature (mediaCacheKey), so the renewed address finds it again.
 const CACHE = 'pdf-books-v1';
 // Small enough that the first page of a large book costs a few of them, large enough that a
 // page's pictures do not take dozens of round trips.
@@ -151,7 +153,10 @@ const openCache = () =>
 
 async function keepInCache(cache: Cache | null, url: string, bytes: ArrayBuffer) {
   await cache
-    ?.put(url, new Response(bytes, { headers: { 'content-type': 'application/pdf' } }))
+    ?.put(
+      mediaCacheKey(url),
+      new Response(bytes, { headers: { 'content-type': 'application/pdf' } }),
+    )
     .catch((error: unknown) => logError('pdf cache', error));
 }
 
@@ -170,13 +175,14 @@ export type OpenedBook = {
  */
 export async function loadBook(url: string, progress: Progress): Promise<OpenedBook> {
   const cache = await openCache();
-  const hit = await cache?.match(url);
+  const key = mediaCacheKey(url);
+  const hit = await cache?.match(key);
   if (hit) {
     try {
       return { book: await openBytes(await hit.arrayBuffer(), true), keep: null };
     } catch (error) {
       logError('pdf cache', error);
-      await cache?.delete(url);
+      await cache?.delete(key);
     }
   }
   const opening = await openByRanges(url);

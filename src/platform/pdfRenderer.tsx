@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { mediaCacheKey } from '../api/mediaUrl';
 import { DownloadProgress } from '../ui/DownloadProgress';
 import { percentOf } from '../ui/downloadProgress';
 import { logError } from './log';
@@ -28,7 +29,8 @@ function cacheNameOf(url: string): string {
  * so that one is removed here, and the next opening fetches it anew.
  */
 export default function PdfRenderer({ url }: PdfRendererProps) {
-  const cacheFileName = cacheNameOf(url);
+  // the renewed address of a book finds the file its first address cached
+  const cacheFileName = cacheNameOf(mediaCacheKey(url));
   // Reported only while the file downloads: a cached book shows no bar.
   const [percent, setPercent] = useState<number | null>(null);
   return (

@@ -22,7 +22,7 @@ import {
   type FilePart,
   type Request,
   type Row,
-} from './endpoints';
+} from '../testing/requests';
 import { TINY_PNG, answersFor, buildWorld, type World } from '../testing/world';
 
 /** '4xx': the input is wrong and must be refused. 'safe': it may be taken, but never a 5xx. */
@@ -99,8 +99,9 @@ function casesFor(row: Row, w: World): Case[] {
       ['another scheme', `Basic ${w.user.token}`],
       ['an unknown token', 'Bearer no-such-token-0000000000000000'],
     ]) {
-      // an unknown session is the answer "EXIT" there, which is the contract's own row
-      if (row.op === 'checkLogin' && name === 'an unknown token') continue;
+      // an unknown session is the answer "EXIT" there, which is the contract's own row; a
+      // sign-out is answered alike whether or not its session was live
+      if (['checkLogin', 'logout'].includes(row.op) && name === 'an unknown token') continue;
       add(`Authorization with ${name}`, '4xx', (r) => {
         r.headers.authorization = header;
       });

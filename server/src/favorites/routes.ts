@@ -1,4 +1,4 @@
-import { cardForUser, mediaUrls, notFound, requireFolder } from '../catalogue/cards';
+import { cardForUser, mediaUrlsNow, notFound, requireFolder } from '../catalogue/cards';
 import { CardIdBody, FolderQuery, IdParams } from '../catalogue/schemas';
 import { envelope } from '../http/envelope';
 import type { App } from '../http/types';
@@ -7,12 +7,7 @@ import { addFavorite, favoriteCardIds, favoriteCategories, removeFavorite } from
 export default async function favoriteRoutes(app: App) {
   app.post('/v1/public/user/favorite', { schema: { body: CardIdBody } }, async (req) => {
     // only a card the user may see can be marked
-    const card = await cardForUser(
-      app.db,
-      req.user.id,
-      req.body.id,
-      mediaUrls(app.settings, req.user.id, app.clock.now()),
-    );
+    const card = await cardForUser(app.db, req.user.id, req.body.id, mediaUrlsNow(app, req.user));
     await addFavorite(app.db, req.user.id, card.id, app.clock.now());
     return envelope(true);
   });

@@ -1,4 +1,5 @@
-import { cardForUser, mediaUrls, flashcardRecord, requireFolder } from '../catalogue/cards';
+import type { Grade } from '@kelvaro/contract';
+import { cardForUser, mediaUrlsNow, flashcardRecord, requireFolder } from '../catalogue/cards';
 import { CardIdBody, FolderQuery, IdParams } from '../catalogue/schemas';
 import { envelope } from '../http/envelope';
 import type { App } from '../http/types';
@@ -17,7 +18,6 @@ import {
   readyIdsQuery,
   removeFromBox,
   syncBox,
-  type Grade,
 } from './queries';
 import { FolderParams, HouseParams } from './schemas';
 
@@ -28,12 +28,7 @@ export default async function leitnerRoutes(app: App) {
 
   app.post(BASE, { schema: { body: CardIdBody } }, async (req) => {
     // only a card the user may see goes into the box
-    const card = await cardForUser(
-      app.db,
-      req.user.id,
-      req.body.id,
-      mediaUrls(app.settings, req.user.id, app.clock.now()),
-    );
+    const card = await cardForUser(app.db, req.user.id, req.body.id, mediaUrlsNow(app, req.user));
     return envelope(await addToBox(app.db, req.user.id, card, now()));
   });
 
@@ -77,12 +72,7 @@ export default async function leitnerRoutes(app: App) {
   app.get(`${BASE}/get/flashcard/:id`, { schema: { params: IdParams } }, async (req) => {
     const place = await boxPlace(app.db, req.user.id, req.params.id);
     if (!place) throw notInBox();
-    const card = await cardForUser(
-      app.db,
-      req.user.id,
-      place.card_id,
-      mediaUrls(app.settings, req.user.id, app.clock.now()),
-    );
+    const card = await cardForUser(app.db, req.user.id, place.card_id, mediaUrlsNow(app, req.user));
     return envelope({ ...place, flashcard: await flashcardRecord(app.db, req.user.id, card) });
   });
 
