@@ -68,7 +68,6 @@ async function pressUntilPainted(
   const painted = `__painted${Math.random().toString(36).slice(2)}`;
   await page.exposeFunction(painted, () => {
     atPaint = { ...served };
-    if (process.env.BENCH_DEBUG) console.log('painted', Date.now());
   });
   const ms = await page.evaluate(
     ({ testId, n, painted }) =>
@@ -177,7 +176,6 @@ export async function measureReader(web: WebServer, figures: Figures): Promise<v
         // page.evaluate run there
         await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
         const page = await context.newPage();
-        if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('page:', m.text()));
         await page.goto(`${webOrigin}/metadata.json`);
         await page.evaluate((s) => {
           localStorage.setItem('secure:api_token', s.token);

@@ -43,7 +43,7 @@ export async function startWebServer(dir: string): Promise<WebServer> {
         `${apiOrigin}${url.pathname}${url.search}`,
         { method: req.method, headers: req.headers },
         (answer) => {
-          const call = `${req.method} ${url.pathname} ${answer.statusCode}${process.env.BENCH_DEBUG ? ` ${req.headers.range ?? ''} ${Date.now()}` : ''}`;
+          const call = `${req.method} ${url.pathname} ${answer.statusCode}`;
           apiCalls[call] = (apiCalls[call] ?? 0) + 1;
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           const media = url.pathname.startsWith('/v1/public/media/');
