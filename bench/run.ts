@@ -5,12 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { measureBrowser } from './browser';
 import { measureBox } from './leitnerBench';
-import { exportWeb, measureBundle } from './bundle';
+import { exportWeb, measureBareApp, measureBundle } from './bundle';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import { Figures } from './figures';
 import { measureFlashcards } from './flashcardBench';
 import { measurePlans } from './plans';
 import { measureChunks, measureReader } from './readerBench';
+import { measureFitJob } from './fitJobBench';
+import { measureLearnerModels } from './learnerModelsBench';
 import { measureSchedulers } from './schedulerBench';
 import { seed, SIZE, type Seeded } from './seed';
 import { measureServerRuns } from './serverRuns';
@@ -49,13 +51,14 @@ const sections = {
       web.setApiOrigin(server.origin);
       await exportWeb(outDir, web.origin);
       measureBundle(outDir, figures);
+      await measureBareApp(outDir, figures);
       measureChunks(outDir, figures);
       const session = await signInThroughApi(server.origin, '09120000001');
       await measureBrowser(web.origin, session, figures, web.apiCalls);
       await measureFlashcards(web.origin, server.databaseUrl, session, figures);
       await measureBox(web.origin, server.origin, session, figures);
       // last: it points the web server at a content server of its own
-      await measureReader(web.origin, web.setApiOrigin, figures);
+      await measureReader(web, figures);
     } finally {
       await web.close();
       await server.stop();
@@ -84,9 +87,11 @@ const sections = {
     await measureUploads(figures);
   },
 
-  /** How well the box and FSRS predict recall on simulated learners' logs. */
+  /** How well the box and FSRS predict recall on simulated learners' logs, and exam days. */
   async scheduler(figures: Figures) {
     await measureSchedulers(figures);
+    await measureFitJob(figures);
+    await measureLearnerModels(figures);
   },
 };
 
