@@ -376,7 +376,9 @@ test('grading the only card ends the session and lowers the main page count', as
   await openSignedIn(page, s);
   await openReady(page, 1);
   await onTop(page, 'card-right').click();
-  await expect(loading(page)).toBeVisible();
+  // the end says what the session did instead of a wait that never ends
+  await expect(onTop(page, 'ready-summary')).toContainText('1 کارت مرور شد: 1 درست، 0 اشتباه');
+  await expect(loading(page)).toHaveCount(0);
   await expect(card(page)).toHaveCount(0);
   await expectPager(page, '1', '0');
   await expect(onTop(page, 'pager-previous')).toHaveCount(0);
