@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { measureBrowser } from './browser';
 import { measureBox } from './leitnerBench';
-import { exportWeb, measureBundle } from './bundle';
+import { exportWeb, measureBareApp, measureBundle } from './bundle';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import { Figures } from './figures';
 import { measureFlashcards } from './flashcardBench';
@@ -49,13 +49,14 @@ const sections = {
       web.setApiOrigin(server.origin);
       await exportWeb(outDir, web.origin);
       measureBundle(outDir, figures);
+      await measureBareApp(outDir, figures);
       measureChunks(outDir, figures);
       const session = await signInThroughApi(server.origin, '09120000001');
       await measureBrowser(web.origin, session, figures, web.apiCalls);
       await measureFlashcards(web.origin, server.databaseUrl, session, figures);
       await measureBox(web.origin, server.origin, session, figures);
       // last: it points the web server at a content server of its own
-      await measureReader(web.origin, web.setApiOrigin, figures);
+      await measureReader(web, figures);
     } finally {
       await web.close();
       await server.stop();

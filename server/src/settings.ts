@@ -72,6 +72,10 @@ export interface Settings {
   importMaxMb: number;
   /** Pictures one process decodes at once; the rest wait in turn. */
   uploadDecodes: number;
+  /** Hours without a request after which an operator's console session ends. */
+  consoleIdleHours: number;
+  /** The console's web build; the repository's console/dist when unset. */
+  consoleBuildDir?: string;
 }
 
 export class SettingsError extends Error {
@@ -275,6 +279,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaUrlDays: int('MEDIA_URL_DAYS', 7, 1, 365),
     importMaxMb: int('IMPORT_MAX_MB', 2048, 1, 1024 * 1024),
     uploadDecodes: int('UPLOAD_DECODES', 2, 1, 64),
+    consoleIdleHours: int('CONSOLE_IDLE_HOURS', 12, 1, 24 * 30),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
