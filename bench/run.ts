@@ -11,6 +11,8 @@ import { Figures } from './figures';
 import { measureFlashcards } from './flashcardBench';
 import { measurePlans } from './plans';
 import { measureChunks, measureReader } from './readerBench';
+import { measureFitJob } from './fitJobBench';
+import { measureLearnerModels } from './learnerModelsBench';
 import { measureSchedulers } from './schedulerBench';
 import { seed, SIZE, type Seeded } from './seed';
 import { measureServerRuns } from './serverRuns';
@@ -85,9 +87,11 @@ const sections = {
     await measureUploads(figures);
   },
 
-  /** How well the box and FSRS predict recall on simulated learners' logs. */
+  /** How well the box and FSRS predict recall on simulated learners' logs, and exam days. */
   async scheduler(figures: Figures) {
     await measureSchedulers(figures);
+    await measureFitJob(figures);
+    await measureLearnerModels(figures);
   },
 };
 

@@ -26,6 +26,7 @@ import * as orderSettlement from './0021_order_settlement';
 import * as cardSearchGrams from './0025_card_search_grams';
 import * as accessLimits from './0030_access_limits';
 import * as consoleTables from './0031_console';
+import * as examLearning from './0042_exam_learning';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -52,6 +53,7 @@ export const migrations: Record<string, Migration> = {
   '0025_card_search_grams': cardSearchGrams,
   '0030_access_limits': accessLimits,
   '0031_console': consoleTables,
+  '0042_exam_learning': examLearning,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
