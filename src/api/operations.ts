@@ -46,6 +46,7 @@ export const operations = {
   searchCardIds: { method: 'GET', path: `${U}flashcard/srch/ids`, form: 'query' },
   growCard: { method: 'POST', path: `${U}leitner/get/grow`, form: 'json' },
   fallCard: { method: 'POST', path: `${U}leitner/get/fall`, form: 'json' },
+  sendGrades: { method: 'POST', path: `${U}leitner/grades`, form: 'json' },
   removeFromBox: { method: 'DELETE', path: byId(`${U}leitner/`), form: 'byId' },
   getBoxFolders: { method: 'GET', path: `${U}leitner/get/cats`, form: 'plain' },
   getHouseCounts: { method: 'GET', path: byId(`${U}leitner/get/counter/`), form: 'byId' },

@@ -324,6 +324,36 @@ export const rows: Row[] = [
     answer: Done,
   },
   {
+    op: 'sendGrades',
+    auth: true,
+    form: 'envelope',
+    // a card outside the box: the sample is answered without changing the box other rows read
+    body: (w) => ({
+      grades: [
+        {
+          id: '0b6f1c9e-3f5a-4c1e-9d7a-2a4b5c6d7e8f',
+          card: w.cards.fresh,
+          grade: 'right',
+          at: new Date().toISOString(),
+        },
+      ],
+    }),
+    answer: envelope(
+      Type.Array(
+        Type.Object({
+          id: Text,
+          outcome: Type.Union([
+            Type.Literal('applied'),
+            Type.Literal('duplicate'),
+            Type.Literal('refused'),
+          ]),
+          reason: Type.Optional(Text),
+        }),
+        { minItems: 1 },
+      ),
+    ),
+  },
+  {
     op: 'removeFromBox',
     auth: true,
     form: 'envelope',

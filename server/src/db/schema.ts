@@ -331,6 +331,20 @@ export interface ReviewLogTable {
   house_before: number;
   house_after: number;
   reviewed_at: Timestamp;
+  /** When the grade reached the server; later than `reviewed_at` for one made offline. */
+  received_at: Timestamp | null;
+}
+
+/** Each grade sent from a phone's queue, by the id the phone gave it, with what became of it. */
+export interface GradeReceiptsTable {
+  user_id: number;
+  id: string;
+  card_id: number;
+  grade: string;
+  at: Timestamp;
+  outcome: 'applied' | 'refused';
+  reason: string | null;
+  received_at: Timestamp;
 }
 
 export type SchedulerName = 'leitner' | 'fsrs';
@@ -424,6 +438,7 @@ export interface Database {
   card_history: CardHistoryTable;
   favorites: FavoritesTable;
   review_log: ReviewLogTable;
+  grade_receipts: GradeReceiptsTable;
   learner_schedulers: LearnerSchedulersTable;
 }
 

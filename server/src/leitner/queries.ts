@@ -120,69 +120,87 @@ export async function gradeCard(
   intervalsDays: number[],
   fsrsRetention = 0.9,
 ): Promise<BoxPlace> {
-  return db.transaction().execute(async (trx) => {
-    const entry = await trx
-      .selectFrom('leitner_entries as e')
-      .leftJoin('learner_schedulers as s', 's.user_id', 'e.user_id')
-      .select([
-        'e.id',
-        'e.house',
-        'e.due_at',
-        'e.stability',
-        'e.difficulty',
-        'e.last_review_at',
-        's.scheduler',
-        's.retention',
-        's.parameters',
-      ])
-      .where('e.user_id', '=', userId)
-      .where('e.card_id', '=', cardId)
-      .executeTakeFirst();
-    if (!entry) throw notInBox();
-    if (entry.due_at > iso(now)) {
-      throw new HttpError(409, 'not_due', `the card is not due for review until ${entry.due_at}`);
-    }
-    const house = grade === 'right' ? Math.min(entry.house + 1, TOP_HOUSE) : 1;
-    // FSRS, where the user chose it, times the card; the house moves as in the box either way
-    const model = modelOf(entry, fsrsRetention);
-    const memory = model?.review(memoryOf(entry), grade, now);
-    const due = iso(
-      model && memory ? memory.due : new Date(now.getTime() + intervalsDays[house - 1] * DAY_MS),
-    );
-    // only if nobody graded it in between
-    const moved = await trx
-      .updateTable('leitner_entries')
-      .set({ house, due_at: due, updated_at: iso(now), ...(memory && memoryColumns(memory)) })
-      .where('id', '=', entry.id)
-      .where('house', '=', entry.house)
-      .where('due_at', '=', entry.due_at)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) {
-      throw new HttpError(409, 'not_due', 'the card was graded at the same time elsewhere');
-    }
-    await trx
-      .insertInto('review_log')
-      .values({
-        user_id: userId,
-        card_id: cardId,
-        grade,
-        house_before: entry.house,
-        house_after: house,
-        reviewed_at: iso(now),
-      })
-      .execute();
-    await trx
-      .insertInto('card_history')
-      .values({ user_id: userId, card_id: cardId, reviews: 1, updated_at: iso(now) })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'card_id']).doUpdateSet({
-          reviews: sql`card_history.reviews + 1`,
-          updated_at: iso(now),
-        }),
-      )
-      .execute();
-    return { card_id: cardId, house, due_at: due };
-  });
+  return db
+    .transaction()
+    .execute((trx) => gradeCardIn(trx, userId, cardId, grade, now, intervalsDays, fsrsRetention));
+}
+
+/**
+ * `gradeCard` inside a transaction of the caller's. `now` is the review's own time; a grade
+ * made earlier and sent later names the time it `arrived` for the log.
+ */
+export async function gradeCardIn(
+  trx: Transaction<Database>,
+  userId: number,
+  cardId: number,
+  grade: Grade,
+  now: Date,
+  intervalsDays: number[],
+  fsrsRetention = 0.9,
+  arrived: Date = now,
+): Promise<BoxPlace> {
+  const entry = await trx
+    .selectFrom('leitner_entries as e')
+    .leftJoin('learner_schedulers as s', 's.user_id', 'e.user_id')
+    .select([
+      'e.id',
+      'e.house',
+      'e.due_at',
+      'e.stability',
+      'e.difficulty',
+      'e.last_review_at',
+      's.scheduler',
+      's.retention',
+      's.parameters',
+    ])
+    .where('e.user_id', '=', userId)
+    .where('e.card_id', '=', cardId)
+    .executeTakeFirst();
+  if (!entry) throw notInBox();
+  if (entry.due_at > iso(now)) {
+    throw new HttpError(409, 'not_due', `the card is not due for review until ${entry.due_at}`);
+  }
+  const house = grade === 'right' ? Math.min(entry.house + 1, TOP_HOUSE) : 1;
+  // FSRS, where the user chose it, times the card; the house moves as in the box either way
+  const model = modelOf(entry, fsrsRetention);
+  const memory = model?.review(memoryOf(entry), grade, now);
+  const due = iso(
+    model && memory ? memory.due : new Date(now.getTime() + intervalsDays[house - 1] * DAY_MS),
+  );
+  // only if nobody graded it in between
+  const moved = await trx
+    .updateTable('leitner_entries')
+    .set({ house, due_at: due, updated_at: iso(now), ...(memory && memoryColumns(memory)) })
+    .where('id', '=', entry.id)
+    .where('house', '=', entry.house)
+    .where('due_at', '=', entry.due_at)
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) {
+    throw new HttpError(409, 'not_due', 'the card was graded at the same time elsewhere');
+  }
+  await trx
+    .insertInto('review_log')
+    .values({
+      user_id: userId,
+      card_id: cardId,
+      grade,
+      house_before: entry.house,
+      house_after: house,
+      reviewed_at: iso(now),
+      received_at: iso(arrived),
+    })
+    .execute();
+  await trx
+    .insertInto('card_history')
+    .values({ user_id: userId, card_id: cardId, reviews: 1, updated_at: iso(now) })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'card_id']).doUpdateSet({
+        reviews: sql`card_history.reviews + 1`,
+        updated_at: iso(now),
+      }),
+    )
+    .execute();
+  return { card_id: cardId, house, due_at: due };
 }
 
 /** False when the card was not in the user's box. */

@@ -19,6 +19,7 @@ import {
   syncBox,
   type Grade,
 } from './queries';
+import { applyGradeBatch, GradeBatchBody } from './gradeBatch';
 import { FolderParams, HouseParams } from './schemas';
 
 const BASE = '/v1/public/user/leitner';
@@ -60,6 +61,16 @@ export default async function leitnerRoutes(app: App) {
       ),
     );
   }
+
+  // Grades made offline, sent later: each applied at the time it was made, each id once.
+  app.post(`${BASE}/grades`, { schema: { body: GradeBatchBody } }, async (req) =>
+    envelope(
+      await applyGradeBatch(app.db, req.user.id, req.body, now(), {
+        intervalsDays: app.settings.leitnerIntervalsDays,
+        fsrsRetention: app.settings.fsrsRetention,
+      }),
+    ),
+  );
 
   app.delete(`${BASE}/:id`, { schema: { params: IdParams } }, async (req) => {
     if (!(await removeFromBox(app.db, req.user.id, req.params.id))) throw notInBox();

@@ -24,6 +24,7 @@ import * as learningSchedulers from './0020_learning_schedulers';
 import * as orderSettlement from './0021_order_settlement';
 import * as invitationRewards from './0016_invitation_rewards';
 import * as cardSearchGrams from './0025_card_search_grams';
+import * as gradeReceipts from './0031_grade_receipts';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -48,6 +49,7 @@ export const migrations: Record<string, Migration> = {
   '0021_order_settlement': orderSettlement,
   '0016_invitation_rewards': invitationRewards,
   '0025_card_search_grams': cardSearchGrams,
+  '0031_grade_receipts': gradeReceipts,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
