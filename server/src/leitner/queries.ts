@@ -100,6 +100,16 @@ export async function boxPlace(db: Db, userId: number, cardId: number) {
     .executeTakeFirst();
 }
 
+/** A box entry as the app copies it for offline use: with its folder, where its counts stand. */
+export async function boxEntryPlace(db: Db, userId: number, cardId: number) {
+  return db
+    .selectFrom('leitner_entries')
+    .select(['card_id', 'house', 'due_at', 'folder_key'])
+    .where('user_id', '=', userId)
+    .where('card_id', '=', cardId)
+    .executeTakeFirst();
+}
+
 export const notInBox = () =>
   new HttpError(404, 'not_found', 'the card is not in your Leitner box');
 

@@ -7,7 +7,7 @@ import {
   boxFolders,
   boxHouses,
   boxIdsQuery,
-  boxPlace,
+  boxEntryPlace,
   cardIds,
   dueCount,
   folderIdsQuery,
@@ -86,7 +86,7 @@ export default async function leitnerRoutes(app: App) {
   });
 
   app.get(`${BASE}/get/flashcard/:id`, { schema: { params: IdParams } }, async (req) => {
-    const place = await boxPlace(app.db, req.user.id, req.params.id);
+    const place = await boxEntryPlace(app.db, req.user.id, req.params.id);
     if (!place) throw notInBox();
     const card = await cardForUser(
       app.db,
