@@ -1,8 +1,10 @@
 import { useStore } from 'react-redux';
 
+import { ApiFailure } from '../api/ApiClient';
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
-import { ready, setReady, type RootState } from '../app/store';
+import { Phonenumber, ready, setIsConnected, setReady, type RootState } from '../app/store';
+import { logError } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { scheduleDueReminder } from '../stats/dueReminder';
 import { cardMembers } from '../study/cardMembers';
@@ -10,6 +12,10 @@ import { CardView } from '../study/CardView';
 import type { FlashcardRecord } from '../study/flashcard';
 import { LoadingView } from '../ui/LoadingView';
 import { BoxScreen } from './BoxScreen';
+import type { QueuedGradeKind } from './gradeQueue';
+import { offlineCopies } from './offlineCopies';
+import { offlineGrades } from './offlineGrades';
+import { resumeOfflineAt } from './ReadyReviewOffline';
 import { positionAfterGrade, readyListOf } from './rules';
 import { texts } from './texts';
 import { useBoxCards, type CardRules } from './useBoxCards';
@@ -23,7 +29,30 @@ const gradeOperation = { right: 'growCard', wrong: 'fallCard' } as const;
 /** The due cards of every folder, one at a time, graded right or wrong or taken out of the box. */
 export function ReadyReviewOnline() {
   const store = useStore<RootState>();
-  const cards = useBoxCards({ rules, fetchList: fetchReadyList });
+  const cards = useBoxCards({
+    rules,
+    fetchList: fetchReadyList,
+    // Every ready list taken is copied, so the session can go on without a connection.
+    onList: (list) => {
+      void offlineCopies.writeReady(list, Phonenumber(store.getState()));
+    },
+  });
+
+  /**
+   * A press whose request never reached the server: the grade is kept on the phone and the
+   * session goes on offline from the card on screen.
+   */
+  const lostConnection = (card: FlashcardRecord, how: QueuedGradeKind) => (failure: unknown) => {
+    const owner = Phonenumber(store.getState());
+    if (!(failure instanceof ApiFailure) || failure.kind !== 'network' || !owner) return;
+    offlineGrades.add(owner, card.id, how).then(
+      () => {
+        resumeOfflineAt(card.id, cards.positionNow() ?? 0);
+        store.dispatch(setIsConnected(false));
+      },
+      (error: unknown) => logError('grade not kept', error),
+    );
+  };
 
   // Every press sends its call: a repeat is refused by the server (the card is no longer due or
   // no longer boxed), so a double press moves the card, the position and `ready` once.
@@ -32,25 +61,35 @@ export function ReadyReviewOnline() {
   /** A grade of the shown card, and everything that follows its success. */
   const grade = (card: FlashcardRecord, how: Grade) => {
     showToast(texts.wait, 'short');
-    request(gradeOperation[how], { body: { id: card.id } }, (answer) => {
-      if (!isSuccess(answer)) return;
-      moveOn();
-      // From the store as it stands when the answer is handled, not when the button was pressed.
-      const count = ready(store.getState());
-      if (count > 0) store.dispatch(setReady(count - 1));
-      showToast(texts.graded, 'short');
-      // the card's next due time may be the user's next reminder
-      scheduleDueReminder();
-    });
+    request(
+      gradeOperation[how],
+      { body: { id: card.id } },
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        moveOn();
+        // From the store as it stands when the answer is handled, not when the button was pressed.
+        const count = ready(store.getState());
+        if (count > 0) store.dispatch(setReady(count - 1));
+        showToast(texts.graded, 'short');
+        // the card's next due time may be the user's next reminder
+        scheduleDueReminder();
+      },
+      { onFailure: lostConnection(card, how) },
+    );
   };
 
   const remove = (card: FlashcardRecord) => {
     showToast(texts.wait, 'short');
-    request('removeFromBox', { ids: [card.id] }, (answer) => {
-      if (!isSuccess(answer)) return;
-      moveOn();
-      showToast(texts.removed, 'short');
-    });
+    request(
+      'removeFromBox',
+      { ids: [card.id] },
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        moveOn();
+        showToast(texts.removed, 'short');
+      },
+      { onFailure: lostConnection(card, 'remove') },
+    );
   };
 
   const waiting = cards.loading || cards.list.length === 0;

@@ -19,7 +19,14 @@ jest.mock('../api/api', () => ({
 }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../stats/dueReminder', () => ({ scheduleDueReminder: jest.fn() }));
-jest.mock('./offlineCopies', () => ({ offlineCopies: { writeHouse: jest.fn() } }));
+jest.mock('./offlineCopies', () => ({
+  offlineCopies: {
+    writeHouse: jest.fn(),
+    writeReady: jest.fn(),
+    readMeta: jest.fn(() => Promise.resolve(undefined)),
+    writeMeta: jest.fn(() => Promise.resolve(true)),
+  },
+}));
 // The card view and pager stand in as their ids and buttons: what is tested here is which card
 // the screens ask for and when.
 jest.mock('../study/CardView', () => {

@@ -16,6 +16,8 @@ import { useAppNavigation } from '../app/navigation';
 import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../app/store';
 import { Dialog } from '../ui/Dialog';
 import { clearSession, restart } from '../auth/session';
+import { texts as boxTexts } from '../leitner/texts';
+import { useWaitingGrades } from '../leitner/useWaitingGrades';
 import { cancelDueReminder } from '../stats/dueReminder';
 import { ConfirmChoice } from '../ui/FormControls';
 import { fonts } from '../ui/fonts';
@@ -72,6 +74,8 @@ export function SideMenu() {
   const focused = useIsFocused();
   const [appInfo, setAppInfo] = useState<unknown>(null);
   const [askSignOut, setAskSignOut] = useState(false);
+  // Grades made offline stay on the phone for this user, but only reach the server once they sign in again.
+  const waiting = useWaitingGrades(phonenumber);
 
   // No dependency list on purpose: until an answer names a version, each draw asks again.
   useEffect(() => {
@@ -146,6 +150,11 @@ export function SideMenu() {
       >
         <View style={[styles.dialog, { width: width * 0.8 }]}>
           <Text style={styles.warning}>{texts.signOutWarning}</Text>
+          {waiting > 0 ? (
+            <Text style={[styles.warning, styles.waiting]} testID="signout-waiting-grades">
+              {boxTexts.gradesWaiting(waiting)}
+            </Text>
+          ) : null}
           <Text style={styles.question}>{texts.signOutQuestion}</Text>
           <ConfirmChoice
             confirm={texts.confirm}
@@ -211,6 +220,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.cancel,
   },
+  waiting: { marginTop: 8, fontSize: 14 },
   question: {
     marginTop: 12,
     textAlign: 'center',
