@@ -75,7 +75,7 @@ const visible = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
 
 /** The longest task on the page's main thread between two trace points. */
-async function longestTask(browser: Browser, page: Page, action: () => Promise<void>) {
+export async function longestTask(browser: Browser, page: Page, action: () => Promise<void>) {
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
   });

@@ -9,6 +9,7 @@ import { exportWeb, measureBundle } from './bundle';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import { Figures } from './figures';
 import { measureFlashcards } from './flashcardBench';
+import { measureOffline } from './offlineBench';
 import { measurePlans } from './plans';
 import { measureChunks, measureReader } from './readerBench';
 import { measureSchedulers } from './schedulerBench';
@@ -55,6 +56,25 @@ const sections = {
       await measureBox(web.origin, server.origin, session, figures);
       // last: it points the web server at a content server of its own
       await measureReader(web.origin, web.setApiOrigin, figures);
+    } finally {
+      await web.close();
+      await server.stop();
+      scratch.remove();
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  },
+
+  /** Grades made offline in Chromium: each press, then the queue sent when online again. */
+  async offline(figures: Figures) {
+    const outDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-offline-'));
+    const scratch = scratchDir();
+    const web = await startWebServer(outDir);
+    const server = await startContentServer(scratch.dir, scratch.databaseUrl);
+    try {
+      web.setApiOrigin(server.origin);
+      await exportWeb(outDir, web.origin);
+      const session = await signInThroughApi(server.origin, '09120000002');
+      await measureOffline(web.origin, server.origin, session, figures);
     } finally {
       await web.close();
       await server.stop();

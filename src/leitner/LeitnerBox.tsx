@@ -37,6 +37,15 @@ export function LeitnerBox({ route }: ScreenProps<'LeitnerBox'>) {
       },
       (failure: unknown) => logError('house counts', failure),
     );
+    return () => {
+      open = false;
+    };
+  }, [id, owner]);
+
+  // Read again when the phone goes offline, so counts loaded on this visit are among them.
+  useEffect(() => {
+    if (connected) return;
+    let open = true;
     readCounts(id, owner).then(
       (read) => {
         if (open) setKept(read);
@@ -46,7 +55,7 @@ export function LeitnerBox({ route }: ScreenProps<'LeitnerBox'>) {
     return () => {
       open = false;
     };
-  }, [id, owner]);
+  }, [id, owner, connected]);
 
   return (
     <ImageBackground

@@ -83,6 +83,17 @@ export async function keepHouseFolder(house: HouseNumber, folder: Id, owner: str
 
 const quiet = { quiet: true };
 
+// Told when the copies were loaded anew, so counts drawn from them are read again.
+const reloaded = new Set<() => void>();
+let reloads = 0;
+export const copiesReloaded = {
+  subscribe(listener: () => void) {
+    reloaded.add(listener);
+    return () => void reloaded.delete(listener);
+  },
+  version: () => reloads,
+};
+
 /** Loads the ready list and copies it; the count goes to the store. */
 export async function reloadReadyCopy(owner: string | null, dispatch?: AppDispatch) {
   // without a user the copy could not be kept
@@ -121,6 +132,8 @@ async function reloadCopies(owner: string, dispatch: AppDispatch) {
   for (const step of settled) {
     if (step.status === 'rejected') logError('offline copy: reload after grades', step.reason);
   }
+  reloads += 1;
+  for (const listener of reloaded) listener();
 }
 
 const inFlight = new Map<string, Promise<void>>();

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { logError } from '../platform/log';
-import { readyCountOffline } from './offlineBox';
+import { copiesReloaded, readyCountOffline } from './offlineBox';
 import { offlineGrades } from './offlineGrades';
 
 /** How many of the owner's grades wait to be sent; read once, then followed as they change. */
@@ -14,10 +14,11 @@ export function useWaitingGrades(owner: string | null): number {
 
 /**
  * The cards due in the ready copy less those graded since, while `active` (offline); none when
- * no copy was ever made. Read again whenever the waiting grades change.
+ * no copy was ever made. Read again whenever the waiting grades or the copies change.
  */
 export function useOfflineReadyCount(owner: string | null, active: boolean): number | undefined {
   const waiting = useWaitingGrades(owner);
+  const version = useSyncExternalStore(copiesReloaded.subscribe, copiesReloaded.version);
   const [count, setCount] = useState<number>();
   useEffect(() => {
     if (!active) return;
@@ -31,6 +32,6 @@ export function useOfflineReadyCount(owner: string | null, active: boolean): num
     return () => {
       open = false;
     };
-  }, [owner, active, waiting]);
+  }, [owner, active, waiting, version]);
   return active ? count : undefined;
 }
