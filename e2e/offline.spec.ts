@@ -208,3 +208,28 @@ test('grades waiting at sign-out stay with their user: not sent as another, sent
   expect(posted).toEqual([`Bearer ${again}`]);
   expect(await readyIds(page.request, { ...a, token: again })).toHaveLength(1);
 });
+
+test('a session that loses its connection keeps the grade and goes on offline', async ({
+  page,
+  phone,
+}) => {
+  const s = await signInViaApi(page.request, phone);
+  await boxNewCards(page.request, s, 4);
+  await readyToGoOffline(page, s, 4);
+  await readyTile(page).click();
+  await expect(question(page)).toHaveText('سوال 1');
+  await expect(onTop(page, 'card-favorite-offline')).toHaveCount(0);
+
+  await page.context().setOffline(true);
+  await onTop(page, 'card-wrong').click();
+  // the offline card view, from the card that followed
+  await expect(onTop(page, 'card-favorite-offline').first()).toBeVisible();
+  await expect(question(page)).toHaveText('سوال 2');
+  expect((await queueOf(page, s)).map((q) => q.grade)).toEqual(['wrong']);
+  await gradeShown(page, 'right');
+  await back(page);
+
+  await page.context().setOffline(false);
+  await expect.poll(async () => (await toastsShown(page)).includes(sentToast(2))).toBe(true);
+  expect(await readyIds(page.request, s)).toHaveLength(2);
+});
