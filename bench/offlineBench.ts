@@ -60,13 +60,17 @@ function probe(session: Session) {
   localStorage.setItem('secure:phonenumber', session.phonenumber);
   const w = window as unknown as { __off: Marks };
   w.__off = { moves: [] };
-  const question = () =>
-    Array.from(document.querySelectorAll('[data-testid="card-question-text"]')).find((el) =>
-      el.checkVisibility(),
-    )?.textContent ?? undefined;
+  // No named inner functions: the bench's compiler would wrap them in a helper the page lacks.
   addEventListener(
     'pointerdown',
-    () => Object.assign(w.__off, { press: performance.now(), shown: question(), next: undefined }),
+    () =>
+      Object.assign(w.__off, {
+        press: performance.now(),
+        shown: Array.from(document.querySelectorAll('[data-testid="card-question-text"]')).find(
+          (el) => el.checkVisibility(),
+        )?.textContent,
+        next: undefined,
+      }),
     true,
   );
   addEventListener('online', () => (w.__off.online = performance.now()));
@@ -80,7 +84,9 @@ function probe(session: Session) {
   new MutationObserver(() => {
     const m = w.__off;
     if (m.press === undefined || m.next !== undefined) return;
-    const now = question();
+    const now = Array.from(document.querySelectorAll('[data-testid="card-question-text"]')).find(
+      (el) => el.checkVisibility(),
+    )?.textContent;
     if (now !== undefined && now !== m.shown) {
       m.next = performance.now();
       m.moves.push(m.next - m.press);
@@ -123,16 +129,26 @@ export async function measureOffline(
     for (let i = 0; i < CARDS; i += 1) {
       await visible(page, 'card-right').click();
       if (i < CARDS - 1) {
-        await page.waitForFunction(
-          () => (window as unknown as { __off: Marks }).__off.next !== undefined,
-          null,
-          { timeout: 10_000, polling: 'raf' },
-        );
+        await page
+          .waitForFunction(
+            () => (window as unknown as { __off: Marks }).__off.next !== undefined,
+            null,
+            { timeout: 10_000, polling: 'raf' },
+          )
+          .catch(async (error: unknown) => {
+            const m = await marks(page);
+            throw new Error(
+              `grade ${i + 1}: no next card (${JSON.stringify({ ...m, moves: m.moves.length })})`,
+              {
+                cause: error,
+              },
+            );
+          });
       }
     }
     await page.waitForFunction(
-      (key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[]).length === CARDS,
-      `GradeQueue:${session.phonenumber}`,
+      ({ key, n }) => (JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[]).length === n,
+      { key: `GradeQueue:${session.phonenumber}`, n: CARDS },
       { timeout: 30_000, polling: 200 },
     );
     const queued = await marks(page);

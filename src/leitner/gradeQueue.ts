@@ -10,9 +10,9 @@ export type QueuedGrade = { id: string; card: Id; grade: QueuedGradeKind; at: st
 export const QUEUE_PREFIX = 'GradeQueue:';
 /** The queue of one user, under their phone number: it outlives sign-out and is theirs alone. */
 export const queueKey = (owner: string) => `${QUEUE_PREFIX}${owner}`;
-/** Where an unreadable queue is set aside, so nothing in it is lost. */
+/** Where an unreadable queue, or a batch the server refused whole, is set aside: nothing is lost. */
 export const asideKey = (owner: string, at: Date) =>
-  `${QUEUE_PREFIX}${owner}:unreadable:${at.toISOString()}`;
+  `${QUEUE_PREFIX}${owner}:aside:${at.toISOString()}`;
 /** Whether a stored key holds grades still to be sent (kept through sign-out). */
 export const isGradeQueueKey = (key: string) => key.startsWith(QUEUE_PREFIX);
 

@@ -113,9 +113,21 @@ test('an unreadable queue is logged and set aside under a dated key, and a fresh
   const { grades, values, log, queueOf } = setUp({ [queueKey(A)]: '[{"id": "x", "card":' });
   await expect(grades.read(A)).resolves.toEqual([]);
   expect(log).toHaveBeenCalledWith('grade queue unreadable, set aside', expect.any(Error));
-  expect(values.get(`${queueKey(A)}:unreadable:2025-03-01T08:00:00.000Z`)).toBe(
+  expect(values.get(`${queueKey(A)}:aside:2025-03-01T08:00:00.000Z`)).toBe(
     '[{"id": "x", "card":',
   );
   expect(await grades.add(A, 5, 'wrong')).toBe(true);
   expect(queueOf(A).map((g) => g.card)).toEqual([5]);
+});
+
+test('a batch the server refuses whole is set aside under a dated key and not sent again', async () => {
+  const { grades, values, queueOf, answerWith, sent } = setUp();
+  await grades.add(A, 1, 'right');
+  answerWith(() => Promise.reject(Object.assign(new Error('HTTP 400'), { status: 400 })));
+  await expect(grades.sendWaiting(A)).resolves.toEqual({ sent: 0, refused: 1, left: 0 });
+  expect(queueOf(A)).toEqual([]);
+  const aside = JSON.parse(values.get(`${queueKey(A)}:aside:2025-03-01T08:00:00.000Z`)!);
+  expect(aside.map((g: QueuedGrade) => g.card)).toEqual([1]);
+  await grades.sendWaiting(A);
+  expect(sent).toHaveLength(1);
 });

@@ -29,6 +29,12 @@ export type GradeQueueDeps = {
   newId: () => string;
 };
 
+/** A request the server refused for what it holds (its form), not for the session or the hour. */
+const refusedWhole = (error: unknown) => {
+  const status = (error as { status?: unknown } | null)?.status;
+  return status === 400 || status === 413 || status === 422;
+};
+
 export type SendOutcome = { sent: number; refused: number; left: number };
 
 export function createOfflineGrades({ store, log, send, now, newId }: GradeQueueDeps) {
@@ -98,9 +104,23 @@ export function createOfflineGrades({ store, log, send, now, newId }: GradeQueue
         try {
           answer = await send(batch);
         } catch (error) {
-          // Kept for the next chance; what was answered before stays answered.
-          log('grades not sent', error);
-          break;
+          if (!refusedWhole(error)) {
+            // Kept for the next chance; what was answered before stays answered.
+            log('grades not sent', error);
+            break;
+          }
+          // The server will never take this batch: it is set aside, not sent again and again.
+          log('grades refused whole, set aside', error);
+          await oneAtATime(async () => {
+            await store.setItem(asideKey(owner, now()), JSON.stringify(batch));
+            const ids = new Set(batch.map((g) => g.id));
+            await save(
+              owner,
+              (await load(owner)).filter((g) => !ids.has(g.id)),
+            );
+          });
+          total.refused += batch.length;
+          continue;
         }
         const answers = answersOf(resultOf(answer));
         await oneAtATime(async () => {
