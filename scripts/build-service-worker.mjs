@@ -15,6 +15,8 @@ const { count, size, warnings } = await generateSW({
   swDest: `${dir}/sw.js`,
   // every app route is drawn by index.html; the server's answers are never kept
   navigateFallback: '/index.html',
+  // where the server shares the app's origin, its own pages (payment results) stay its own
+  navigateFallbackDenylist: [/^\/v1\//, /^\/dev\//],
   cleanupOutdatedCaches: true,
   clientsClaim: true,
   skipWaiting: true,
