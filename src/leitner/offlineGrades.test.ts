@@ -113,9 +113,7 @@ test('an unreadable queue is logged and set aside under a dated key, and a fresh
   const { grades, values, log, queueOf } = setUp({ [queueKey(A)]: '[{"id": "x", "card":' });
   await expect(grades.read(A)).resolves.toEqual([]);
   expect(log).toHaveBeenCalledWith('grade queue unreadable, set aside', expect.any(Error));
-  expect(values.get(`${queueKey(A)}:aside:2025-03-01T08:00:00.000Z`)).toBe(
-    '[{"id": "x", "card":',
-  );
+  expect(values.get(`${queueKey(A)}:aside:2025-03-01T08:00:00.000Z`)).toBe('[{"id": "x", "card":');
   expect(await grades.add(A, 5, 'wrong')).toBe(true);
   expect(queueOf(A).map((g) => g.card)).toEqual([5]);
 });
