@@ -6,7 +6,7 @@ import { chromium, devices, type Page } from 'playwright-core';
 
 import { chromiumPath } from './browser';
 import { median, type Figures } from './figures';
-import { longestTask } from './leitnerBench';
+import { boxCards, call, longestTask } from './leitnerBench';
 
 const CARDS = Number(process.env.BENCH_OFFLINE_GRADES ?? 500);
 
@@ -19,39 +19,6 @@ type Marks = {
   emptied?: number;
   moves: number[];
 };
-
-async function call(origin: string, token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(origin + path, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body instanceof FormData ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body instanceof FormData ? body : body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return (await res.json()) as { result?: unknown };
-}
-
-/** `CARDS` cards of the user's own, boxed and due at once. */
-async function boxCards(origin: string, { token }: Session): Promise<void> {
-  const folder = (await call(origin, token, 'POST', '/v1/public/user/freeflashcard', {
-    title: 'بی‌اتصال',
-  })) as { result: { id: number } };
-  const one = async (i: number) => {
-    const form = new FormData();
-    form.append('parent_id', String(folder.result.id));
-    form.append('front', `سوال ${i}`);
-    form.append('back', `جواب ${i}`);
-    const card = (await call(origin, token, 'POST', '/v1/public/user/flashcard', form)) as {
-      result: { id: number };
-    };
-    await call(origin, token, 'POST', '/v1/public/user/leitner', { id: card.result.id });
-  };
-  for (let i = 0; i < CARDS; i += 8) {
-    await Promise.all(Array.from({ length: Math.min(8, CARDS - i) }, (_, k) => one(i + k + 1)));
-  }
-}
 
 // Marks each press and the next card drawn after it, the connection's return and the moment
 // the queue was stored empty, in the page's own clock.
@@ -104,7 +71,7 @@ export async function measureOffline(
   session: Session,
   figures: Figures,
 ): Promise<void> {
-  await boxCards(serverOrigin, session);
+  await boxCards(serverOrigin, session, CARDS, '');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],

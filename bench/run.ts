@@ -38,49 +38,51 @@ const big = {
   },
 };
 
+/** A fresh web build served beside a fresh content server, both gone when `use` ends. */
+async function withWebBuild(
+  name: string,
+  use: (parts: {
+    web: Awaited<ReturnType<typeof startWebServer>> & { dir: string };
+    server: Awaited<ReturnType<typeof startContentServer>>;
+  }) => Promise<void>,
+) {
+  const outDir = mkdtempSync(join(tmpdir(), `kelvaro-bench-${name}-`));
+  const scratch = scratchDir();
+  const web = await startWebServer(outDir);
+  const server = await startContentServer(scratch.dir, scratch.databaseUrl);
+  try {
+    web.setApiOrigin(server.origin);
+    await exportWeb(outDir, web.origin);
+    await use({ web: { ...web, dir: outDir }, server });
+  } finally {
+    await web.close();
+    await server.stop();
+    scratch.remove();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 const sections = {
   /** The web build's initial JavaScript, then start-up times in Chromium. */
   async web(figures: Figures) {
-    const outDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-web-'));
-    const scratch = scratchDir();
-    const web = await startWebServer(outDir);
-    const server = await startContentServer(scratch.dir, scratch.databaseUrl);
-    try {
-      web.setApiOrigin(server.origin);
-      await exportWeb(outDir, web.origin);
-      measureBundle(outDir, figures);
-      measureChunks(outDir, figures);
+    await withWebBuild('web', async ({ web, server }) => {
+      measureBundle(web.dir, figures);
+      measureChunks(web.dir, figures);
       const session = await signInThroughApi(server.origin, '09120000001');
       await measureBrowser(web.origin, session, figures, web.apiCalls);
       await measureFlashcards(web.origin, server.databaseUrl, session, figures);
       await measureBox(web.origin, server.origin, session, figures);
       // last: it points the web server at a content server of its own
       await measureReader(web.origin, web.setApiOrigin, figures);
-    } finally {
-      await web.close();
-      await server.stop();
-      scratch.remove();
-      rmSync(outDir, { recursive: true, force: true });
-    }
+    });
   },
 
   /** Grades made offline in Chromium: each press, then the queue sent when online again. */
   async offline(figures: Figures) {
-    const outDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-offline-'));
-    const scratch = scratchDir();
-    const web = await startWebServer(outDir);
-    const server = await startContentServer(scratch.dir, scratch.databaseUrl);
-    try {
-      web.setApiOrigin(server.origin);
-      await exportWeb(outDir, web.origin);
+    await withWebBuild('offline', async ({ web, server }) => {
       const session = await signInThroughApi(server.origin, '09120000002');
       await measureOffline(web.origin, server.origin, session, figures);
-    } finally {
-      await web.close();
-      await server.stop();
-      scratch.remove();
-      rmSync(outDir, { recursive: true, force: true });
-    }
+    });
   },
 
   /**

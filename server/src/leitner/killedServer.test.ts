@@ -9,17 +9,22 @@ import { scratchDatabase } from '../testing/harness';
 
 const BOX = '/v1/public/user/leitner';
 
-test('grades answered before the server process is killed are all there after a restart', async () => {
+/** A database of its own with the catalogue's cards, and five of those cards' ids. */
+async function seededDatabase() {
   const database = await scratchDatabase();
   const db = connect(database.url);
-  let cards: number[];
   try {
     await migrateToLatest(db);
     const catalogue = await seedCatalogue(db);
-    cards = ['p1', 'p2', 'p3', 'f1', 'f2'].map((key) => catalogue.cards[key]);
+    const cards = ['p1', 'p2', 'p3', 'f1', 'f2'].map((key) => catalogue.cards[key]);
+    return { database, cards };
   } finally {
     await db.destroy();
   }
+}
+
+test('grades answered before the server process is killed are all there after a restart', async () => {
+  const { database, cards } = await seededDatabase();
   try {
     const first = await startChildServer({ DATABASE_URL: database.url });
     const token = await signInOverHttp(first.origin, '09121112222');
@@ -55,16 +60,7 @@ test('grades answered before the server process is killed are all there after a 
 });
 
 test('a batch of grades in flight when the server is killed is applied once, when sent again', async () => {
-  const database = await scratchDatabase();
-  const db = connect(database.url);
-  let cards: number[];
-  try {
-    await migrateToLatest(db);
-    const catalogue = await seedCatalogue(db);
-    cards = ['p1', 'p2', 'p3', 'f1', 'f2'].map((key) => catalogue.cards[key]);
-  } finally {
-    await db.destroy();
-  }
+  const { database, cards } = await seededDatabase();
   try {
     const first = await startChildServer({ DATABASE_URL: database.url });
     const token = await signInOverHttp(first.origin, '09121113333');
