@@ -124,6 +124,18 @@ describe('grades sent later in a batch', () => {
     );
     assert.deepEqual(await entries(me), box1);
     assert.deepEqual(await reviews(me), log1);
+
+    // a month on, the receipts are gone and the same grades are refused by their time alone
+    t.clock.advance(31 * DAY);
+    const late = await send(me, batch.slice(0, 3));
+    assert.deepEqual(outcomes(late.body), Array(3).fill('refused:time_too_old'));
+    assert.deepEqual(await entries(me), box1);
+    const receipts = await t.db
+      .selectFrom('grade_receipts')
+      .select('id')
+      .where('user_id', '=', me.userId)
+      .execute();
+    assert.equal(receipts.length, 3);
   });
 
   test('grades apply in the order they were made, and an online grade after one wins', async () => {

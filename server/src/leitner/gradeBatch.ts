@@ -90,6 +90,12 @@ export async function applyGradeBatch(
       trx,
       trx.selectFrom('users').select('id').where('id', '=', userId),
     ).executeTakeFirst();
+    // A grade made before then is refused by its time alone, so its receipt is no longer needed.
+    await trx
+      .deleteFrom('grade_receipts')
+      .where('user_id', '=', userId)
+      .where('at', '<', iso(new Date(now.getTime() - OLDEST_MS)))
+      .execute();
     for (const { grade, index, time } of order) {
       outcomes[index] = await applyOne(trx, userId, grade, time, now, rules);
     }
@@ -127,7 +133,8 @@ async function applyOne(
       id,
       card_id: grade.card,
       grade: grade.grade,
-      at: time instanceof Date ? iso(time) : grade.at,
+      // a time that cannot be used is kept as the arrival, so the receipt ages out all the same
+      at: iso(time instanceof Date ? time : now),
       outcome: reason ? 'refused' : 'applied',
       reason: reason ?? null,
       received_at: iso(now),
