@@ -112,6 +112,12 @@ test('graded offline, reloaded mid-way, sent once online: the box as if graded o
   await back(page);
   await back(page);
   await back(page);
+  // free reading too opens offline from the main page, over the moved copies
+  await page.getByRole('button', { name: 'مرور آزاد', exact: true }).click();
+  await onTop(page, 'free-reading-folders').getByRole('button').first().click();
+  await expect(question(page)).toBeVisible();
+  await back(page);
+  await back(page);
   expect((await toastsShown(page)).filter((t) => t.includes('مرور ارسال شد'))).toEqual([]);
 
   // online again: the queue goes, the box is the server's, and the notice shows once
