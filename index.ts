@@ -2,7 +2,7 @@
 import 'expo';
 
 import { registerRoot } from './src/platform/registerRoot';
-import { appDescription } from './src/app/appDescription';
+import { appDescription } from './src/ui/appDescription';
 import { Root } from './src/app/Root';
 
 registerRoot(Root, appDescription.name);

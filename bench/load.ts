@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { benchDir } from './util';
 
-export interface RequestSpec {
+export interface LoadRequest {
   method: 'GET' | 'POST';
   path: string;
   headers: Record<string, string>;
@@ -38,7 +38,7 @@ const THREADS =
  */
 export async function runLoad(
   port: number,
-  requests: RequestSpec[],
+  requests: LoadRequest[],
   options: LoadOptions,
 ): Promise<LoadResult> {
   const threads = Math.min(THREADS, options.connections);

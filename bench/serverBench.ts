@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { ContentServer } from './contentServer';
 import { round, type Figures } from './figures';
-import { runLoad, type LoadResult, type RequestSpec } from './load';
+import { runLoad, type LoadResult, type LoadRequest } from './load';
 import { BARE_PATH, SCAN_PATH } from './paths';
 import type { Seeded } from './seed';
 
@@ -11,7 +11,7 @@ const WARM_UP_MS = 1000;
 const U = '/v1/public/user';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-const json = (token: string, body: unknown): Partial<RequestSpec> => ({
+const json = (token: string, body: unknown): Partial<LoadRequest> => ({
   method: 'POST',
   headers: { ...bearer(token), 'content-type': 'application/json' },
   body: JSON.stringify(body),
@@ -29,13 +29,13 @@ function shuffled<T>(items: T[]): T[] {
   return out;
 }
 
-function get(path: string, token?: string): RequestSpec {
+function get(path: string, token?: string): LoadRequest {
   return { method: 'GET', path, headers: token ? bearer(token) : {} };
 }
 
 interface Target {
   name: string;
-  requests: RequestSpec[];
+  requests: LoadRequest[];
   once?: boolean;
   /** What the figure is set beside: the bare route, or another target. */
   beside: string;
@@ -74,7 +74,7 @@ export function targets(seeded: Seeded, checkloginToken: string | null): Target[
         users.flatMap((u) =>
           u.due.map((id) => ({ path: `${U}/leitner/get/grow`, ...json(u.token, { id }) })),
         ),
-      ) as RequestSpec[],
+      ) as LoadRequest[],
       once: true,
       beside: 'bare',
     },

@@ -255,6 +255,39 @@ export async function signInThroughUi(page: Page, phone: string): Promise<void> 
 
 export const toast = (page: Page) => page.getByTestId('toast');
 
+/** Holds the answers of `pattern` until the returned function is called; `onHeld` counts them. */
+export async function holdAnswers(
+  page: Page,
+  pattern: string | RegExp,
+  onHeld: () => void = () => undefined,
+): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    onHeld();
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * Waits until the toast `text` has been shown and has gone again: what a person sees of a step
+ * that is over, and what anything scheduled by the step (an editor opened after a pause, a
+ * late error) comes before.
+ */
+export async function toastCameAndWent(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toastsShown(page)).toContain(text);
+  await expect(toast(page)).toBeHidden();
+}
+
+/** Waits for the page's next drawn frame, by which the answers it has received were handled. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
 /** Persian texts on screen that do not run right to left or are not in the app's font. */
 async function misdrawnPersian(page: Page): Promise<string[]> {
   return page.evaluate(() => {

@@ -17,7 +17,7 @@ function chromiumPath(): string {
 // One content server with a fresh database and one web build per run; tests use their own phone numbers.
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

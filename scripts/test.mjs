@@ -82,6 +82,7 @@ const steps = {
   deps: () => check('expo packages within the SDK', 'node', ['scripts/check-expo-versions.mjs']),
   lint: async () => {
     await check('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
+    await check('boundary rules fire', 'node', ['--test', 'scripts/boundaries.test.mjs']);
     // An import circle makes the load order decide what a module sees; none are allowed.
     const cycles = (tsconfig, extensions, dir) => [
       'madge',

@@ -1,4 +1,4 @@
-import { fieldOf, isBareText, isSuccess, msgOf, resultOf } from './answers';
+import { fieldOf, isBareText, isSuccess, listOf, msgOf, resultOf } from './answers';
 import { ApiBaseUrl } from './config';
 import { mediaUrl } from './mediaUrl';
 
@@ -25,4 +25,16 @@ test('extra top-level fields are read beside msg', () => {
 
 test.each(['pictures/a b.png', '/lead.png', 'x/'])('media path %p is joined unchanged', (path) => {
   expect(mediaUrl(path)).toBe(`${ApiBaseUrl}/v1/public/${path}`);
+});
+
+describe('list answers', () => {
+  test.each<[string, unknown, unknown[] | undefined]>([
+    ['result replaces', { msg: 'whatever', result: [{ id: 1 }] }, [{ id: 1 }]],
+    ['no result empties', { msg: 'system_success' }, []],
+    ['result not a list empties', { result: 'x' }, []],
+    ['no body keeps', '', undefined],
+    ['null keeps', null, undefined],
+  ])('%s', (_name, answer, list) => {
+    expect(listOf(answer, resultOf)).toEqual(list);
+  });
 });

@@ -27,3 +27,17 @@ export const isBareText = (answer: unknown, text: string): boolean => answer ===
 /** A field shown as text: a text, or a number in plain digits; anything else is the empty text. */
 export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** Empty, null, false (and a blank text) count as "no content". */
+export function hasContent(answer: unknown): boolean {
+  if (answer === null || answer === undefined || answer === false) return false;
+  if (typeof answer === 'string') return answer.trim() !== '';
+  return true;
+}
+
+/** A list answer with a body replaces the list; a body without an array `result` empties it. */
+export function listOf<T>(answer: unknown, pick: (answer: unknown) => unknown): T[] | undefined {
+  if (!hasContent(answer)) return undefined;
+  const list = pick(answer);
+  return Array.isArray(list) ? (list as T[]) : [];
+}

@@ -1,4 +1,4 @@
-import { deferred, settle } from '../testing/screenTest';
+import { deferred, answersHandled } from '../testing/screenTest';
 import { createRequestPool } from './requestPool';
 
 test('runs at most the limit at once, in the order given, and passes results and failures on', async () => {
@@ -13,14 +13,16 @@ test('runs at most the limit at once, in the order given, and passes results and
   );
   expect(started).toEqual([0, 1]);
   tasks[1].resolve(1);
-  await settle();
+  await answersHandled();
   expect(started).toEqual([0, 1, 2]);
+  // Watched before it fails, so the failure is never an unhandled one.
+  const failed = expect(results[0]).rejects.toThrow('failed');
   tasks[0].reject(new Error('failed'));
-  await settle();
+  await answersHandled();
   expect(started).toEqual([0, 1, 2, 3]);
   tasks[2].resolve(2);
   tasks[3].resolve(3);
-  await expect(results[0]).rejects.toThrow('failed');
+  await failed;
   await expect(Promise.all(results.slice(1))).resolves.toEqual([1, 2, 3]);
   expect(pool.running).toBe(0);
 });

@@ -3,8 +3,8 @@ import { Provider } from 'react-redux';
 
 import '../testing/stubScreens';
 import { AppNavigator } from './AppNavigator';
-import { navigationRef } from './navigation';
-import { makeStore, menuOpen } from './store';
+import { navigationRef } from '../navigation/navigation';
+import { makeStore, menuOpen } from '../state/store';
 
 jest.mock(
   'react-native-safe-area-context',

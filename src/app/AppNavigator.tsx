@@ -10,11 +10,11 @@ import { onUnconsumedBack } from '../platform/backButton';
 import { SideMenu } from '../shell/SideMenu';
 import { Header } from '../ui/Header';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { appDescription } from './appDescription';
-import { navigationRef, returnToExisting } from './navigation';
-import type { RouteParams, StackName } from './routeParams';
+import { appDescription } from '../ui/appDescription';
+import { navigationRef, returnToExisting } from '../navigation/navigation';
+import type { RouteParams, StackName } from '../navigation/routeParams';
 import { routesOf, titleOf, type RouteRow } from './routes';
-import { menuOpen, setMenuOpen, useAppDispatch, useAppSelector } from './store';
+import { menuOpen, setMenuOpen, useAppDispatch, useAppSelector } from '../state/store';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -15,7 +15,7 @@ import {
   setUniqid,
   store,
   uniqid,
-} from './store';
+} from '../state/store';
 
 // Everything the start-up touches reports into one log, so order can be checked.
 const mockCalls: string[] = [];

@@ -5,8 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isBareText } from '../api/answers';
 import { ignoreFailure, request } from '../api/api';
-import { clearSession, readSession, restart } from '../auth/session';
-import { cancelDueReminder } from '../stats/dueReminder';
+import { readSession, signOut } from '../auth';
 import { setPlaybackCategory } from '../platform/audio';
 import { addBackListener } from '../platform/backButton';
 import { getDeviceId } from '../platform/deviceId';
@@ -31,7 +30,7 @@ import {
   setUniqid,
   useAppDispatch,
   useAppSelector,
-} from './store';
+} from '../state/store';
 
 export const SPLASH_MS = 3000;
 
@@ -79,7 +78,7 @@ export function AppRoot() {
       'checkLogin',
       undefined,
       (answer) => {
-        if (isBareText(answer, 'EXIT')) cancelDueReminder().then(clearSession).then(restart);
+        if (isBareText(answer, 'EXIT')) void signOut();
       },
       { quiet: true },
     );

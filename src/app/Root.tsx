@@ -3,7 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { AppRoot } from './AppRoot';
-import { store } from './store';
+import { store } from '../state/store';
 
 /** The registered root view: the store and the gesture root under every screen. */
 export function Root() {

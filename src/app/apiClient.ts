@@ -3,7 +3,7 @@ import { installApiClient } from '../api/api';
 import { ApiBaseUrl } from '../api/config';
 import { createFailureNotice } from '../api/failureNotice';
 import { showToast } from '../platform/toast';
-import { api_token, store } from './store';
+import { api_token, store } from '../state/store';
 
 // Long enough for a slow phone line; a hung request would otherwise leave its wait dialog up.
 const TIMEOUT_MS = 30_000;

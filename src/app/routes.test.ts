@@ -1,4 +1,3 @@
-import { Placeholder } from '../ui/Placeholder';
 import { DEFAULT_TITLE, routes, routesOf, titleOf } from './routes';
 
 const Z = '\u200c';
@@ -13,10 +12,6 @@ test('each stack opens on its first route, and each name is routed once', () => 
 
 test('every route has a screen component', () => {
   for (const row of routes) expect(typeof row.screen).toBe('function');
-  // Screens still being built stand in as the placeholder; the landed ones are real.
-  for (const name of ['MainPage', 'Major', 'Lesson', 'Unit', 'LoginPage', 'CheckCode']) {
-    expect(rowOf(name).screen).not.toBe(Placeholder);
-  }
 });
 
 test.each([

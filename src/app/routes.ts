@@ -29,11 +29,11 @@ import { Srch } from '../study/Srch';
 import { Notifications } from '../support/Notifications';
 import { TicketGap } from '../support/TicketGap';
 import { Tickets } from '../support/Tickets';
-import { TestCategory } from '../tests/TestCategory';
-import { Tests } from '../tests/Tests';
-import { TestsAsks } from '../tests/TestsAsks';
-import { appDescription } from './appDescription';
-import type { RouteName, ScreenProps, StackName } from './routeParams';
+import { TestCategory } from '../exams/TestCategory';
+import { Tests } from '../exams/Tests';
+import { TestsAsks } from '../exams/TestsAsks';
+import { appDescription } from '../ui/appDescription';
+import type { RouteName, ScreenProps, StackName } from '../navigation/routeParams';
 
 export type {
   Id,
@@ -42,7 +42,7 @@ export type {
   ScreenProps,
   ServerValue,
   StackName,
-} from './routeParams';
+} from '../navigation/routeParams';
 
 /** One route; its screen takes that route's own props (or none). */
 export type NamedRouteRow<Name extends RouteName> = {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import { makeStore, setPhonenumber, setUniqid } from '../app/store';
+import { makeStore, setPhonenumber, setUniqid } from '../state/store';
 import { restartApp } from '../platform/restart';
 import * as secureStore from '../platform/secureStore';
 import { showToast } from '../platform/toast';
 import { CheckCode } from './CheckCode';
-import { answerWith, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
+import { answerWith, fakeNavigation, renderScreen, answersHandled } from '../testing/screenTest';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('@react-navigation/native', () => ({
@@ -75,9 +75,9 @@ describe('countdown', () => {
     call.mockResolvedValue({ msg: 'wrong_code' });
     act(() => jest.advanceTimersByTime(10_000));
     fireEvent.press(screen.getByText('ورود'));
-    await act(settle);
+    await act(answersHandled);
     fireEvent.press(screen.getByText('ورود'));
-    await act(settle);
+    await act(answersHandled);
     expect(showToast).toHaveBeenCalledTimes(4);
     expect(screen.getByTestId('countdown').props.children).toBe('50');
   });
@@ -88,7 +88,7 @@ async function check(answer: unknown, code = '12345') {
   answerWith(call, answer);
   fireEvent.changeText(screen.getByTestId('code-input'), code);
   fireEvent.press(screen.getByText('ورود'));
-  await act(settle);
+  await act(answersHandled);
 }
 
 const toasts = () => (showToast as jest.Mock).mock.calls;
@@ -143,7 +143,7 @@ test('moves on only once both writes are done, and despite a storage failure', a
   expect(setItem).toHaveBeenCalledTimes(1);
   expect(restartApp).not.toHaveBeenCalled();
   finishFirst();
-  await act(settle);
+  await act(answersHandled);
   expect(setItem).toHaveBeenCalledTimes(2);
   expect(restartApp).toHaveBeenCalledTimes(1);
 });

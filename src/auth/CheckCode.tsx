@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { request } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
-import { Phonenumber, uniqid, useAppSelector } from '../app/store';
+import { useAppNavigation } from '../navigation/navigation';
+import { Phonenumber, uniqid, useAppSelector } from '../state/store';
 import { showToast } from '../platform/toast';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';

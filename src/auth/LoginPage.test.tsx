@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiFailure } from '../api/ApiClient';
 import { api } from '../api/api';
-import { Phonenumber, makeStore, setUniqid } from '../app/store';
+import { Phonenumber, makeStore, setUniqid } from '../state/store';
 import { showToast } from '../platform/toast';
 import { LoginPage } from './LoginPage';
-import { answerWith, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
+import { answerWith, fakeNavigation, renderScreen, answersHandled } from '../testing/screenTest';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('@react-navigation/native', () => ({
@@ -34,7 +34,7 @@ async function pressSignIn(answer: unknown, typed = ' ۰۹۱۲ 345 6789') {
   answerWith(call, answer);
   fireEvent.changeText(screen.getByTestId('phone-input'), typed);
   fireEvent.press(screen.getByText('ورود'));
-  await act(settle);
+  await act(answersHandled);
   return store;
 }
 
@@ -83,7 +83,7 @@ describe('moving the account to this device', () => {
     fireEvent.press(screen.getByText('فعالسازی'));
     expect(shown('move-dialog')).toBe(false);
     expect(shown('wait-dialog')).toBe(true);
-    await act(settle);
+    await act(answersHandled);
   }
 
   test('asks again with accept = 1 and moves on only on success', async () => {

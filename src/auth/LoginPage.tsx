@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { request } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
-import { setPhonenumber, uniqid, useAppDispatch, useAppSelector } from '../app/store';
+import { useAppNavigation } from '../navigation/navigation';
+import { setPhonenumber, uniqid, useAppDispatch, useAppSelector } from '../state/store';
 import { showToast } from '../platform/toast';
 import { Dialog } from '../ui/Dialog';
 import { ConfirmChoice, DialogBox, DialogText, Field, FormButton } from '../ui/FormControls';

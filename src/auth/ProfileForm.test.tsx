@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import { makeStore, setPhonenumber } from '../app/store';
+import { makeStore, setPhonenumber } from '../state/store';
 import { restartApp } from '../platform/restart';
 import { showToast } from '../platform/toast';
 import { ProfileForm } from './ProfileForm';
-import { answerWith, renderScreen, settle } from '../testing/screenTest';
+import { answerWith, renderScreen, answersHandled } from '../testing/screenTest';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
 jest.mock('../platform/toast');
@@ -25,7 +25,7 @@ async function save(answer: unknown) {
   answerWith(call, answer);
   fireEvent.changeText(screen.getByTestId('fname-input'), 'سارا ');
   fireEvent.press(screen.getByText('ذخیره'));
-  await act(settle);
+  await act(answersHandled);
 }
 
 const PATIENCE = ['لطفا شکیبا باشید', 'short'];

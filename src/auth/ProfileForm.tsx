@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { request } from '../api/api';
 import { isSuccess } from '../api/answers';
-import { Phonenumber, useAppSelector } from '../app/store';
+import { Phonenumber, useAppSelector } from '../state/store';
 import { showToast } from '../platform/toast';
 import { profileRefusalText, typedOrNull } from './rules';
 import { restart } from './session';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appDescription } from '../app/appDescription';
+import { appDescription } from '../ui/appDescription';
 import { fonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
 

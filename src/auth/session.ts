@@ -1,5 +1,6 @@
 import { logError } from '../platform/log';
 import { restartApp } from '../platform/restart';
+import { cancelDueReminder } from '../reminders/dueReminder';
 import * as secureStore from '../platform/secureStore';
 
 // The keys of the stored session; nothing else in the app reads or writes them.
@@ -38,4 +39,9 @@ export async function clearSession(): Promise<void> {
 /** The stack is chosen once per run, so a change of session restarts the whole app. */
 export function restart(): void {
   restartApp().catch((error: unknown) => logError('restart', error));
+}
+
+/** Leaving the account: no reminder rings for it, nothing of it stays stored, and the app starts over. */
+export function signOut(): Promise<void> {
+  return cancelDueReminder().then(clearSession).then(restart);
 }

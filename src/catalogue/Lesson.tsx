@@ -1,17 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routeParams';
-import { BuyButton } from './BuyButton';
-import { CatalogueList, catalogueStyles, childrenOf } from './CatalogueList';
-import { ItemDescription } from './ItemDescription';
-import { ItemPicture, type PictureField } from './ItemPicture';
-import { PurchaseDialog } from './PurchaseDialog';
-import { purchaseMembers } from './purchaseMembers';
-import type { OrderItem } from './rules';
-import { usePurchaseState } from './usePurchaseState';
+import { useAppNavigation } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routeParams';
+import { BuyButton } from '../purchase/BuyButton';
+import { CatalogueList, catalogueStyles, childrenOf } from '../lists/CatalogueList';
+import { ItemDescription } from '../lists/ItemDescription';
+import { ItemPicture, type PictureField } from '../lists/ItemPicture';
+import { PurchaseDialog } from '../purchase/PurchaseDialog';
+import { purchaseMembers } from '../purchase/purchaseMembers';
+import type { OrderItem } from '../purchase/rules';
+import { usePurchaseState } from '../purchase/usePurchaseState';
 import { texts } from './texts';
-import { useServerList } from './useServerList';
+import { useServerList } from '../lists/useServerList';
 
 export type LessonRecord = OrderItem & { picture?: PictureField; desc?: string };
 

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Id } from '../api/operations';
-import { useAppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routeParams';
+import { useAppNavigation } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routeParams';
 import { radius } from '../ui/theme';
-import { CatalogueList, catalogueStyles, childrenOf } from './CatalogueList';
-import { ItemPicture, type PictureField } from './ItemPicture';
-import { useServerList } from './useServerList';
+import { CatalogueList, catalogueStyles, childrenOf } from '../lists/CatalogueList';
+import { ItemPicture, type PictureField } from '../lists/ItemPicture';
+import { useServerList } from '../lists/useServerList';
 
 export type MajorRecord = { id: Id; title?: string; picture?: PictureField };
 

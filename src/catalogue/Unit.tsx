@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../api/operations';
-import { useAppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routeParams';
+import { useAppNavigation } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routeParams';
 import { fonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
-import { CatalogueList, catalogueStyles, childrenOf } from './CatalogueList';
+import { CatalogueList, catalogueStyles, childrenOf } from '../lists/CatalogueList';
 import { unitButtonText, unitIsOpen } from './rules';
 import { texts } from './texts';
-import { useServerList } from './useServerList';
+import { useServerList } from '../lists/useServerList';
 
 export type UnitRecord = {
   id: Id;

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { setIsConnected } from '../app/store';
-import { pictureSource } from './ItemPicture';
+import { setIsConnected } from '../state/store';
+import { pictureSource } from '../lists/ItemPicture';
 import { Lesson } from './Lesson';
 import { Major } from './Major';
 import { Unit } from './Unit';
 import { callsOf, fakeNavigation, renderRoute, scriptApi } from '../testing/screenTest';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/toast');

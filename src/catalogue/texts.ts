@@ -1,21 +1,6 @@
 // The catalogue's own copy, kept verbatim (labels end in a blank, before their value).
 export const texts = {
-  offline: 'اتصال به اینترنت برقرار نیست',
   open: 'مشاهده',
   closed: 'غیرفعال',
-  buy: 'خرید',
   cards: ' کارت',
-  currency: ' تومان',
-  title: 'عنوان: ',
-  price: 'مبلغ: ',
-  percent: 'درصد تخفیف: ',
-  percentUnit: ' درصد',
-  finalPrice: 'مبلغ نهایی: ',
-  apply: 'ثبت',
-  codePlaceholder: 'کد تخفیف',
-  codeRefused: 'کد تخفیف نامعتبر یا منقضی شده است',
-  codeApplied: 'تخفیف اعمال شد',
-  finishMessage: 'در صورت پایان عملیات پرداخت دکمه زیر را بزنید',
-  finish: 'پایان عملیات پرداخت',
-  connecting: 'در حال اتصال به درگاه پرداخت…',
 };

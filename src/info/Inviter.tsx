@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import { openUrl } from '../platform/links';
 import { logError } from '../platform/log';
 import { showToast } from '../platform/toast';
-import { Field, FormButton } from '../ui/FormControls';
-import { colors } from '../ui/theme';
 import { useSinglePress } from '../ui/useSinglePress';
+import { MessageBar } from '../ui/MessageBar';
 import { infoStyles } from './infoStyles';
 import { invitationLink, isInvited } from './rules';
 import { texts } from './texts';
@@ -55,21 +54,21 @@ export function Inviter() {
         accessibilityIgnoresInvertColors
       />
       <Text style={infoStyles.text}>{texts.inviteIntro}</Text>
-      <Field
-        value={phonenumber}
-        onChangeText={setPhonenumber}
-        placeholder={texts.phonePlaceholder}
-        keyboardType="number-pad"
-        style={styles.field}
-        testID="invite-phone"
-        accessibilityLabel={texts.phonePlaceholder}
-      />
-      <FormButton
-        text={texts.invite}
-        color={colors.warning}
-        onPress={invite}
-        testID="invite-button"
-        style={infoStyles.button}
+      <MessageBar
+        field={{
+          value: phonenumber,
+          onChangeText: setPhonenumber,
+          placeholder: texts.phonePlaceholder,
+          keyboardType: 'number-pad',
+          style: styles.field,
+          testID: 'invite-phone',
+        }}
+        button={{
+          text: texts.invite,
+          onPress: invite,
+          testID: 'invite-button',
+          style: infoStyles.button,
+        }}
       />
     </ScrollView>
   );

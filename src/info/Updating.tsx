@@ -5,7 +5,7 @@ import { mediaUrl } from '../api/mediaUrl';
 import { formatJalali } from '../platform/jalali';
 import { openUrl } from '../platform/links';
 import { logError } from '../platform/log';
-import { hasAppInfo } from '../shell/rules';
+import { hasAppInfo } from '../shell';
 import { FormButton } from '../ui/FormControls';
 import { colors } from '../ui/theme';
 import { infoStyles } from './infoStyles';

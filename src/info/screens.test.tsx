@@ -4,14 +4,20 @@ import { api } from '../api/api';
 import { mediaUrl } from '../api/mediaUrl';
 import { openUrl } from '../platform/links';
 import { showToast } from '../platform/toast';
-import { answerWith, deferred, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
+import {
+  answerWith,
+  deferred,
+  fakeNavigation,
+  renderScreen,
+  answersHandled,
+} from '../testing/screenTest';
 import { AboutUs } from './InfoPage';
 import { Inviter, SMS_DELAY_MS } from './Inviter';
 import { invitationLink } from './rules';
 import { Updating } from './Updating';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/links', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
@@ -32,7 +38,7 @@ describe('Updating', () => {
   ])('with %s shows nothing below the header and offers no download', async (_name, answer) => {
     answerWith(call, answer);
     renderScreen(<Updating />);
-    await act(() => settle());
+    await act(() => answersHandled());
     expect(call).toHaveBeenCalledWith('getAppInfo', undefined);
     expect(screen.getByTestId('update-empty')).toBeTruthy();
     expect(screen.queryByText('دریافت')).toBeNull();
@@ -64,7 +70,7 @@ test.each<[string, unknown, string, string]>([
 ])('about: %s', async (_name, answer, title, text) => {
   answerWith(call, answer);
   renderScreen(<AboutUs />);
-  await act(() => settle());
+  await act(() => answersHandled());
   expect(call).toHaveBeenCalledWith('getAboutUs', undefined);
   expect(screen.getByTestId('info-title')).toHaveTextContent(title, { exact: true });
   expect(screen.getByTestId('info-text')).toHaveTextContent(text, { exact: true });
@@ -90,7 +96,7 @@ describe('Inviter', () => {
 
     await act(async () => {
       answer.resolve(true);
-      await settle();
+      await answersHandled();
     });
     expect(showToast).toHaveBeenCalledWith('دعوت با موفقیت ثبت شد', 'short');
     await act(async () => {
@@ -99,7 +105,7 @@ describe('Inviter', () => {
     expect(open).not.toHaveBeenCalled();
     await act(async () => {
       jest.advanceTimersByTime(1);
-      await settle();
+      await answersHandled();
     });
     expect(open).toHaveBeenCalledWith(invitationLink('0912 000 1234'));
     expect(fakeNavigation.navigate).toHaveBeenCalledWith('MainPage');
@@ -107,13 +113,13 @@ describe('Inviter', () => {
 
   test('MainPage follows even when the editor cannot be opened', async () => {
     answerWith(call, 1);
-    open.mockReturnValueOnce(Promise.reject(new Error('no app for sms:')));
+    open.mockImplementationOnce(() => Promise.reject(new Error('no app for sms:')));
     renderScreen(<Inviter />);
     typeAndInvite('09120001234');
     await act(async () => {
-      await settle();
+      await answersHandled();
       jest.advanceTimersByTime(SMS_DELAY_MS);
-      await settle();
+      await answersHandled();
     });
     expect(fakeNavigation.navigate).toHaveBeenCalledWith('MainPage');
   });
@@ -126,7 +132,7 @@ describe('Inviter', () => {
     renderScreen(<Inviter />);
     typeAndInvite('');
     await act(async () => {
-      await settle();
+      await answersHandled();
       jest.advanceTimersByTime(SMS_DELAY_MS * 2);
     });
     expect(call).toHaveBeenCalledWith('inviteFriend', { body: { phonenumber: null } });

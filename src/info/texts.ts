@@ -1,4 +1,4 @@
-import { appDescription } from '../app/appDescription';
+import { appDescription } from '../ui/appDescription';
 
 // The information screens' own copy, kept verbatim (labels end in a blank, before their value).
 export const texts = {

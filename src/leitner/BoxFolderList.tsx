@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/api';
-import { useAppNavigation, type AppNavigation } from '../app/navigation';
-import { Phonenumber, useAppSelector } from '../app/store';
-import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
-import { useServerList } from '../catalogue/useServerList';
+import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
+import { Phonenumber, useAppSelector } from '../state/store';
+import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
+import { useServerList } from '../lists/useServerList';
 import { logError } from '../platform/log';
 import { keepFolders, readFolders } from './offlineBox';
 import type { BoxFolder } from './rules';

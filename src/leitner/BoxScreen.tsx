@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cardMembers } from '../study/cardMembers';
-import { CardPager, type CardPagerProps } from '../study/CardPager';
-import { CardView, type CardAction } from '../study/CardView';
-import { LoadingView } from '../ui/LoadingView';
+import { cardMembers, CardPager, CardSlot, type CardAction, type CardPagerProps } from '../study';
 import type { useBoxCards } from './useBoxCards';
 
 /** A box screen: the card area over the pager. */
@@ -34,18 +31,15 @@ export function BoxCardScreen({
 }) {
   return (
     <BoxScreen pager={{ position: cards.position, count: cards.list.length, onMove: cards.moveTo }}>
-      {cards.loading || !cards.chosen ? (
-        <LoadingView />
-      ) : cards.card ? (
-        <CardView
-          key={cards.shown}
-          member={cardMembers.BoxCardView}
-          card={cards.card}
-          reload={{ ids: cards.reload }}
-          actions={{ remove }}
-          canFavorite={canFavorite}
-        />
-      ) : null}
+      <CardSlot
+        loading={cards.loading || !cards.chosen}
+        card={cards.card}
+        shown={cards.shown}
+        member={cardMembers.BoxCardView}
+        reload={{ ids: cards.reload }}
+        actions={{ remove }}
+        canFavorite={canFavorite}
+      />
     </BoxScreen>
   );
 }

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { makeStore, setIsConnected } from '../app/store';
+import { makeStore, setIsConnected } from '../state/store';
 import { getIsConnected } from '../platform/network';
-import { deferred, renderScreen, settle } from '../testing/screenTest';
+import { deferred, renderScreen, answersHandled } from '../testing/screenTest';
 import { ConnectionSwitch, useConnectionChecked } from './ConnectionSwitch';
 
 jest.mock('../platform/network', () => ({ getIsConnected: jest.fn() }));
@@ -46,11 +46,11 @@ test.each([
   const store = open(true);
   // Until the answer the flag as it stands decides, and the variant's requests wait.
   expect(screen.getByText('online')).toBeTruthy();
-  await act(() => settle());
+  await act(() => answersHandled());
   expect(checkedSeen).not.toHaveBeenCalled();
   await act(async () => {
     answer().then(reply.resolve, reply.reject);
-    await settle(10);
+    await answersHandled();
   });
   expect(store.getState().app.isConnected).toBe(connected);
   expect(screen.queryByText(connected ? 'online' : 'offline')).toBeTruthy();
@@ -63,7 +63,7 @@ test('a stale offline flag shows the offline variant until the phone says connec
   (getIsConnected as jest.Mock).mockResolvedValue(true);
   open(false);
   expect(screen.getByText('offline')).toBeTruthy();
-  await act(() => settle(10));
+  await act(() => answersHandled());
   expect(screen.getByText('online')).toBeTruthy();
   expect(checkedSeen).toHaveBeenCalled();
 });

@@ -6,7 +6,7 @@ import {
   setIsConnected,
   useAppDispatch,
   useAppSelector,
-} from '../app/store';
+} from '../state/store';
 import { getIsConnected } from '../platform/network';
 import { sendWaitingGrades } from './offlineBox';
 import { connectedFrom, variantOf } from './rules';

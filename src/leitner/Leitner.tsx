@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { ConnectionSwitch } from './ConnectionSwitch';
 import { HouseViewerOnline } from './HouseViewerOnline';
 import { HouseViewerOffline } from './OfflineViewer';

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routeParams';
-import { isConnected, Phonenumber, useAppSelector } from '../app/store';
+import { useAppNavigation } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routeParams';
+import { isConnected, Phonenumber, useAppSelector } from '../state/store';
 import { logError } from '../platform/log';
 import { fonts } from '../ui/fonts';
 import { keepCounts, readCounts } from './offlineBox';

@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { Phonenumber, useAppSelector } from '../app/store';
+import { Phonenumber, useAppSelector } from '../state/store';
 import { logError } from '../platform/log';
 import { showToast } from '../platform/toast';
-import { cardMembers } from '../study/cardMembers';
-import { CardView } from '../study/CardView';
-import { readFlashcard, type FlashcardRecord } from '../study/flashcard';
+import { cardMembers, CardView, readFlashcard, type FlashcardRecord } from '../study';
 import { BoxScreen } from './BoxScreen';
 import { nextTask, offlineCopies } from './offlineCopies';
 import { houseAfterQueue } from './gradeQueue';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeStore, ready, setPhonenumber, setReady } from '../app/store';
+import { makeStore, ready, setPhonenumber, setReady } from '../state/store';
 import { logError } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { renderScreen } from '../testing/screenTest';

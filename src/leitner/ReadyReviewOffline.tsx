@@ -2,12 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { Id } from '../api/operations';
-import { Phonenumber, ready, setReady, useAppSelector, type RootState } from '../app/store';
+import { Phonenumber, ready, setReady, useAppSelector, type RootState } from '../state/store';
 import { logError } from '../platform/log';
 import { showToast } from '../platform/toast';
-import { cardMembers } from '../study/cardMembers';
-import { CardView } from '../study/CardView';
-import { readFlashcard, type FlashcardRecord } from '../study/flashcard';
+import { cardMembers, CardView, readFlashcard, type FlashcardRecord } from '../study';
 import { BoxScreen } from './BoxScreen';
 import { readyAfterQueue, type QueuedGradeKind } from './gradeQueue';
 import { offlineCopies } from './offlineCopies';

@@ -3,14 +3,11 @@ import { useStore } from 'react-redux';
 import { ApiFailure } from '../api/ApiClient';
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
-import { Phonenumber, ready, setIsConnected, setReady, type RootState } from '../app/store';
+import { Phonenumber, ready, setIsConnected, setReady, type RootState } from '../state/store';
 import { logError } from '../platform/log';
 import { showToast } from '../platform/toast';
-import { scheduleDueReminder } from '../stats/dueReminder';
-import { cardMembers } from '../study/cardMembers';
-import { CardView } from '../study/CardView';
-import type { FlashcardRecord } from '../study/flashcard';
-import { LoadingView } from '../ui/LoadingView';
+import { scheduleDueReminder } from '../reminders/dueReminder';
+import { cardMembers, CardSlot, type FlashcardRecord } from '../study';
 import { BoxScreen } from './BoxScreen';
 import type { QueuedGradeKind } from './gradeQueue';
 import { offlineCopies } from './offlineCopies';
@@ -95,20 +92,17 @@ export function ReadyReviewOnline() {
   const waiting = cards.loading || cards.list.length === 0;
   return (
     <BoxScreen pager={{ position: cards.position, count: cards.list.length, onMove: cards.moveTo }}>
-      {waiting ? (
-        <LoadingView />
-      ) : cards.card ? (
-        <CardView
-          key={cards.shown}
-          member={cardMembers.ReadyCardView}
-          card={cards.card}
-          actions={{
-            right: (card) => grade(card, 'right'),
-            wrong: (card) => grade(card, 'wrong'),
-            remove,
-          }}
-        />
-      ) : null}
+      <CardSlot
+        loading={waiting}
+        card={cards.card}
+        shown={cards.shown}
+        member={cardMembers.ReadyCardView}
+        actions={{
+          right: (card) => grade(card, 'right'),
+          wrong: (card) => grade(card, 'wrong'),
+          remove,
+        }}
+      />
     </BoxScreen>
   );
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import { makeStore, setIsConnected, setPhonenumber, setReady } from '../app/store';
+import { makeStore, setIsConnected, setPhonenumber, setReady } from '../state/store';
 import { showToast } from '../platform/toast';
-import { scheduleDueReminder } from '../stats/dueReminder';
-import { deferred, renderScreen, settle } from '../testing/screenTest';
+import { scheduleDueReminder } from '../reminders/dueReminder';
+import { deferred, renderScreen, answersHandled } from '../testing/screenTest';
 import { FreeReadingOnline } from './FreeReadingOnline';
 import { HouseViewerOnline } from './HouseViewerOnline';
 import { offlineCopies } from './offlineCopies';
@@ -18,7 +18,7 @@ jest.mock('../api/api', () => ({
       .then(onAnswer, () => undefined),
 }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../stats/dueReminder', () => ({ scheduleDueReminder: jest.fn() }));
+jest.mock('../reminders/dueReminder', () => ({ scheduleDueReminder: jest.fn() }));
 jest.mock('./offlineCopies', () => ({
   offlineCopies: {
     writeHouse: jest.fn(),
@@ -97,7 +97,7 @@ function serve({
 const entriesAsked = () =>
   call.mock.calls.filter(([name]) => name === 'getBoxEntry').map(([, args]) => args.ids[0]);
 const shown = () => screen.queryByTestId('shown')?.props.children;
-const flush = () => act(() => settle(10));
+const flush = () => act(() => answersHandled());
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -150,9 +150,9 @@ describe('ready session', () => {
     await act(async () => {
       jest.advanceTimersByTime(delay);
       reloaded.resolve(ok([2, 3]));
-      await settle(10);
+      await answersHandled();
       jest.advanceTimersByTime(1000);
-      await settle(10);
+      await answersHandled();
     });
     expect(shown()).toBe(2);
     // The graded card is never asked for again, from either list.
@@ -187,7 +187,7 @@ describe('ready session', () => {
     store.dispatch(setReady(0));
     await act(async () => {
       graded.resolve(ok(true));
-      await settle(10);
+      await answersHandled();
     });
     expect(store.getState().app.ready).toBe(0);
   });
@@ -198,9 +198,9 @@ describe('ready session', () => {
     await flush();
     fireEvent.press(screen.getByTestId('press-remove'));
     await act(async () => {
-      await settle(10);
+      await answersHandled();
       jest.advanceTimersByTime(400);
-      await settle(10);
+      await answersHandled();
     });
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(shown()).toBeUndefined();

@@ -3,7 +3,7 @@
 // those grades once the phone is online again, after which the copies are loaded anew.
 import { api } from '../api/api';
 import type { Id } from '../api/operations';
-import { setReady, type AppDispatch } from '../app/store';
+import { setReady, type AppDispatch } from '../state/store';
 import { logError } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { countsAfterQueue, folderKeyOf, readyAfterQueue } from './gradeQueue';

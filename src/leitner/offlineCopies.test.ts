@@ -1,5 +1,5 @@
 import { createRequestPool } from '../api/requestPool';
-import { deferred, settle } from '../testing/screenTest';
+import { deferred, answersHandled } from '../testing/screenTest';
 import { createOfflineCopies, OWNER_KEY, type TextStore } from './offlineCopies';
 
 jest.mock('../api/api', () => ({ api: { call: jest.fn() } }));
@@ -33,11 +33,11 @@ function heldReads() {
   };
   const answer = async (id: unknown) => {
     pending.get(id)!.resolve({ msg: 'system_success', result: { id, flashcard: { id } } });
-    await settle(10);
+    await answersHandled();
   };
   const fail = async (id: unknown) => {
     pending.get(id)!.reject(new Error(`HTTP 404 for ${String(id)}`));
-    await settle(10);
+    await answersHandled();
   };
   return { fetchEntry, answer, fail, sent };
 }
@@ -61,7 +61,7 @@ const me = '09120000001';
 test('the copy is written once, complete, in list order, with null where a read failed', async () => {
   const t = setUp();
   const done = t.copies.writeHouse(2, [3, 1, 2], me);
-  await settle();
+  await answersHandled();
   await t.answer(2);
   await t.fail(1);
   expect(t.writes).toEqual([]);
@@ -80,7 +80,7 @@ test('an empty house is stored as an empty copy', async () => {
 test('a newer load of the same house supersedes one under way, which writes nothing', async () => {
   const t = setUp({ [OWNER_KEY]: me }, 1);
   const first = t.copies.writeHouse(2, [1, 2, 3], me);
-  await settle();
+  await answersHandled();
   const second = t.copies.writeHouse(2, [2, 3], me);
   await t.answer(1);
   // The first load's queued reads are not sent once it is superseded.
@@ -96,7 +96,7 @@ test('loads of different houses do not supersede each other', async () => {
   const t = setUp();
   const one = t.copies.writeHouse(1, [1], me);
   const two = t.copies.writeHouse(2, [2], me);
-  await settle();
+  await answersHandled();
   await t.answer(2);
   await t.answer(1);
   await expect(Promise.all([one, two])).resolves.toEqual(['written', 'written']);
@@ -106,7 +106,7 @@ test('a load whose reads all failed leaves the copy as it was', async () => {
   const before = JSON.stringify([entry(9)]);
   const t = setUp({ [OWNER_KEY]: me, BOX3: before });
   const done = t.copies.writeHouse(3, [1, 2], me);
-  await settle();
+  await answersHandled();
   await t.fail(1);
   await t.fail(2);
   await expect(done).resolves.toBe('all-failed');
@@ -116,7 +116,7 @@ test('a load whose reads all failed leaves the copy as it was', async () => {
 test("another user's first copy removes the previous user's copies first", async () => {
   const t = setUp({ [OWNER_KEY]: me, BOX1: '[1]', BOX4: '[4]', BOXReady: '[]' });
   const done = t.copies.writeHouse(2, [5], '09129999999');
-  await settle();
+  await answersHandled();
   await t.answer(5);
   await expect(done).resolves.toBe('written');
   expect(Object.fromEntries(t.values)).toEqual({
@@ -148,7 +148,7 @@ test('a write the store refuses is logged and leaves the old copy', async () => 
   const t = setUp({ [OWNER_KEY]: me, BOX1: '[1]' });
   t.store.setItem = () => Promise.reject(new Error('QuotaExceededError'));
   const done = t.copies.writeHouse(1, [2], me);
-  await settle();
+  await answersHandled();
   await t.answer(2);
   await expect(done).resolves.toBe('write-failed');
   expect(t.values.get('BOX1')).toBe('[1]');
@@ -166,7 +166,7 @@ describe('the ready copy', () => {
     expect(values.has('BOXReady')).toBe(false);
 
     const second = copies.writeReady([1, 2, 3], me);
-    await settle(10);
+    await answersHandled();
     for (const id of [2, 1, 3]) await answer(id);
     await expect(second).resolves.toBe('written');
     expect(JSON.parse(values.get('BOXReady')!)).toEqual([entry(1), entry(2), entry(3)]);

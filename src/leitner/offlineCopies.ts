@@ -190,8 +190,6 @@ export function createOfflineCopies({ fetchEntry, store, log, pool }: CopyDeps) 
   };
 }
 
-export type OfflineCopies = ReturnType<typeof createOfflineCopies>;
-
 // Four reads at a time leave a connection free for the card on screen.
 export const offlineCopies = createOfflineCopies({
   fetchEntry: (id) => api.call('getBoxEntry', { ids: [id] }, { quiet: true }),

@@ -2,7 +2,7 @@
 // or removal, reading the offline copies, and the connection switch's choice.
 import { isSuccess, resultOf } from '../api/answers';
 import type { Id } from '../api/operations';
-import type { ServerValue } from '../app/routeParams';
+import type { ServerValue } from '../navigation/routeParams';
 import { texts } from './texts';
 
 export type HouseNumber = 1 | 2 | 3 | 4;

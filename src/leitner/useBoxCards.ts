@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useStore } from 'react-redux';
 
 import { api } from '../api/api';
 import { resultOf } from '../api/answers';
 import type { Id } from '../api/operations';
-import { isConnected, type RootState } from '../app/store';
-import { useCardLoader } from '../study/useCardLoader';
+import { isConnected, type RootState } from '../state/store';
+import { useCardLoader, usePagerState, type PagerState } from '../study';
 import { useConnectionChecked } from './ConnectionSwitch';
 import { BOUNCE_MS, cardOfEntry } from './rules';
 
@@ -47,12 +47,9 @@ const entryCard = (answer: unknown) => cardOfEntry(resultOf(answer));
 export function useBoxCards({ rules, fetchList, onList }: Options) {
   const loader = useCardLoader();
   const store = useStore<RootState>();
-  const state = useRef<{ list: Id[]; position: number | null; held: boolean }>({
-    list: [],
-    position: rules.start,
-    held: false,
-  });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { set: setPager, now: pagerNow } = usePagerState(rules.start);
+  // The card waits for the list reloaded after a change.
+  const heldBack = useRef(false);
   const latest = useRef({ rules, fetchList, onList, loader });
   latest.current = { rules, fetchList, onList, loader };
   const mounted = useRef(true);
@@ -61,40 +58,46 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
   // The first list request whose answer releases the card held back after a change.
   const heldFrom = useRef(0);
 
-  const update = (patch: Partial<typeof state.current>) => {
-    state.current = { ...state.current, ...patch };
-    if (mounted.current) redraw();
-  };
+  const update = useCallback(
+    ({ held, ...patch }: Partial<PagerState & { held: boolean }>) => {
+      if (held !== undefined) heldBack.current = held;
+      setPager(patch);
+    },
+    [setPager],
+  );
 
-  const showAt = useCallback((position: number | null) => {
-    const { list } = state.current;
-    const { rules: r, loader: l } = latest.current;
-    if (position === null || position < 0 || position >= list.length) {
-      l.drop();
-      return;
-    }
-    l.load(fetchEntry(list[position], r.cardless), entryCard);
-  }, []);
+  const showAt = useCallback(
+    (position: number | null) => {
+      const { list } = pagerNow();
+      const { rules: r, loader: l } = latest.current;
+      if (position === null || position < 0 || position >= list.length) {
+        l.drop();
+        return;
+      }
+      l.load(fetchEntry(list[position], r.cardless), entryCard);
+    },
+    [pagerNow],
+  );
 
   const listArrived = useCallback(
     (n: number, list: Id[] | undefined) => {
       if (!mounted.current) return;
-      const released = state.current.held && n >= heldFrom.current;
+      const released = heldBack.current && n >= heldFrom.current;
       if (released) update({ held: false });
       // An answer to a request older than one already taken is stale.
       if (list === undefined || n < listApplied.current) {
-        if (released) showAt(state.current.position);
+        if (released) showAt(pagerNow().position);
         return;
       }
       listApplied.current = n;
-      const first = state.current.position === null;
+      const first = pagerNow().position === null;
       update(first ? { list, position: 0 } : { list });
       if (released || first || latest.current.rules.listShowsCard) {
-        showAt(state.current.position);
+        showAt(pagerNow().position);
       }
       latest.current.onList?.(list);
     },
-    [showAt],
+    [showAt, pagerNow, update],
   );
 
   // Online variants load only while the store says connected (a stale flag drew this one).
@@ -112,10 +115,10 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
   const moveTo = useCallback(
     (position: number) => {
       update({ position });
-      if (state.current.held) latest.current.loader.drop();
+      if (heldBack.current) latest.current.loader.drop();
       else showAt(position);
     },
-    [showAt],
+    [showAt, update],
   );
 
   /** After a successful grade or removal: reload, move now, and take the card from that list. */
@@ -128,7 +131,7 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
       if (!sent) {
         // No list will come to release the card: it comes from the list at hand.
         update({ held: false });
-        showAt(state.current.position);
+        showAt(pagerNow().position);
       }
       const { bounceTo } = move;
       if (bounceTo !== undefined) {
@@ -137,7 +140,7 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
         }, BOUNCE_MS);
       }
     },
-    [moveTo, reload, showAt],
+    [moveTo, reload, showAt, pagerNow, update],
   );
 
   const checked = useConnectionChecked();
@@ -151,7 +154,8 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
     };
   }, [reload, checked]);
 
-  const { list, position, held } = state.current;
+  const { list, position } = pagerNow();
+  const held = heldBack.current;
   const chosen = position !== null && position >= 0 && position < list.length;
   return {
     list,
@@ -164,7 +168,7 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
     /** Changes whenever the card view is to be shown anew: its `key`. */
     shown: loader.shown,
     /** The position as it stands now, for answers handled after the last drawing. */
-    positionNow: () => state.current.position,
+    positionNow: () => pagerNow().position,
     reload,
     moveTo,
     changed,

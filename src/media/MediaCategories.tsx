@@ -2,9 +2,9 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/api';
 import type { Id } from '../api/operations';
-import { useAppNavigation } from '../app/navigation';
-import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
-import { useServerList } from '../catalogue/useServerList';
+import { useAppNavigation } from '../navigation/navigation';
+import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
+import { useServerList } from '../lists/useServerList';
 import type { Shelf } from './shelves';
 
 export type MediaCategory = { id: Id; title?: string };

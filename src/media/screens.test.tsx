@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { callsOf, renderRoute, scriptApi, settle } from '../testing/screenTest';
+import { callsOf, renderRoute, scriptApi, answersHandled } from '../testing/screenTest';
 import { MultimediasCOMP, PDFLIBsCOMP } from './screens';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/toast');
@@ -32,7 +32,7 @@ describe.each([
   test(`owned items open, others are bought; the list sits in result.${field}`, async () => {
     scriptApi({ [operation]: { msg: 'x', result: { [field]: [item(1, true), item(2, false)] } } });
     renderRoute(Screen as never, { id: 9 });
-    await act(settle);
+    await act(answersHandled);
     expect(callsOf(operation)[0].slice(0, 2)).toEqual([
       operation,
       { ids: [9], query: { parent_id: 9 } },
@@ -51,14 +51,14 @@ describe.each([
   ])('an answer with %s shows an empty list', async (_what, answer) => {
     scriptApi({ [operation]: answer });
     renderRoute(Screen as never);
-    await act(settle);
+    await act(answersHandled);
     expect(screen.queryByTestId(`${prefix}-1`)).toBeNull();
   });
 
   test('nothing is asked while offline', async () => {
     scriptApi({ [operation]: { result: { [field]: [item(1, true)] } } });
     renderRoute(Screen as never, { connected: false });
-    await act(settle);
+    await act(answersHandled);
     expect(callsOf(operation)).toEqual([]);
     expect(screen.getByTestId(`${prefix}-list-offline`)).toBeTruthy();
   });

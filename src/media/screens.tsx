@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { MediaCategories } from './MediaCategories';
 import { MediaItems } from './MediaItems';
 import { shelves } from './shelves';

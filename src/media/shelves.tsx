@@ -3,7 +3,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import type { OperationName } from '../api/operations';
-import { purchaseMembers, type PurchaseMember } from '../catalogue/purchaseMembers';
+import { purchaseMembers, type PurchaseMember } from '../purchase/purchaseMembers';
 import { LoadingView } from '../ui/LoadingView';
 import { PdfViewer } from './PdfViewer';
 import type { VideoPlayerProps } from './VideoPlayerView';

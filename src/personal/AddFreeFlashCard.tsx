@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { CardEditor } from './CardEditor';
 import { editorMembers } from './editorMembers';
 

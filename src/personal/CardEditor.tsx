@@ -5,7 +5,7 @@ import { api, ignoreFailure, request } from '../api/api';
 import { isSuccess } from '../api/answers';
 import type { UploadFile } from '../api/ApiClient';
 import type { Id } from '../api/operations';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import { pickImage } from '../platform/imagePicker';
 import { logError } from '../platform/log';
 import { showToast } from '../platform/toast';

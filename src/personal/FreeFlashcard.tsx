@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, request, type CallOptions } from '../api/api';
 import type { Id } from '../api/operations';
-import { useAppNavigation } from '../app/navigation';
-import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
-import { useServerList } from '../catalogue/useServerList';
+import { useAppNavigation } from '../navigation/navigation';
+import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
+import { useServerList } from '../lists/useServerList';
 import { Dialog } from '../ui/Dialog';
 import { ConfirmChoice, DialogBox, DialogText, Field, FormButton } from '../ui/FormControls';
 import { colors } from '../ui/theme';

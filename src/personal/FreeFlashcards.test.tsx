@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { showToast } from '../platform/toast';
-import { fakeNavigation, renderScreen, settle } from '../testing/screenTest';
+import { fakeNavigation, renderScreen, answersHandled } from '../testing/screenTest';
 import { FreeFlashcards } from './FreeFlashcards';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/toast');
@@ -42,15 +42,15 @@ function folder(ids: number[], { fav = false } = {}) {
 const props = { route: { params: { id: 5 } } } as unknown as ScreenProps<'FreeFlashcards'>;
 const open = async () => {
   renderScreen(<FreeFlashcards {...props} />);
-  await act(settle);
+  await act(answersHandled);
 };
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
-  await act(() => settle(10));
+  await act(() => answersHandled());
 };
 const type = async (text: string) => {
   fireEvent.changeText(screen.getByTestId('pager-field'), text);
-  await act(settle);
+  await act(answersHandled);
 };
 
 /** What the bar and the card area show. */

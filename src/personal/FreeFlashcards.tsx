@@ -1,19 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { View } from 'react-native';
 
-import { hasContent } from '../catalogue/rules';
-import { isSuccess, resultOf } from '../api/answers';
+import { hasContent, isSuccess } from '../api/answers';
 import { request } from '../api/api';
 import type { Id } from '../api/operations';
-import { useAppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routeParams';
+import { useAppNavigation } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routeParams';
 import { showToast } from '../platform/toast';
-import { CardPager } from '../study/CardPager';
-import { CardArea } from '../study/CardArea';
-import { cardMembers } from '../study/cardMembers';
-import { idListOf, type FlashcardRecord } from '../study/flashcard';
-import { useCardLoader } from '../study/useCardLoader';
-import { studyStyles } from '../study/studyStyles';
+import {
+  CardArea,
+  cardMembers,
+  CardPager,
+  idListOf,
+  studyStyles,
+  useBoxIds,
+  useCardLoader,
+  usePagerState,
+  type FlashcardRecord,
+} from '../study';
 import { positionAfterDeletion } from './rules';
 
 const addButton = {
@@ -27,19 +31,13 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
   const folderId = route.params.id;
   const navigation = useAppNavigation();
   const loader = useCardLoader();
-  const [ids, setIds] = useState<Id[]>([]);
-  // null: none chosen yet (counts as 0 in the bar); −1: the field was emptied.
-  const [position, setPosition] = useState<number | null>(null);
-  const [boxIds, setBoxIds] = useState<Id[]>([]);
-  // Answers arrive after later presses; they read the newest list and position.
-  const latest = useRef({ ids, position });
-  latest.current = { ids, position };
+  const pager = usePagerState(null);
+  const { set, now } = pager;
 
   const { loadFlashcard, drop, showAnew } = loader;
   const show = useCallback(
     (at: number | null, list: Id[]) => {
-      latest.current = { ids: list, position: at };
-      setPosition(at);
+      set({ list, position: at });
       if (at !== null && at >= 0 && at < list.length) loadFlashcard(list[at]);
       else {
         // No card there: the shown one stays, and no answer sent for another place lands.
@@ -47,32 +45,19 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
         showAnew();
       }
     },
-    [loadFlashcard, drop, showAnew],
+    [set, loadFlashcard, drop, showAnew],
   );
 
   const reloadCardIds = useCallback(() => {
     request('getPersonalCardIds', { body: { id: folderId } }, (answer) => {
       if (!hasContent(answer)) return;
       const list = idListOf(answer) ?? [];
-      setIds(list);
-      const at = latest.current.position;
+      const at = now().position;
       show(at === null ? 0 : at, list);
     });
-  }, [folderId, show]);
+  }, [folderId, show, now]);
 
-  const reloadBoxIds = useCallback(() => {
-    // Only decides whether "افزودن به جعبه" shows.
-    request(
-      'getBoxCardIds',
-      undefined,
-      (answer) => {
-        if (!isSuccess(answer)) return;
-        setBoxIds(idListOf(resultOf(answer)) ?? []);
-        showAnew();
-      },
-      { quiet: true },
-    );
-  }, [showAnew]);
+  const { boxIds, reloadBoxIds } = useBoxIds(showAnew);
 
   useEffect(() => {
     reloadBoxIds();
@@ -80,16 +65,14 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
   }, [reloadBoxIds, reloadCardIds]);
 
   const move = (to: number) => {
-    if (to !== latest.current.position) show(to, latest.current.ids);
+    if (to !== now().position) show(to, now().list);
   };
 
   const remove = (card: FlashcardRecord) =>
     request('deletePersonalCard', { ids: [card.id] }, (answer) => {
       if (!isSuccess(answer)) return;
       showToast('از فلش کارت آزاد حذف شد', 'short');
-      const at = positionAfterDeletion(latest.current.position);
-      latest.current = { ...latest.current, position: at };
-      setPosition(at);
+      set({ position: positionAfterDeletion(now().position) });
       reloadCardIds();
     });
 
@@ -99,8 +82,7 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
   const add = () => {
     navigation.navigate('AddFreeFlashCard', { id: folderId });
     // The shown card stays; coming back without a save finds the bar at its start.
-    latest.current = { ...latest.current, position: null };
-    setPosition(null);
+    set({ position: null });
     drop();
   };
 
@@ -108,15 +90,15 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
     <View style={studyStyles.screen}>
       <CardArea
         loader={loader}
-        waiting={ids.length === 0}
+        waiting={pager.list.length === 0}
         member={cardMembers.PersonalCardView}
         reload={{ ids: reloadCardIds, boxIds: reloadBoxIds }}
         actions={{ remove, edit }}
         boxIds={boxIds}
       />
       <CardPager
-        position={position}
-        count={ids.length}
+        position={pager.position}
+        count={pager.list.length}
         onMove={move}
         extra={{ ...addButton, onPress: add }}
       />

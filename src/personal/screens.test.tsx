@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { pickImage } from '../platform/imagePicker';
 import { showToast } from '../platform/toast';
 import {
@@ -10,14 +10,14 @@ import {
   fakeNavigation,
   renderScreen,
   scriptApi as script,
-  settle,
+  answersHandled,
 } from '../testing/screenTest';
 import { AddFreeFlashCard } from './AddFreeFlashCard';
 import { EditFreeFlashcard } from './EditFreeFlashcard';
 import { FreeFlashcard } from './FreeFlashcard';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/toast');
@@ -30,7 +30,7 @@ const call = api.call as jest.Mock;
 const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text as string);
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
-  await act(settle);
+  await act(answersHandled);
 };
 
 beforeEach(() => {
@@ -57,7 +57,7 @@ describe('FreeFlashcard', () => {
   test('an answer that is not a list shows no folders', async () => {
     script({ getPersonalFolders: { msg: 'system_success', result: folders } });
     renderScreen(<FreeFlashcard />);
-    await act(settle);
+    await act(answersHandled);
     expect(screen.queryByText('قلب')).toBeNull();
     expect(screen.getByPlaceholderText('عنوان دسته')).toBeTruthy();
   });
@@ -65,7 +65,7 @@ describe('FreeFlashcard', () => {
   test('"ایجاد دسته": untouched sends no title, typed-then-erased an empty one', async () => {
     script({ getPersonalFolders: [], createPersonalFolder: { msg: 'system_success' } });
     renderScreen(<FreeFlashcard />);
-    await act(settle);
+    await act(answersHandled);
     await press('folder-create');
     fireEvent.changeText(screen.getByTestId('folder-title'), 'x');
     fireEvent.changeText(screen.getByTestId('folder-title'), '');
@@ -171,7 +171,7 @@ describe('card editor', () => {
     ]);
 
     saved.resolve({ msg: 'system_success', result: { id: 1 } });
-    await act(settle);
+    await act(answersHandled);
     expect(toasts().slice(1)).toEqual(['لطفا شکیبا باشید', 'ذخیره شد']);
     expect(fakeNavigation.navigate.mock.calls).toEqual([
       ['FreeFlashcard'],

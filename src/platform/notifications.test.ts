@@ -14,8 +14,8 @@ jest.mock('expo-notifications', () => ({
 test('the channel: high importance, vibration, and no sound of its own', async () => {
   await createChannel();
   expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('channel-id', {
-    name: 'My channel',
-    description: 'A channel to categorise your notifications',
+    name: 'یادآوری مرور',
+    description: 'خبر کارت‌های آماده مرور در جعبه لایتنر',
     importance: Notifications.AndroidImportance.HIGH,
     sound: null,
     enableVibrate: true,

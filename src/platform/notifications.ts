@@ -27,8 +27,8 @@ function ensureForegroundHandler(): void {
 export async function createChannel(): Promise<void> {
   ensureForegroundHandler();
   await Notifications.setNotificationChannelAsync(channelId, {
-    name: 'My channel',
-    description: 'A channel to categorise your notifications',
+    name: 'یادآوری مرور',
+    description: 'خبر کارت‌های آماده مرور در جعبه لایتنر',
     // Android's IMPORTANCE_HIGH (4); expo numbers its enum differently.
     importance: Notifications.AndroidImportance.HIGH,
     // The channel itself stays silent (null: no sound); each notification still names

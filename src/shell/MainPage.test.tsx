@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import { makeStore, ready, setIsConnected, setReady } from '../app/store';
-import { deferred, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
+import { makeStore, ready, setIsConnected, setReady } from '../state/store';
+import { deferred, fakeNavigation, renderScreen, answersHandled } from '../testing/screenTest';
 import { setBadgeCount, showNotification } from '../platform/notifications';
 import { MainPage } from './MainPage';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock(
@@ -35,7 +35,7 @@ async function openPage(answers: Answers, connected = true) {
   const store = makeStore();
   if (!connected) store.dispatch(setIsConnected(false));
   const view = renderScreen(<MainPage />, store);
-  await act(settle);
+  await act(answersHandled);
   return { ...view, store };
 }
 
@@ -61,7 +61,7 @@ test('connected: the four checks and the reminder’s due time go out once, and 
   act(() => {
     store.dispatch(setReady(3));
   });
-  await act(settle);
+  await act(answersHandled);
   expect(call).toHaveBeenCalledTimes(5);
   expect(readyTile()).toBe('آماده مرور ( 3 )');
 });
@@ -124,9 +124,9 @@ test('the badge is set by whichever count arrives last', async () => {
   });
   renderScreen(<MainPage />);
   messages.resolve({ result: 4 });
-  await act(settle);
+  await act(answersHandled);
   readyAnswer.resolve({ msg: 'system_success', result: 9 });
-  await act(settle);
+  await act(answersHandled);
   expect(badges()).toEqual([4, 9]);
 });
 

@@ -11,10 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation, type AppNavigation } from '../app/navigation';
-import { isConnected, Phonenumber, ready, useAppDispatch, useAppSelector } from '../app/store';
-import { sendWaitingGrades } from '../leitner/offlineBox';
-import { useOfflineReadyCount } from '../leitner/useWaitingGrades';
+import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
+import { isConnected, Phonenumber, ready, useAppDispatch, useAppSelector } from '../state/store';
+import { sendWaitingGrades, useOfflineReadyCount } from '../leitner';
 import { watchConnection } from '../platform/network';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';

@@ -1,15 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
-import { makeStore, menuOpen, setMenuOpen, setPhonenumber } from '../app/store';
-import { answerWith, deferred, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
+import { makeStore, menuOpen, setMenuOpen, setPhonenumber } from '../state/store';
+import {
+  answerWith,
+  deferred,
+  fakeNavigation,
+  renderScreen,
+  answersHandled,
+} from '../testing/screenTest';
 import { showAlert } from '../platform/alert';
 import { restartApp } from '../platform/restart';
 import * as secureStore from '../platform/secureStore';
 import { SideMenu } from './SideMenu';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('@react-navigation/native', () => ({
@@ -39,7 +45,7 @@ async function openMenu(phonenumber: string | null = '09123456789') {
   if (phonenumber) store.dispatch(setPhonenumber(phonenumber));
   store.dispatch(setMenuOpen());
   renderScreen(<SideMenu />, store);
-  await act(settle);
+  await act(answersHandled);
   return store;
 }
 
@@ -78,7 +84,7 @@ test.each([[''], [false], [{}], [null], [new Error('offline')]])(
     act(() => {
       store.dispatch(setPhonenumber('09120000000'));
     });
-    await act(settle);
+    await act(answersHandled);
     expect(call).toHaveBeenCalledTimes(2);
     expect(screen.getByText(UPDATE)).toBeTruthy();
 
@@ -86,7 +92,7 @@ test.each([[''], [false], [{}], [null], [new Error('offline')]])(
     act(() => {
       store.dispatch(setPhonenumber('09121111111'));
     });
-    await act(settle);
+    await act(answersHandled);
     expect(call).toHaveBeenCalledTimes(2);
   },
 );
@@ -98,9 +104,9 @@ test('an answer that lands after a later one was held keeps the entry shown', as
   act(() => {
     store.dispatch(setPhonenumber('09120000000'));
   });
-  await act(settle);
+  await act(answersHandled);
   late.resolve('');
-  await act(settle);
+  await act(answersHandled);
   expect(screen.getByText(UPDATE)).toBeTruthy();
 });
 
@@ -135,10 +141,10 @@ describe('sign-out', () => {
     let finishFirst!: () => void;
     removeItem.mockImplementationOnce(() => new Promise<void>((r) => (finishFirst = r)));
     fireEvent.press(screen.getByText('تایید'));
-    await act(settle);
+    await act(answersHandled);
     expect(removeItem.mock.calls).toEqual([['api_token']]);
     finishFirst();
-    await act(settle);
+    await act(answersHandled);
     expect(removeItem.mock.calls).toEqual([['api_token'], ['phonenumber']]);
     expect(restartApp).toHaveBeenCalledTimes(1);
     // Only the menu's own app-info asks (one per draw until answered); no sign-out request.
@@ -150,7 +156,7 @@ describe('sign-out', () => {
     await openMenu();
     fireEvent.press(screen.getByText('خروج'));
     fireEvent.press(screen.getByText('تایید'));
-    await act(settle);
+    await act(answersHandled);
     expect(removeItem).toHaveBeenCalledTimes(2);
     expect(restartApp).toHaveBeenCalledTimes(1);
   });

@@ -12,13 +12,11 @@ import {
 } from 'react-native';
 
 import { request } from '../api/api';
-import { useAppNavigation } from '../app/navigation';
-import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../app/store';
+import { useAppNavigation } from '../navigation/navigation';
+import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../state/store';
 import { Dialog } from '../ui/Dialog';
-import { clearSession, restart } from '../auth/session';
-import { texts as boxTexts } from '../leitner/texts';
-import { useWaitingGrades } from '../leitner/useWaitingGrades';
-import { cancelDueReminder } from '../stats/dueReminder';
+import { signOut } from '../auth';
+import { boxTexts, useWaitingGrades } from '../leitner';
 import { ConfirmChoice } from '../ui/FormControls';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
@@ -95,10 +93,6 @@ export function SideMenu() {
 
   const closeByBack = () => setAskSignOut(false);
 
-  const signOut = () => {
-    cancelDueReminder().then(clearSession).then(restart);
-  };
-
   return (
     <View
       style={[styles.panel, { width: width * 0.9, height: height * 0.92 }]}
@@ -158,7 +152,7 @@ export function SideMenu() {
           <Text style={styles.question}>{texts.signOutQuestion}</Text>
           <ConfirmChoice
             confirm={texts.confirm}
-            onConfirm={signOut}
+            onConfirm={() => void signOut()}
             cancel={texts.cancel}
             onCancel={() => setAskSignOut(false)}
             testID="signout"

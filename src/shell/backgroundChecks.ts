@@ -1,9 +1,9 @@
 import { request } from '../api/api';
-import { setReady, type AppDispatch } from '../app/store';
-import { reloadReadyCopy, sendWaitingGrades } from '../leitner/offlineBox';
+import { setReady, type AppDispatch } from '../state/store';
+import { reloadReadyCopy, sendWaitingGrades } from '../leitner';
 import { logError } from '../platform/log';
 import { setBadgeCount, showNotification } from '../platform/notifications';
-import { scheduleDueReminder } from '../stats/dueReminder';
+import { scheduleDueReminder } from '../reminders/dueReminder';
 import {
   readyCountEffect,
   unseenMessagesEffect,

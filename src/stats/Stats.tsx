@@ -8,7 +8,7 @@ import { LoadingView } from '../ui/LoadingView';
 import { MessageView } from '../ui/MessageView';
 import { colors, radius } from '../ui/theme';
 import { useSinglePress } from '../ui/useSinglePress';
-import { scheduleDueReminder } from './dueReminder';
+import { scheduleDueReminder } from '../reminders/dueReminder';
 import { statsOf, type SchedulerName, type StudyStats } from './rules';
 import { texts } from './texts';
 

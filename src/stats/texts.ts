@@ -18,7 +18,4 @@ export const texts = {
       ? `${house}: ${Math.round((100 * right) / total)}٪ از ${total} مرور`
       : `${house}: بدون مرور`,
   offline: 'اتصال به اینترنت برقرار نیست',
-  // The reminder reads as the main page's ready notification.
-  reminderTitle: 'آماده مرور',
-  reminderBodySuffix: ' کارت آماده مرور',
 };

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { LoadingView } from '../ui/LoadingView';
-import { CardView, type CardViewProps } from './CardView';
+import type { CardViewProps } from './CardView';
+import { CardSlot } from './CardSlot';
 import { studyStyles } from './studyStyles';
 import type { CardLoader } from './useCardLoader';
 
@@ -15,14 +15,14 @@ export function CardArea({
   /** More reasons to show the loading view (an empty list, in some screens). */
   waiting?: boolean;
 }) {
-  const card = loader.card;
   return (
     <View style={studyStyles.cardArea}>
-      {loader.loading || waiting ? (
-        <LoadingView />
-      ) : card ? (
-        <CardView key={loader.shown} card={card} {...view} />
-      ) : null}
+      <CardSlot
+        loading={loader.loading || waiting}
+        card={loader.card}
+        shown={loader.shown}
+        {...view}
+      />
     </View>
   );
 }

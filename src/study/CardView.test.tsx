@@ -5,7 +5,7 @@ import { api } from '../api/api';
 import { showToast } from '../platform/toast';
 import { CardView, type CardViewProps } from './CardView';
 import { cardMembers, type CardMemberName } from './cardMembers';
-import { readFlashcard, type FlashcardRecord } from './flashcard';
+import { readFlashcard, type FlashcardRecord } from './cardRecord';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));

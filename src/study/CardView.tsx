@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { isSuccess, resultOf } from '../api/answers';
-import { api, ignoreFailure, request } from '../api/api';
+import { isSuccess } from '../api/answers';
+import { request } from '../api/api';
 import { mediaUrl } from '../api/mediaUrl';
 import type { Id } from '../api/operations';
 import { showToast } from '../platform/toast';
@@ -19,11 +19,13 @@ import { FlipView } from '../ui/FlipView';
 import { fonts } from '../ui/fonts';
 import { ZoomView } from '../ui/ZoomView';
 import { type CardMember, type FooterButton, type Reload } from './cardMembers';
-import { idListOf, noteOf, type FlashcardRecord } from './flashcard';
+import { noteOf, type FlashcardRecord } from './cardRecord';
+import { FooterControl } from './CardFooter';
 import { NoteEditor } from './NoteEditor';
 import { playClip, type ClipSlot } from './playClip';
 import { DEFAULT_COLOURS, unitColours, type CardColours } from './rules';
 import { texts } from './texts';
+import { useBoxIds } from './useBoxIds';
 import { useTextSize } from './useTextSize';
 
 export type CardAction = (card: FlashcardRecord) => void;
@@ -45,12 +47,6 @@ const icons = {
   favorite: require('../../assets/images/addfavorite.png'),
   speaker: require('../../assets/images/speaker.png'),
   view: require('../../assets/images/view.png'),
-  smaller: require('../../assets/images/zoomminus.png'),
-  larger: require('../../assets/images/search.png'),
-  addToBox: require('../../assets/images/addToBox.png'),
-  note: require('../../assets/images/note.png'),
-  remove: require('../../assets/images/remove.png'),
-  edit: require('../../assets/images/editable.png'),
 } as const satisfies Record<string, ImageSourcePropType>;
 
 const FAVORITE_ICON = 20;
@@ -85,22 +81,14 @@ export function CardView({
 }: CardViewProps) {
   const [size, changeSize] = useTextSize();
   const clip = useRef<ClipSlot['current']>(null);
-  const [ownBoxIds, setOwnBoxIds] = useState<Id[]>([]);
+  const { boxIds: ownBoxIds, reloadBoxIds } = useBoxIds();
   const [noteOpen, setNoteOpen] = useState(false);
   const [noteText, setNoteText] = useState(noteOf(card));
   const colours = coloursOf(member, card);
 
   useEffect(() => {
-    if (member.boxIds !== 'view') return;
-    let live = true;
-    // Only decides whether "افزودن به جعبه" shows: a failure says nothing.
-    api.call('getBoxCardIds', undefined, { quiet: true }).then((answer) => {
-      if (live && isSuccess(answer)) setOwnBoxIds(idListOf(resultOf(answer)) ?? []);
-    }, ignoreFailure);
-    return () => {
-      live = false;
-    };
-  }, [member.boxIds]);
+    if (member.boxIds === 'view') reloadBoxIds();
+  }, [member.boxIds, reloadBoxIds]);
 
   const ask = (what: readonly Reload[]) => what.forEach((name) => reload?.[name]?.());
 
@@ -327,53 +315,6 @@ function Picture({ member, card }: { member: CardMember; card: FlashcardRecord }
   );
 }
 
-const footerLooks: Record<
-  FooterButton['key'],
-  { icon?: ImageSourcePropType; text?: string; label: string; colour?: string }
-> = {
-  smaller: { icon: icons.smaller, label: texts.smallerLabel },
-  larger: { icon: icons.larger, label: texts.largerLabel },
-  addToBox: {
-    icon: icons.addToBox,
-    text: texts.addToBox,
-    label: texts.addToBox,
-    colour: '#ffffffcc',
-  },
-  note: { icon: icons.note, text: texts.note, label: texts.note },
-  remove: { icon: icons.remove, label: texts.remove },
-  right: { label: texts.right },
-  wrong: { label: texts.wrong },
-  edit: { icon: icons.edit, label: texts.edit },
-};
-
-function FooterControl({
-  button,
-  onPress,
-  noteColour,
-}: {
-  button: FooterButton;
-  onPress: (() => void) | undefined;
-  noteColour: string;
-}) {
-  if (!onPress) return null;
-  const look = footerLooks[button.key];
-  const text = button.text ?? look.text;
-  const colour = button.key === 'note' ? noteColour : (button.colour ?? look.colour);
-  const onlyIcon = !text;
-  return (
-    <Pressable
-      onPress={onPress}
-      testID={`card-${button.key}`}
-      accessibilityRole="button"
-      accessibilityLabel={text ?? look.label}
-      style={[onlyIcon ? styles.iconButton : styles.textButton, { backgroundColor: colour }]}
-    >
-      {look.icon ? <Image source={look.icon} style={styles.footerIcon} /> : null}
-      {text ? <Text style={styles.buttonText}>{text}</Text> : null}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { flex: 1, margin: 8 },
   face: {
@@ -437,22 +378,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: '#e0e0e0',
-  },
-  iconButton: { padding: 6, borderRadius: 8 },
-  textButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 2,
-    paddingVertical: 6,
-    paddingHorizontal: 6,
-    borderRadius: 8,
-    flexShrink: 1,
-  },
-  footerIcon: { width: 22, height: 22 },
-  buttonText: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
-    color: '#212121',
-    writingDirection: 'rtl',
   },
 });

@@ -1,61 +1,50 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { isSuccess, resultOf } from '../api/answers';
-import { api, ignoreFailure, request } from '../api/api';
-import type { Id } from '../api/operations';
-import type { ScreenProps } from '../app/routeParams';
+import { request } from '../api/api';
+import type { ScreenProps } from '../navigation/routeParams';
 import { showToast } from '../platform/toast';
 import { CardPager } from './CardPager';
 import { CardArea } from './CardArea';
 import { cardMembers } from './cardMembers';
-import { idListOf, type FlashcardRecord } from './flashcard';
+import { idListOf, type FlashcardRecord } from './cardRecord';
 import { studyStyles as styles } from './studyStyles';
 import { texts } from './texts';
+import { useBoxIds } from './useBoxIds';
 import { useCardLoader } from './useCardLoader';
+import { usePagerState } from './usePagerState';
 
 /** The favourite cards of one category; the card shown is always the one at the position. */
 export function Favorite({ route }: ScreenProps<'Favorite'>) {
   const { id, type } = route.params;
   const loader = useCardLoader();
   const { loadFlashcard, drop } = loader;
-  const [ids, setIds] = useState<Id[]>([]);
-  const [position, setPosition] = useState<number | null>(null);
-  const [boxIds, setBoxIds] = useState<Id[]>([]);
-  // The values an answer meets when it arrives, not those of the draw that sent the request.
-  const list = useRef<Id[]>([]);
-  const at = useRef<number | null>(null);
-
+  const pager = usePagerState(null);
+  const { set, now, idAt } = pager;
+  const { boxIds, reloadBoxIds: loadBoxIds } = useBoxIds();
   const move = useCallback(
     (to: number) => {
-      at.current = to;
-      setPosition(to);
-      const cardId = list.current[to];
-      if (to >= 0 && cardId !== undefined) loadFlashcard(cardId);
+      set({ position: to });
+      const cardId = idAt(to);
+      if (cardId !== undefined) loadFlashcard(cardId);
       else drop();
     },
-    [loadFlashcard, drop],
+    [set, idAt, loadFlashcard, drop],
   );
 
   const loadFavorites = useCallback(() => {
     request('getFavoriteCardIds', { query: { id, type } }, (answer) => {
       const next = idListOf(resultOf(answer));
       if (!next) return;
-      list.current = next;
-      setIds(next);
-      const kept = at.current;
+      set({ list: next });
+      const kept = now().position;
       if (kept === null) move(0);
       else if (kept >= 0 && kept < next.length) loadFlashcard(next[kept]);
       // The last card of a longer list went: its new last card takes the place.
       else if (kept >= next.length && next.length > 0) move(next.length - 1);
     });
-  }, [id, type, move, loadFlashcard]);
-
-  const loadBoxIds = useCallback(() => {
-    api.call('getBoxCardIds', undefined, { quiet: true }).then((answer) => {
-      if (isSuccess(answer)) setBoxIds(idListOf(resultOf(answer)) ?? []);
-    }, ignoreFailure);
-  }, []);
+  }, [id, type, move, loadFlashcard, set, now]);
 
   useEffect(() => {
     loadBoxIds();
@@ -73,13 +62,13 @@ export function Favorite({ route }: ScreenProps<'Favorite'>) {
     <View style={styles.screen}>
       <CardArea
         loader={loader}
-        waiting={ids.length === 0}
+        waiting={pager.list.length === 0}
         member={cardMembers.FavoriteCardView}
         boxIds={boxIds}
         reload={{ ids: loadFavorites, boxIds: loadBoxIds }}
         actions={{ remove }}
       />
-      <CardPager position={position} count={ids.length} onMove={move} narrow />
+      <CardPager position={pager.position} count={pager.list.length} onMove={move} narrow />
     </View>
   );
 }

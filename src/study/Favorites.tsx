@@ -2,10 +2,10 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/api';
 import type { Id } from '../api/operations';
-import { useAppNavigation } from '../app/navigation';
-import type { ServerValue } from '../app/routeParams';
-import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
-import { useServerList } from '../catalogue/useServerList';
+import { useAppNavigation } from '../navigation/navigation';
+import type { ServerValue } from '../navigation/routeParams';
+import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
+import { useServerList } from '../lists/useServerList';
 
 export type FavoriteCategory = { id: Id; type: ServerValue; title?: string };
 

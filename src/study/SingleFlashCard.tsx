@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { CardArea } from './CardArea';
 import { cardMembers } from './cardMembers';
 import { studyStyles } from './studyStyles';

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { request } from '../api/api';
-import type { ScreenProps } from '../app/routeParams';
+import type { ScreenProps } from '../navigation/routeParams';
 import { CardPager } from './CardPager';
 import { CardArea } from './CardArea';
 import { cardMembers } from './cardMembers';
-import { idListOf } from './flashcard';
+import { idListOf } from './cardRecord';
 import { studyStyles as styles } from './studyStyles';
 import { useCurrentIdPager } from './useCurrentIdPager';
 

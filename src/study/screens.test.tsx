@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { api } from '../api/api';
-import { makeStore } from '../app/store';
+import { makeStore } from '../state/store';
 import { deferred } from '../testing/screenTest';
 import { Favorite } from './Favorite';
 import { Flashcard } from './Flashcard';

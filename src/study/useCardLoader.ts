@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { resultOf } from '../api/answers';
 import { api, ignoreFailure } from '../api/api';
 import type { Id } from '../api/operations';
-import { readFlashcard, type FlashcardRecord } from './flashcard';
+import { readFlashcard, type FlashcardRecord } from './cardRecord';
 
 export type CardLoader = {
   card: FlashcardRecord | undefined;

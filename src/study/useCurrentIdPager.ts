@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Id } from '../api/operations';
 import { useCardLoader } from './useCardLoader';
+import { usePagerState } from './usePagerState';
 
 /**
  * A pager whose card follows a current id (the unit and search pagers): the buttons and the
@@ -9,10 +10,9 @@ import { useCardLoader } from './useCardLoader';
  */
 export function useCurrentIdPager() {
   const loader = useCardLoader();
-  const [ids, setIds] = useState<Id[]>([]);
-  const [position, setPosition] = useState(0);
+  const pager = usePagerState(0);
+  const { set, idAt } = pager;
   const [currentId, setCurrentId] = useState<Id | null>(null);
-  const list = useRef<Id[]>([]);
   const { loadFlashcard, showAnew } = loader;
 
   useEffect(() => {
@@ -22,23 +22,33 @@ export function useCurrentIdPager() {
   /** A list from the server; `again` when it replaces one already shown (the view is shown anew). */
   const takeIds = useCallback(
     (next: Id[], again: boolean) => {
-      list.current = next;
-      setIds(next);
+      set({ list: next });
       setCurrentId((current) => current ?? next[0] ?? null);
       if (again) showAnew();
     },
-    [showAnew],
+    [showAnew, set],
   );
 
-  const move = useCallback((to: number) => {
-    setPosition(to);
-    const id = list.current[to];
-    if (to >= 0 && id !== undefined) setCurrentId(id);
-  }, []);
+  const move = useCallback(
+    (to: number) => {
+      set({ position: to });
+      const id = idAt(to);
+      if (id !== undefined) setCurrentId(id);
+    },
+    [set, idAt],
+  );
 
   const reloadCard = useCallback(() => {
     if (currentId !== null) loadFlashcard(currentId);
   }, [currentId, loadFlashcard]);
 
-  return { loader, ids, position, currentId, takeIds, move, reloadCard };
+  return {
+    loader,
+    ids: pager.list,
+    position: pager.position ?? 0,
+    currentId,
+    takeIds,
+    move,
+    reloadCard,
+  };
 }

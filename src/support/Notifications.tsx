@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 import { api } from '../api/api';
 import { textOf } from '../api/answers';
 import type { Id } from '../api/operations';
-import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
-import { useServerList } from '../catalogue/useServerList';
+import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
+import { useServerList } from '../lists/useServerList';
 import { listTime } from './rules';
 import { supportStyles as styles } from './supportStyles';
 

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../api/api';
 import { fieldOf, textOf } from '../api/answers';
 import type { Id } from '../api/operations';
-import type { ScreenProps } from '../app/routeParams';
-import { CatalogueList } from '../catalogue/CatalogueList';
-import { useServerList } from '../catalogue/useServerList';
+import type { ScreenProps } from '../navigation/routeParams';
+import { CatalogueList } from '../lists/CatalogueList';
+import { useServerList } from '../lists/useServerList';
 import { fonts } from '../ui/fonts';
-import { Field, FormButton } from '../ui/FormControls';
 import { colors } from '../ui/theme';
 import { useSinglePress } from '../ui/useSinglePress';
+import { MessageBar } from '../ui/MessageBar';
 import { conversationTime } from './rules';
 import { supportStyles } from './supportStyles';
 import { texts } from './texts';
@@ -62,25 +62,19 @@ export function TicketGap({ route }: ScreenProps<'TicketGap'>) {
           }}
         />
       </View>
-      <View style={[styles.box, { paddingBottom: 10 + bottom }]}>
-        <Field
-          value={typed}
-          onChangeText={setTyped}
-          placeholder={texts.messagePlaceholder}
-          multiline
-          numberOfLines={3}
-          style={styles.field}
-          testID="message-field"
-          accessibilityLabel={texts.messagePlaceholder}
-        />
-        <FormButton
-          text={texts.send}
-          color={colors.warning}
-          onPress={send}
-          testID="send-message"
-          style={styles.send}
-        />
-      </View>
+      <MessageBar
+        style={[styles.box, { paddingBottom: 10 + bottom }]}
+        field={{
+          value: typed,
+          onChangeText: setTyped,
+          placeholder: texts.messagePlaceholder,
+          multiline: true,
+          numberOfLines: 3,
+          style: styles.field,
+          testID: 'message-field',
+        }}
+        button={{ text: texts.send, onPress: send, testID: 'send-message', style: styles.send }}
+      />
     </View>
   );
 }

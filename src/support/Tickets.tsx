@@ -11,15 +11,16 @@ import {
   SpecialtySupportWhatsApp,
 } from '../api/config';
 import type { Id } from '../api/operations';
-import { useAppNavigation } from '../app/navigation';
-import { CatalogueList, catalogueStyles } from '../catalogue/CatalogueList';
-import { useServerList } from '../catalogue/useServerList';
+import { useAppNavigation } from '../navigation/navigation';
+import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
+import { useServerList } from '../lists/useServerList';
 import { openUrl } from '../platform/links';
 import { logError } from '../platform/log';
 import { fonts } from '../ui/fonts';
-import { Field, FormButton } from '../ui/FormControls';
+import { FormButton } from '../ui/FormControls';
 import { colors, radius } from '../ui/theme';
 import { useSinglePress } from '../ui/useSinglePress';
+import { MessageBar } from '../ui/MessageBar';
 import { listTime, ticketTitle } from './rules';
 import { supportStyles } from './supportStyles';
 import { texts } from './texts';
@@ -114,23 +115,22 @@ export function Tickets() {
           )}
         />
       </View>
-      <View style={[styles.bar, { paddingBottom: 10 + bottom }]}>
-        <Field
-          value={title}
-          editable={false}
-          placeholder={texts.titlePlaceholder}
-          style={styles.titleField}
-          testID="new-ticket-title"
-          accessibilityLabel={texts.titlePlaceholder}
-        />
-        <FormButton
-          text={texts.newTicket}
-          color={colors.warning}
-          onPress={openNew}
-          testID="new-ticket"
-          style={styles.newTicket}
-        />
-      </View>
+      <MessageBar
+        style={[styles.bar, { paddingBottom: 10 + bottom }]}
+        field={{
+          value: title,
+          editable: false,
+          placeholder: texts.titlePlaceholder,
+          style: styles.titleField,
+          testID: 'new-ticket-title',
+        }}
+        button={{
+          text: texts.newTicket,
+          onPress: openNew,
+          testID: 'new-ticket',
+          style: styles.newTicket,
+        }}
+      />
     </View>
   );
 }

@@ -2,13 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../api/api';
 import { openUrl } from '../platform/links';
-import { answerWith, deferred, fakeNavigation, renderScreen, settle } from '../testing/screenTest';
+import {
+  answerWith,
+  deferred,
+  fakeNavigation,
+  renderScreen,
+  answersHandled,
+} from '../testing/screenTest';
 import { Notifications } from './Notifications';
 import { TicketGap } from './TicketGap';
 import { Tickets } from './Tickets';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/links', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
@@ -38,13 +44,13 @@ describe('Tickets', () => {
   test('an answer that is not a list shows no tickets; a record without fields, an empty card', async () => {
     script({ getTickets: { msg: 'system_success', result: [ticket] } });
     renderScreen(<Tickets />);
-    await act(() => settle());
+    await act(() => answersHandled());
     expect(screen.getByTestId('ticket-list')).toBeTruthy();
     expect(screen.queryByTestId('ticket-7')).toBeNull();
 
     script({ getTickets: [{ id: 8 }] });
     renderScreen(<Tickets />);
-    await act(() => settle());
+    await act(() => answersHandled());
     expect(screen.getByTestId('ticket-8')).toHaveTextContent('ادامه گفتگو');
   });
 
@@ -56,7 +62,7 @@ describe('Tickets', () => {
       createTicket: () => created.promise,
     });
     renderScreen(<Tickets />);
-    await act(() => settle());
+    await act(() => answersHandled());
     fireEvent.press(screen.getByText('شروع گفتگوی جدید'));
     fireEvent.press(screen.getByText('شروع گفتگوی جدید'));
     expect(callsOf('createTicket')).toHaveLength(1);
@@ -65,7 +71,7 @@ describe('Tickets', () => {
     expect(screen.queryByText(ticket.title)).toBeNull();
     await act(async () => {
       created.resolve('odd answer');
-      await settle();
+      await answersHandled();
     });
     expect(await screen.findByText(ticket.title)).toBeTruthy();
     fireEvent.press(screen.getByText(ticket.title));
@@ -75,9 +81,9 @@ describe('Tickets', () => {
   test('a refused new ticket reloads nothing', async () => {
     script({ getTickets: [], createTicket: new Error('HTTP 429') });
     renderScreen(<Tickets />);
-    await act(() => settle());
+    await act(() => answersHandled());
     fireEvent.press(screen.getByText('شروع گفتگوی جدید'));
-    await act(() => settle());
+    await act(() => answersHandled());
     expect(callsOf('getTickets')).toHaveLength(1);
   });
 
@@ -111,7 +117,7 @@ describe('TicketGap', () => {
       },
     });
     renderScreen(<TicketGap route={route} navigation={undefined as never} />);
-    await act(() => settle());
+    await act(() => answersHandled());
     expect(call).toHaveBeenCalledWith('getTicketMessages', { ids: [7] }, { quiet: true });
     expect(screen.getAllByTestId('bubble-user')).toHaveLength(2);
     expect(screen.getAllByTestId('bubble-support')).toHaveLength(1);
@@ -123,7 +129,7 @@ describe('TicketGap', () => {
   ])('%s shows no bubbles', async (_name, answer) => {
     script({ getTicketMessages: answer });
     renderScreen(<TicketGap route={route} navigation={undefined as never} />);
-    await act(() => settle());
+    await act(() => answersHandled());
     expect(screen.queryByTestId('bubble-user')).toBeNull();
   });
 
@@ -134,15 +140,15 @@ describe('TicketGap', () => {
       sendTicketMessage: () => (sends++ === 0 ? new Error('offline') : { msg: 'system_success' }),
     });
     renderScreen(<TicketGap route={route} navigation={undefined as never} />);
-    await act(() => settle());
+    await act(() => answersHandled());
     fireEvent.changeText(screen.getByTestId('message-field'), 'پرسش');
     fireEvent.press(screen.getByText('ارسال'));
-    await act(() => settle());
+    await act(() => answersHandled());
     expect(screen.getByTestId('message-field').props.value).toBe('پرسش');
     expect(callsOf('getTicketMessages')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('ارسال'));
-    await act(() => settle());
+    await act(() => answersHandled());
     expect(callsOf('sendTicketMessage')[1][1]).toEqual({ body: { text: 'پرسش', parent_id: 7 } });
     expect(screen.getByTestId('message-field').props.value).toBe('');
     expect(callsOf('getTicketMessages')).toHaveLength(2);
@@ -151,7 +157,7 @@ describe('TicketGap', () => {
   test('an empty field sends null', async () => {
     script({ getTicketMessages: { messages: [] }, sendTicketMessage: {} });
     renderScreen(<TicketGap route={route} navigation={undefined as never} />);
-    await act(() => settle());
+    await act(() => answersHandled());
     fireEvent.press(screen.getByText('ارسال'));
     expect(callsOf('sendTicketMessage')[0][1]).toEqual({ body: { text: null, parent_id: 7 } });
   });
@@ -167,6 +173,6 @@ test.each<[string, unknown, number]>([
 ])('Notifications: %s', async (_name, answer, cards) => {
   answerWith(call, answer);
   renderScreen(<Notifications />);
-  await act(() => settle());
+  await act(() => answersHandled());
   expect(screen.queryAllByTestId('message-card')).toHaveLength(cards);
 });

@@ -5,16 +5,22 @@ import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import type { RequestOptions } from '../api/api';
-import { makeStore, setIsConnected, type AppStore } from '../app/store';
+import { makeStore, setIsConnected, type AppStore } from '../state/store';
 
 export function renderScreen(ui: ReactElement, store: AppStore = makeStore()) {
   const view = render(<Provider store={store}>{ui}</Provider>);
   return { ...view, store };
 }
 
-/** Lets answers that have already arrived be handled (and their follow-up steps run). */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+// Taken before any test installs fake timers, so the turn below is a real one.
+const realSetImmediate = setImmediate;
+
+/**
+ * Lets answers that have already arrived be handled, with every follow-up step they chain: one
+ * turn of the event loop runs the whole promise queue, however many awaits the code has.
+ */
+export function answersHandled(): Promise<void> {
+  return new Promise((resolve) => realSetImmediate(resolve));
 }
 
 /** A promise the test resolves when it chooses, to control the order answers arrive in. */

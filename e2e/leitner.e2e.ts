@@ -11,6 +11,8 @@ import {
   snap,
   test,
   toastsShown,
+  toastCameAndWent,
+  holdAnswers,
   menuButton,
   newPhone,
   storedKeys,
@@ -396,6 +398,8 @@ test('a removal leaves the count; a double press grades once', async ({ page, ph
   expect((await entryOf(page.request, s, secondId)).flashcard.history?.history).toBe(1);
 });
 
+const GRADED = 'مرتبه کارت به روز شد';
+
 test('a list answer held back past the bounce never brings the graded card back', async ({
   page,
   phone,
@@ -404,16 +408,15 @@ test('a list answer held back past the bounce never brings the graded card back'
   await openSignedIn(page, s);
   await openReady(page, 3);
   let lists = 0;
-  await page.route(/\/leitner\/get\/readyflashcards$/, async (route) => {
-    lists += 1;
-    await new Promise((r) => setTimeout(r, 1200));
-    await route.continue();
-  });
+  const release = await holdAnswers(page, /\/leitner\/get\/readyflashcards$/, () => (lists += 1));
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/leitner/get/flashcard/')) asked.push(r.url());
   });
   await onTop(page, 'card-right').click();
+  // The grade's toast outlives the bounce: the list answer comes after both.
+  await toastCameAndWent(page, GRADED);
+  release();
   await expect(question(page)).toHaveText(frontOf(2));
   expect(lists).toBe(1);
   const graded = (await houseIds(page.request, s, 2, PERSONAL))[0];

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { setIsConnected } from '../app/store';
+import { setIsConnected } from '../state/store';
 import { prepareWindow } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { Lesson } from './Lesson';
 import { callsOf, renderRoute, scriptApi, type Script } from '../testing/screenTest';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/toast');

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ignoreFailure, type CallOptions } from '../api/api';
 import { resultOf } from '../api/answers';
-import { isConnected, useAppSelector } from '../app/store';
-import { listOf } from './rules';
+import { isConnected, useAppSelector } from '../state/store';
+import { listOf } from '../api/answers';
 
 type Options = {
   /** When set, loading while disconnected sends nothing (and the list says it is offline). */

@@ -3,14 +3,15 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
   getJson,
+  holdAnswers,
   onTop,
   openSignedIn,
+  type Session,
   signInViaApi,
   snap,
   snapWidths,
   test,
   toastsShown,
-  type Session,
 } from './fixtures';
 import { expectAccessible } from './axe';
 import {
@@ -193,12 +194,7 @@ test('the end by the button shows the score, green right options, then the repor
   await startTest(page, demo.cardiology);
   await answer(page, 1, 1); // wrong
   // Hold the save, to see the ended page before the return.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/v1/public/user/test/saveresult', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAnswers(page, '**/v1/public/user/test/saveresult');
   await page.getByTestId('test-end').click();
   await expect(page.getByTestId('test-score')).toHaveText('-4.2%');
   await expect(page.getByTestId('test-end')).toHaveCount(0);

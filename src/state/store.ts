@@ -1,15 +1,15 @@
 import { configureStore, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
-type UserState = { phonenumber: string | null; api_token: string | null };
+type SessionState = { phonenumber: string | null; api_token: string | null };
 type AppState = { menuOpen: boolean; isConnected: boolean; ready: number; uniqid: string | null };
 
-const initialUser: UserState = { phonenumber: null, api_token: null };
+const initialSession: SessionState = { phonenumber: null, api_token: null };
 const initialApp: AppState = { menuOpen: false, isConnected: true, ready: 0, uniqid: null };
 
-export const userSlice = createSlice({
-  name: 'counter',
-  initialState: initialUser,
+export const sessionSlice = createSlice({
+  name: 'session',
+  initialState: initialSession,
   reducers: {
     setPhonenumber(state, action: PayloadAction<string | null>) {
       state.phonenumber = action.payload;
@@ -40,14 +40,14 @@ export const appSlice = createSlice({
   },
 });
 
-export const { setPhonenumber, setToken } = userSlice.actions;
+export const { setPhonenumber, setToken } = sessionSlice.actions;
 export const { setIsConnected, setReady, setUniqid } = appSlice.actions;
 const toggleMenu = appSlice.actions.setMenuOpen;
 export const setMenuOpen = (payload?: unknown) => toggleMenu(payload);
 
 export function makeStore() {
   return configureStore({
-    reducer: { counter: userSlice.reducer, app: appSlice.reducer },
+    reducer: { session: sessionSlice.reducer, app: appSlice.reducer },
   });
 }
 
@@ -57,8 +57,8 @@ export type AppStore = ReturnType<typeof makeStore>;
 export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
 
-export const Phonenumber = (s: RootState) => s.counter.phonenumber;
-export const api_token = (s: RootState) => s.counter.api_token;
+export const Phonenumber = (s: RootState) => s.session.phonenumber;
+export const api_token = (s: RootState) => s.session.api_token;
 export const menuOpen = (s: RootState) => s.app.menuOpen;
 export const isConnected = (s: RootState) => s.app.isConnected;
 export const ready = (s: RootState) => s.app.ready;

@@ -1,6 +1,6 @@
 import { api } from '../api/api';
 import { cancelNotification, scheduleNotification } from '../platform/notifications';
-import { settle } from '../testing/screenTest';
+import { answersHandled } from '../testing/screenTest';
 import { cancelDueReminder, scheduleDueReminder } from './dueReminder';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
@@ -17,7 +17,7 @@ beforeEach(() => jest.clearAllMocks());
 test('schedules the reminder for the next due time with the count due by then, quietly', async () => {
   answer({ msg: 'system_success', result: { due_at: '2026-03-11T08:00:00.000Z', count: 3 } });
   scheduleDueReminder(now);
-  await settle();
+  await answersHandled();
   expect(api.call).toHaveBeenCalledWith('getNextDue', undefined, { quiet: true });
   expect(scheduleNotification).toHaveBeenCalledWith(
     { id: 4, title: 'آماده مرور', body: '3 کارت آماده مرور' },
@@ -28,12 +28,12 @@ test('schedules the reminder for the next due time with the count due by then, q
 test('an empty box cancels it; a failure leaves it; sign-out cancels it', async () => {
   answer({ msg: 'system_success', result: { due_at: null, count: 0 } });
   scheduleDueReminder(now);
-  await settle();
+  await answersHandled();
   expect(cancelNotification).toHaveBeenCalledWith(4);
 
   (api.call as jest.Mock).mockRejectedValueOnce(new Error('offline'));
   scheduleDueReminder(now);
-  await settle();
+  await answersHandled();
   expect(scheduleNotification).not.toHaveBeenCalled();
   expect(cancelNotification).toHaveBeenCalledTimes(1);
 

@@ -4,11 +4,12 @@ import {
   expect,
   onTop,
   openSignedIn,
+  type Session,
   signInViaApi,
   snapWidths,
   test,
+  toastCameAndWent,
   toastsShown,
-  type Session,
 } from './fixtures';
 import { e2e } from './settings';
 import {
@@ -318,7 +319,8 @@ test.describe('the clip', () => {
     await expect
       .poll(() => warnings.some((w) => w.includes('failed to load the sound')))
       .toBe(true);
-    await page.waitForTimeout(1800);
+    // A late failure of the clip would come before the press's toast has gone.
+    await toastCameAndWent(page, 'لطفا شکیبا باشید');
     expect(errors).toEqual([]);
     expect(await toastsShown(page)).toEqual(['لطفا شکیبا باشید']);
     await expect(card.question(page)).toBeVisible();

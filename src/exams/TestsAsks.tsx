@@ -11,9 +11,9 @@ import {
 
 import { request } from '../api/api';
 import { mediaUrl } from '../api/mediaUrl';
-import { useAppNavigation } from '../app/navigation';
-import type { ScreenProps } from '../app/routeParams';
-import { Phonenumber, useAppSelector } from '../app/store';
+import { useAppNavigation } from '../navigation/navigation';
+import type { ScreenProps } from '../navigation/routeParams';
+import { Phonenumber, useAppSelector } from '../state/store';
 import { showAlert } from '../platform/alert';
 import { addBackListener } from '../platform/backButton';
 import { showToast } from '../platform/toast';

@@ -8,6 +8,7 @@ import {
   codesSent,
   expect,
   expectLoginPage,
+  holdAnswers,
   menuButton,
   onTop,
   openSignedIn,
@@ -55,12 +56,7 @@ test('sign-in screens and their dialogs', async ({ page, browser, phone }) => {
   await look(page, 'a11y-login');
 
   // The wait dialog, held open by an answer that does not come yet.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/v1/public/users/presignup', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAnswers(page, '**/v1/public/users/presignup');
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'لطفاً صبر کنید...' })).toBeVisible();
   await look(page, 'a11y-wait-dialog');

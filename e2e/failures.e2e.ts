@@ -5,6 +5,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
   expectLoginPage,
+  holdAnswers,
+  nextFrame,
   onTop,
   openSignedIn,
   signInViaApi,
@@ -22,17 +24,6 @@ const offlineLine = 'اتصال به اینترنت برقرار نیست';
 const stopServer = (target: Page | BrowserContext) =>
   target.route(`${e2e.serverOrigin}/**`, (route) => route.abort('connectionrefused'));
 const startServer = (target: Page | BrowserContext) => target.unroute(`${e2e.serverOrigin}/**`);
-
-/** Holds the answers of `pattern` until the returned function is called. */
-async function holdAnswers(page: Page, pattern: string): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 async function typePhone(page: Page, phone: string) {
   await page.goto('/');
@@ -101,8 +92,15 @@ test('background checks fail silently: the main page shows with no notice', asyn
   const session = await signInViaApi(page.request, phone);
   // Only the checks fail: the main page's counts and the session check.
   await page.route('**/v1/public/user/**', (route) => route.abort('connectionrefused'));
+  const sessionCheckFailed = page.waitForEvent('requestfailed', (r) =>
+    r.url().endsWith('/v1/public/user/checklogin'),
+  );
+  const countsFailed = page.waitForEvent('requestfailed', (r) =>
+    r.url().endsWith('/v1/public/user/ticket/get/notseen'),
+  );
   await openSignedIn(page, session);
-  await page.waitForTimeout(500);
+  await Promise.all([sessionCheckFailed, countsFailed]);
+  await nextFrame(page);
   expect(await toastsShown(page)).toEqual([]);
 });
 

@@ -2,7 +2,7 @@
 // the score text and the report card's sheet.
 import type { Id } from '../api/operations';
 import { formatJalali } from '../platform/jalali';
-import { formatScore, scoreAnswers } from './scoring';
+import { formatScore, scoreAnswers } from '../tests/scoring';
 
 export type SavedResult = { result?: unknown; rate?: unknown; created_at?: unknown };
 

@@ -13,6 +13,7 @@ import {
   snap,
   snapWidths,
   test,
+  toastCameAndWent,
   toastsShown,
 } from './fixtures';
 import { e2e } from './settings';
@@ -136,8 +137,8 @@ test('an invitation opens the text message editor; the same number again is refu
   await onTop(page, 'invite-phone').click();
   await page.keyboard.type(again);
   await onTop(page, 'invite-button').click();
-  await expect.poll(() => toastsShown(page)).toContain('شماره دوست شما قبلا دعوت شده است');
-  await page.waitForTimeout(800);
+  // Gone only long after the editor would have opened for a new friend.
+  await toastCameAndWent(page, 'شماره دوست شما قبلا دعوت شده است');
   expect(await linksFollowed(page)).toHaveLength(1);
   await expect(onTop(page, 'header-title')).toHaveText('دعوت از دوستان');
   await expect(onTop(page, 'invite-phone')).toHaveValue(again);

@@ -11,7 +11,7 @@ import {
 
 import { request } from '../api/api';
 import { mediaUrl } from '../api/mediaUrl';
-import { PdfViewer } from '../media/PdfViewer';
+import { PdfViewer } from '../media';
 import { CloseButton } from '../ui/CloseButton';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   expectMainPage,
+  holdAnswers,
+  nextFrame,
   notificationsRaised,
   onTop,
   openSignedIn,
@@ -45,12 +47,13 @@ const tag = async (page: Page) => (await notificationsRaised(page)).raised.map((
 
 /** Lets the main page's three checks answer, so what they raise is known. */
 async function restartOnMainPage(page: Page) {
-  const checked = page.waitForResponse('**/v1/public/user/ticket/get/notseen');
+  const checked = page.waitForEvent('requestfinished', (r) =>
+    r.url().endsWith('/v1/public/user/ticket/get/notseen'),
+  );
   await page.reload();
   await expectMainPage(page);
   await checked;
-  // The answer is handled on the page right after it arrives.
-  await page.waitForTimeout(300);
+  await nextFrame(page);
 }
 
 test('messages: the demo pack’s and this user’s own, with their times; seen once listed', async ({
@@ -134,14 +137,12 @@ test('tickets: quick support opens four chats; a new ticket, a message and a rep
 
   // The new ticket shows only after the list is asked for again; a second press while the
   // first waits opens nothing more.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
   let created = 0;
-  await page.route('**/v1/public/user/ticket/createticket', async (route) => {
-    created += 1;
-    await held;
-    await route.continue();
-  });
+  const release = await holdAnswers(
+    page,
+    '**/v1/public/user/ticket/createticket',
+    () => (created += 1),
+  );
   const newTicket = onTop(page, 'new-ticket');
   await newTicket.click();
   await newTicket.click();

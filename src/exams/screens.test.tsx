@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore, setPhonenumber } from '../app/store';
+import { makeStore, setPhonenumber } from '../state/store';
 import { showAlert } from '../platform/alert';
 import { addBackListener } from '../platform/backButton';
 import { showToast } from '../platform/toast';
@@ -12,15 +12,15 @@ import {
   fakeNavigation,
   renderScreen,
   scriptApi,
-  settle,
+  answersHandled,
 } from '../testing/screenTest';
-import type { RouteParams, ScreenProps } from '../app/routeParams';
+import type { RouteParams, ScreenProps } from '../navigation/routeParams';
 import type { QuestionRecord } from './rules';
 import { Tests } from './Tests';
 import { TestsAsks } from './TestsAsks';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
-jest.mock('../app/navigation', () =>
+jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../platform/toast');
@@ -97,12 +97,12 @@ describe('TestsAsks', () => {
         return [];
       },
     });
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByText('سوال-1:')).toBeTruthy();
     await endReached(); // offset 5 fails
-    await act(settle);
+    await act(answersHandled);
     await endReached(); // 5 again, and 10, which answers first
-    await act(settle);
+    await act(answersHandled);
     expect(
       callsOf('getQuestions').map(([, a]) => (a as { query: { offset: number } }).query),
     ).toEqual([
@@ -112,7 +112,7 @@ describe('TestsAsks', () => {
       { parent_id: 7, offset: 10 },
     ]);
     await act(async () => second.resolve(batch(6)));
-    await act(settle);
+    await act(answersHandled);
     const shown = screen.UNSAFE_getByType(FlatList).props.data as QuestionRecord[];
     expect(shown.map((q) => q.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
   });
@@ -120,11 +120,11 @@ describe('TestsAsks', () => {
   test('the end scores what stands, freezes the options, and returns only once the save answered', async () => {
     const saved = deferred();
     openTest({ getQuestions: batch(1), saveTestResult: () => saved.promise });
-    await act(settle);
+    await act(answersHandled);
     fireEvent.press(screen.getByTestId('option-1-2')); // right
     fireEvent.press(screen.getByTestId('option-2-1')); // wrong
     fireEvent.press(screen.getByTestId('test-end'));
-    await act(settle);
+    await act(answersHandled);
     // (1 − 1/3) / 8 questions
     expect(screen.getByTestId('test-score')).toHaveTextContent('8.3%');
     expect(screen.queryByTestId('test-end')).toBeNull();
@@ -140,7 +140,7 @@ describe('TestsAsks', () => {
     expect(JSON.parse(mockStored.get('pendingTestResults:09120000001')!)).toHaveLength(1);
 
     await act(async () => saved.resolve({ msg: 'already_saved' }));
-    await act(settle);
+    await act(answersHandled);
     expect(showToast).toHaveBeenCalledWith('نتیجه با موفقیت ایجاد شد', 'short');
     expect(fakeNavigation.navigate).toHaveBeenCalledWith('Tests', { test_id: 7, catid: 2 });
     expect(JSON.parse(mockStored.get('pendingTestResults:09120000001')!)).toEqual([]);
@@ -148,10 +148,10 @@ describe('TestsAsks', () => {
 
   test('a failed save keeps the result and still returns, without the success toast', async () => {
     openTest({ getQuestions: batch(1), saveTestResult: new Error('offline') });
-    await act(settle);
+    await act(answersHandled);
     fireEvent.press(screen.getByTestId('option-1-2'));
     fireEvent.press(screen.getByTestId('test-end'));
-    await act(() => settle(10));
+    await act(() => answersHandled());
     expect(fakeNavigation.navigate).toHaveBeenCalledWith('Tests', { test_id: 7, catid: 2 });
     expect(showToast).not.toHaveBeenCalled();
     expect(JSON.parse(mockStored.get('pendingTestResults:09120000001')!)).toEqual([
@@ -162,30 +162,30 @@ describe('TestsAsks', () => {
   test('a question without options, picture or right option shows and counts as unanswered', async () => {
     const odd = [{ id: 1, text: 'بی گزینه', answers: null }, { id: 2 }, 'not a question'];
     openTest({ getQuestions: odd });
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('question-1')).toHaveTextContent(/بی گزینه/);
     expect(screen.queryByTestId('option-1-1')).toBeNull();
     fireEvent.press(screen.getByTestId('test-end'));
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('test-score')).toHaveTextContent('0.0%');
   });
 
   test('the clock, the time running out, and a time under one minute', async () => {
     openTest({ getQuestions: batch(1) }, 0);
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('test-clock')).toHaveTextContent('0:59');
     await act(async () => jest.advanceTimersByTime(59_000));
     expect(screen.getByTestId('test-clock')).toHaveTextContent('0:0');
     expect(callsOf('saveTestResult')).toHaveLength(0);
     await act(async () => jest.advanceTimersByTime(1_000));
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('test-score')).toHaveTextContent('0.0%');
     expect(callsOf('saveTestResult')).toHaveLength(1);
   });
 
   test('back asks; "انصراف" goes on, "تایید" ends; after the end back does nothing', async () => {
     openTest({ getQuestions: batch(1) });
-    await act(settle);
+    await act(answersHandled);
     const onBack = (addBackListener as jest.Mock).mock.calls.at(-1)![0] as () => boolean;
     expect(onBack()).toBe(true);
     const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0];
@@ -220,7 +220,7 @@ describe('Tests', () => {
     });
     const store = phoneStore();
     const view = renderScreen(<Tests {...testsProps({ id: 4 })} />, store);
-    await act(settle);
+    await act(answersHandled);
     expect(screen.getByTestId('test-result-1')).toHaveTextContent('مشاهده کارنامه');
     expect(screen.getByTestId('test-start-2')).toHaveTextContent('شروع');
     expect(screen.getByTestId('test-buy-3')).toHaveTextContent(/^40000 تومان/);
@@ -232,7 +232,7 @@ describe('Tests', () => {
         <Tests {...testsProps({ test_id: 2, catid: 4 })} />
       </Provider>,
     );
-    await act(settle);
+    await act(answersHandled);
     expect(callsOf('showTest')).toEqual([
       ['showTest', { ids: [2], query: { parent_id: undefined } }],
     ]);
@@ -241,7 +241,7 @@ describe('Tests', () => {
     expect(screen.getAllByTestId('result-row')).toHaveLength(1);
     expect(callsOf('getTests')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('test-result-close'));
-    await act(settle);
+    await act(answersHandled);
     expect(screen.queryByTestId('test-result')).toBeNull();
     expect(callsOf('getTests')).toHaveLength(2);
     expect(callsOf('getTests')[1][1]).toEqual({ query: { parent_id: 4 } });
@@ -253,7 +253,7 @@ describe('Tests', () => {
     mockStored.set('pendingTestResults:09129999999', JSON.stringify([{ ...mine, test: 3 }]));
     scriptApi({ getTests: rows, saveTestResult: { msg: 'system_success' } });
     renderScreen(<Tests {...testsProps({ id: 4 })} />, phoneStore());
-    await act(() => settle(20));
+    await act(() => answersHandled());
     const names = callsOf('saveTestResult')
       .concat(callsOf('getTests'))
       .map(([name]) => name);

@@ -1,0 +1,6 @@
+// What other parts of the app use of the box: the grades made offline and their sending, and the
+// copies' counts shown outside the box screens.
+export { isGradeQueueKey } from './gradeQueue';
+export { reloadReadyCopy, sendWaitingGrades } from './offlineBox';
+export { texts as boxTexts } from './texts';
+export { useOfflineReadyCount, useWaitingGrades } from './useWaitingGrades';

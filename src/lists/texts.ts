@@ -1,0 +1,3 @@
+export const texts = {
+  offline: 'اتصال به اینترنت برقرار نیست',
+};

@@ -1,0 +1,2 @@
+// What other domains use of the media shelves.
+export { PdfViewer } from './PdfViewer';

@@ -1,0 +1,2 @@
+// What other domains use of the shell.
+export { hasAppInfo } from './rules';

@@ -1,0 +1,23 @@
+import { View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+
+import { Field, FormButton } from './FormControls';
+import { colors } from './theme';
+
+type Props = {
+  /** The field; its placeholder is also its accessible name. */
+  field: TextInputProps & { placeholder: string; testID: string };
+  button: { text: string; onPress: () => void; testID: string; style?: ViewStyle };
+  /** The bar's own box; without it the two sit directly in the parent's layout. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A text field with the button that sends it: a ticket's title, a message, an invitation. */
+export function MessageBar({ field, button, style }: Props) {
+  const parts = (
+    <>
+      <Field accessibilityLabel={field.placeholder} {...field} />
+      <FormButton color={colors.warning} {...button} />
+    </>
+  );
+  return style === undefined ? parts : <View style={style}>{parts}</View>;
+}
