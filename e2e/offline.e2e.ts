@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { boxNewCards } from './fixtures-operator';
+import { boxNewCards, endSessions } from './fixtures-operator';
 import { e2e } from './settings';
 import {
   expect,
@@ -238,4 +238,31 @@ test('a session that loses its connection keeps the grade and goes on offline', 
   await page.context().setOffline(false);
   await expect.poll(async () => (await toastsShown(page)).includes(sentToast(2))).toBe(true);
   expect(await readyIds(page.request, s)).toHaveLength(2);
+});
+
+test('a session the server ended keeps the waiting grades for the same user', async ({
+  page,
+  phone,
+}) => {
+  const s = await signInViaApi(page.request, phone);
+  await boxNewCards(page.request, s, 2);
+  await readyToGoOffline(page, s, 2);
+  await page.context().setOffline(true);
+  await readyTile(page).click();
+  await gradeShown(page, 'right');
+  await back(page);
+
+  // back online after the operator ended the session: the send is refused, the grade kept
+  await endSessions(s.phonenumber);
+  await page.context().setOffline(false);
+  await page.reload();
+  await expectLoginPage(page);
+  expect((await queueOf(page, s)).map((q) => q.grade)).toEqual(['right']);
+
+  await signInThroughUi(page, phone);
+  await expectMainPage(page);
+  await expect.poll(async () => (await toastsShown(page)).includes(sentToast(1))).toBe(true);
+  expect(await queueOf(page, s)).toEqual([]);
+  const again = { ...s, token: (await storedKeys(page)).token! };
+  expect(await readyIds(page.request, again)).toHaveLength(1);
 });
