@@ -16,6 +16,7 @@ import {
   snap,
   snapWidths,
   storedKeys,
+  storeSession,
   test,
   toastsShown,
   type Session,
@@ -265,4 +266,43 @@ test('a session the server ended keeps the waiting grades for the same user', as
   expect(await queueOf(page, s)).toEqual([]);
   const again = { ...s, token: (await storedKeys(page)).token! };
   expect(await readyIds(page.request, again)).toHaveLength(1);
+});
+
+test('an unreadable queue or ready copy on the phone is set aside, and the app goes on', async ({
+  page,
+  phone,
+}) => {
+  const s = await signInViaApi(page.request, phone);
+  await boxNewCards(page.request, s, 1);
+  await storeSession(page, s);
+  await page.evaluate((owner) => {
+    localStorage.setItem('BOXOwner', owner);
+    localStorage.setItem('BOXReady', '[{"flashcard":');
+    localStorage.setItem(`GradeQueue:${owner}`, '[{"id": 1, "card"');
+  }, s.phonenumber);
+  await page.goto('/');
+  await expectMainPage(page);
+  const aside = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.includes(':aside:'))
+        .map((k) => localStorage.getItem(k)),
+    );
+  await expect.poll(aside).toEqual(['[{"id": 1, "card"']);
+  expect(await queueOf(page, s)).toEqual([]);
+  // the ready copy is taken anew, and the session reviews offline from it
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        try {
+          return (JSON.parse(localStorage.getItem('BOXReady') ?? '') as unknown[]).length;
+        } catch {
+          return 'unreadable';
+        }
+      }),
+    )
+    .toBe(1);
+  await page.context().setOffline(true);
+  await readyTile(page).click();
+  await expect(question(page)).toHaveText('سوال 1');
 });
