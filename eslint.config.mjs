@@ -96,6 +96,17 @@ export const appBoundaries = [
 ];
 // ---- end of the app's boundaries ----
 
+// ---- Boundaries of the server and the shared package ----
+const appSource = {
+  regex: '^(\\.\\./){2,}src(/|$)',
+  message:
+    'the server and the shared package never import the app; share through @kelvaro/contract',
+};
+const serverTestHelpers = {
+  regex: '(^|/)testing(/|$)',
+  message: 'running code never imports test helpers (server/src/testing)',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -133,4 +144,19 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   ...appBoundaries,
+  {
+    // The server's running code never loads test helpers; nothing of the server or the shared
+    // package reaches into the app's source (what both sides read lives in packages/contract).
+    files: ['server/**/*.ts', 'packages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [appSource] }],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [appSource, serverTestHelpers] }],
+    },
+  },
 );

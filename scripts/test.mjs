@@ -63,6 +63,9 @@ function nodeTestCounts(file) {
   return () => {
     if (!existsSync(file)) return null;
     const text = readFileSync(file, 'utf8');
+    // the dot reporter on the screen marks a failure only; its story is in the TAP file
+    for (const failure of text.match(/^ *not ok [^\n]*\n(?: +[^\n]*\n)*?(?= *\.\.\.$)/gm) ?? [])
+      console.log(failure);
     const pass = /^# pass (\d+)/m.exec(text);
     const fail = /^# fail (\d+)/m.exec(text);
     if (!pass || !fail) return null;
@@ -123,7 +126,7 @@ const steps = {
       'bash',
       [
         'server/scripts/test.sh',
-        '--test-reporter=spec',
+        '--test-reporter=dot',
         '--test-reporter-destination=stdout',
         '--test-reporter=tap',
         `--test-reporter-destination=${out}`,
@@ -139,7 +142,7 @@ const steps = {
         'server/scripts/with-postgres.sh',
         'bash',
         'server/scripts/test.sh',
-        '--test-reporter=spec',
+        '--test-reporter=dot',
         '--test-reporter-destination=stdout',
         '--test-reporter=tap',
         `--test-reporter-destination=${pgOut}`,
@@ -150,7 +153,7 @@ const steps = {
   // Schema-driven fuzz run over the generated API document, against a freshly seeded server
   // and a signed-in user's token: no 5xx, no answer outside the document (FUZZ_RUNS, FUZZ_SEED).
   fuzz: async () => {
-    const fuzz = ['-c', 'cd server && node --import tsx src/contract/fuzz.ts'];
+    const fuzz = ['-c', 'cd server && node --import tsx src/testing/fuzz.ts'];
     const runs = { FUZZ_RUNS: process.env.FUZZ_RUNS ?? '200' };
     await check('API fuzz run (SQLite)', 'bash', fuzz, runs);
     if (process.env.SKIP_POSTGRES === '1') return;

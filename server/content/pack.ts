@@ -193,7 +193,7 @@ export async function readPack(dir: string): Promise<ContentPack> {
     throw new PackError(dir, [`pack.json: ${(err as Error).message}`]);
   }
   const ctx = new Checker();
-  ctx.run(raw, 'pack', packSpec);
+  ctx.run(raw, 'pack', packFields);
   ctx.checkLessonRefs();
   await ctx.checkMedia(dir);
   if (ctx.problems.length > 0) throw new PackError(dir, ctx.problems);
@@ -548,7 +548,7 @@ const discountCode = record(
 
 const page = record({ title: text, text });
 
-const packSpec = record({
+const packFields = record({
   format: oneOf(PACK_FORMAT),
   majors: list(major),
   test_categories: list(testCategory),

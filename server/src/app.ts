@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { systemClock, type Clock } from './clock';
+import { declareAnswers, documentRoutes } from './contract/openapi';
 import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrations';
 import type { Database } from './db/schema';
@@ -50,18 +51,22 @@ export async function build(settings: Settings, deps: BuildDeps = {}): Promise<F
   if (!deps.db) app.addHook('onClose', async () => db.destroy());
 
   app.setValidatorCompiler(typeboxValidator);
+  // The answer schemas on the routes document the API; answers go out as the handlers made
+  // them, never trimmed or coerced to a schema.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installErrorHandling(app);
   installCors(app, settings.corsOrigins);
   installUserGuard(app);
   installTextGuard(app);
   const routes: RouteOptions[] = [];
-  app.addHook('onRoute', (route) => void routes.push(route));
+  app.addHook('onRoute', (route) => {
+    declareAnswers(route);
+    routes.push(route);
+  });
   for (const domain of [...domains, ...(deps.extraRoutes ?? [])]) {
     await app.register(async (scope) => domain(scope.withTypeProvider<TypeBoxProvider>()));
   }
   if (settings.nodeEnv !== 'production') {
-    // the API document is built from the endpoint index, which lives beside the tests
-    const { documentRoutes } = await import('./contract/openapi');
     await app.register(async (scope) => documentRoutes(scope.withTypeProvider(), routes));
   }
   await app.ready();

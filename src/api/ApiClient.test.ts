@@ -5,7 +5,7 @@ import vm from 'node:vm';
 
 import { ApiFailure, createApiClient, type ApiClient, type CallArgs } from './ApiClient';
 import { isBareText, isSuccess, resultOf } from './answers';
-import type { OperationName } from './operations';
+import type { OperationName } from '@kelvaro/contract';
 
 // jest-expo replaces the global fetch with a stub; the outer realm still has Node's own.
 const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;

@@ -1,5 +1,11 @@
 import { appendFilePart, type UploadFile } from './filePart';
-import { operations, type Id, type Operation, type OperationName } from './operations';
+import {
+  needsAuth,
+  operations,
+  type Id,
+  type Operation,
+  type OperationName,
+} from '@kelvaro/contract';
 
 export type { UploadFile };
 export type QueryValue = string | number | boolean | null | undefined;
@@ -51,10 +57,6 @@ export type ApiClientOptions = {
   /** A request without an answer by then fails as a network failure. */
   timeoutMs?: number;
 };
-
-export function needsAuth(path: string): boolean {
-  return path.startsWith('/v1/public/user/') || path === '/v1/public/zarinpal';
-}
 
 // Form encoding: a blank is "+"; a parameter without a value is not sent at all.
 const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');

@@ -1,5 +1,5 @@
 import type { ApiClient, CallArgs, CallOptions } from './ApiClient';
-import type { OperationName } from './operations';
+import type { OperationName } from '@kelvaro/contract';
 
 export type { CallOptions };
 

@@ -3,7 +3,7 @@
 // number, so one user's result is never sent with another's session.
 import { api } from '../api/api';
 import { ApiFailure } from '../api/ApiClient';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { getItem, setItem } from '../platform/keyValueStore';
 import { logError } from '../platform/log';
 import type { TestAnswers } from './rules';

@@ -12,7 +12,7 @@ import {
   type QuestionRecord,
   type TestAnswers,
 } from './rules';
-import { formatScore, scoreTenths } from '../tests/scoring';
+import { formatScore, scoreTenths } from '@kelvaro/contract';
 
 const question = (id: number, right?: number): QuestionRecord => ({
   id,

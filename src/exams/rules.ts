@@ -1,8 +1,8 @@
 // The test screens' rules as plain functions: the row's button, the answers object, the clock,
 // the score text and the report card's sheet.
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { formatJalali } from '../platform/jalali';
-import { formatScore, scoreAnswers } from '../tests/scoring';
+import { formatScore, scoreAnswers } from '@kelvaro/contract';
 
 export type SavedResult = { result?: unknown; rate?: unknown; created_at?: unknown };
 

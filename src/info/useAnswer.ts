@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { request } from '../api/api';
-import type { OperationName } from '../api/operations';
+import type { OperationName } from '@kelvaro/contract';
 
 /**
  * Sends `operation` once when the screen opens; the answer, or undefined until one arrives (a

@@ -2,7 +2,7 @@ import { useStore } from 'react-redux';
 
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import type { ServerValue } from '../navigation/routeParams';
 import { isConnected, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';

@@ -2,7 +2,7 @@ import { useStore } from 'react-redux';
 
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { isConnected, Phonenumber, useAppSelector, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
 import type { FlashcardRecord } from '../study';

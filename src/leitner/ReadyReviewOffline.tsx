@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { Phonenumber, ready, setReady, useAppSelector, type RootState } from '../state/store';
 import { logError } from '../platform/log';
 import { showToast } from '../platform/toast';

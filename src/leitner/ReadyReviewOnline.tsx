@@ -1,3 +1,4 @@
+import type { Grade } from '@kelvaro/contract';
 import { useStore } from 'react-redux';
 
 import { ApiFailure } from '../api/ApiClient';
@@ -20,7 +21,6 @@ import { useBoxCards, type CardRules } from './useBoxCards';
 const rules: CardRules = { start: null, cardless: 'empty', listShowsCard: false };
 const fetchReadyList = () => api.call('getReadyCardIds').then(readyListOf);
 
-export type Grade = 'right' | 'wrong';
 const gradeOperation = { right: 'growCard', wrong: 'fallCard' } as const;
 
 /** The due cards of every folder, one at a time, graded right or wrong or taken out of the box. */

@@ -1,6 +1,6 @@
 // Plain rules of the grades made without a connection: the queue kept per user, what its grades
 // do to the offline copies and counts until the server has them, and the server's answers.
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { cardOfEntry, type BoxFolder, type HouseCounts, type HouseNumber } from './rules';
 
 export type QueuedGradeKind = 'right' | 'wrong' | 'remove';

@@ -2,7 +2,7 @@
 // house counts as last loaded, less or plus what the waiting grades move, and the sending of
 // those grades once the phone is online again, after which the copies are loaded anew.
 import { api } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { setReady, type AppDispatch } from '../state/store';
 import { logError } from '../platform/log';
 import { showToast } from '../platform/toast';

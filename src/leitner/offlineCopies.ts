@@ -2,7 +2,7 @@
 // viewer that started it. Each copy is written once, complete, when every read of its load has
 // answered; a newer load of the same house supersedes an older one, which then writes nothing.
 import { api } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { createRequestPool, type RequestPool } from '../api/requestPool';
 import * as largeValueStore from '../platform/largeValueStore';
 import { logError } from '../platform/log';

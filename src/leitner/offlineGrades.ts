@@ -4,7 +4,7 @@
 // server answers a repeat without applying it twice.
 import { api } from '../api/api';
 import { resultOf } from '../api/answers';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import * as largeValueStore from '../platform/largeValueStore';
 import { logError } from '../platform/log';
 import { randomUuid } from '../platform/randomUuid';

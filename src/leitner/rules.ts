@@ -1,7 +1,7 @@
 // Plain rules of the box screens: house labels and counts, list answers, positions after a grade
 // or removal, reading the offline copies, and the connection switch's choice.
 import { isSuccess, resultOf } from '../api/answers';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import type { ServerValue } from '../navigation/routeParams';
 import { texts } from './texts';
 

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { api } from '../api/api';
 import { resultOf } from '../api/answers';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { isConnected, type RootState } from '../state/store';
 import { useCardLoader, usePagerState, type PagerState } from '../study';
 import { useConnectionChecked } from './ConnectionSwitch';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { api, type CallOptions } from '../api/api';
-import type { Id, OperationName } from '../api/operations';
+import type { Id, OperationName } from '@kelvaro/contract';
 import { fonts } from '../ui/fonts';
 import { LoadingView } from '../ui/LoadingView';
 import { MessageView } from '../ui/MessageView';

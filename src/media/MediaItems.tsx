@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { resultOf } from '../api/answers';
 import { mediaUrl } from '../api/mediaUrl';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { BuyButton } from '../purchase/BuyButton';
 import { CatalogueList, catalogueStyles, childrenOf } from '../lists/CatalogueList';
 import { ItemDescription } from '../lists/ItemDescription';

@@ -2,7 +2,7 @@
 // in these rows; MediaCategories and MediaItems are written once.
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import type { OperationName } from '../api/operations';
+import type { OperationName } from '@kelvaro/contract';
 import { purchaseMembers, type PurchaseMember } from '../purchase/purchaseMembers';
 import { LoadingView } from '../ui/LoadingView';
 import { PdfViewer } from './PdfViewer';

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { api, ignoreFailure, request } from '../api/api';
 import { isSuccess } from '../api/answers';
 import type { UploadFile } from '../api/ApiClient';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { useAppNavigation } from '../navigation/navigation';
 import { pickImage } from '../platform/imagePicker';
 import { logError } from '../platform/log';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, request, type CallOptions } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { useAppNavigation } from '../navigation/navigation';
 import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
 import { useServerList } from '../lists/useServerList';

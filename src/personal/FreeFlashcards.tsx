@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { hasContent, isSuccess } from '../api/answers';
 import { request } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { useAppNavigation } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routeParams';
 import { showToast } from '../platform/toast';

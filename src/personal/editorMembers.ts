@@ -1,6 +1,6 @@
 // The card editor's two members: the editor is written once (CardEditor.tsx); each screen is one
 // of these configurations.
-import type { OperationName } from '../api/operations';
+import type { OperationName } from '@kelvaro/contract';
 
 export type EditorMember = {
   operation: Extract<OperationName, 'createPersonalCard' | 'editPersonalCard'>;

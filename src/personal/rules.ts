@@ -1,5 +1,5 @@
 import type { MultipartForm, UploadFile } from '../api/ApiClient';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import type { EditorMember } from './editorMembers';
 
 /**

@@ -1,6 +1,6 @@
 // Plain rules of the purchase dialog: prices, the discount answer, the payment address and the
 // dialog's state machine.
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { hasContent } from '../api/answers';
 import { texts } from './texts';
 

@@ -13,7 +13,7 @@ import {
 import { isSuccess } from '../api/answers';
 import { request } from '../api/api';
 import { mediaUrl } from '../api/mediaUrl';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { showToast } from '../platform/toast';
 import { FlipView } from '../ui/FlipView';
 import { fonts } from '../ui/fonts';

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { useAppNavigation } from '../navigation/navigation';
 import type { ServerValue } from '../navigation/routeParams';
 import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { resultOf } from '../api/answers';
 import { request } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import type { ScreenProps } from '../navigation/routeParams';
 import { CardPager } from './CardPager';
 import { CardArea } from './CardArea';

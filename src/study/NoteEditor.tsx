@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { api, ignoreFailure } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { showToast } from '../platform/toast';
 import { Dialog } from '../ui/Dialog';
 import { fonts } from '../ui/fonts';

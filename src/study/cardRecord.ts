@@ -1,4 +1,4 @@
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 
 /** One flashcard as every card screen shows it, read from whatever the server sent. */
 export type FlashcardRecord = {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isSuccess, resultOf } from '../api/answers';
 import { api, ignoreFailure } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { idListOf } from './cardRecord';
 
 /**

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { resultOf } from '../api/answers';
 import { api, ignoreFailure } from '../api/api';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { readFlashcard, type FlashcardRecord } from './cardRecord';
 
 export type CardLoader = {

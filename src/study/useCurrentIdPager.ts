@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { useCardLoader } from './useCardLoader';
 import { usePagerState } from './usePagerState';
 

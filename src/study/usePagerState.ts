@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 
 export type PagerState = {
   /** The ids the pager steps through. */

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { api } from '../api/api';
 import { textOf } from '../api/answers';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
 import { useServerList } from '../lists/useServerList';
 import { listTime } from './rules';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../api/api';
 import { fieldOf, textOf } from '../api/answers';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import type { ScreenProps } from '../navigation/routeParams';
 import { CatalogueList } from '../lists/CatalogueList';
 import { useServerList } from '../lists/useServerList';

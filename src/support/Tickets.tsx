@@ -10,7 +10,7 @@ import {
   SpecialtySupportTelegram,
   SpecialtySupportWhatsApp,
 } from '../api/config';
-import type { Id } from '../api/operations';
+import type { Id } from '@kelvaro/contract';
 import { useAppNavigation } from '../navigation/navigation';
 import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
 import { useServerList } from '../lists/useServerList';

@@ -6,6 +6,7 @@ import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { mediaPath } from '../media/paths';
 import { mayOpen } from '../orders/ownership';
+import type { Clock } from '../clock';
 import type { Settings } from '../settings';
 import { isPersonalCardId, ownPersonalCard, PERSONAL_FOLDER_TITLE } from './personal';
 
@@ -90,6 +91,10 @@ export function mediaUrls(settings: Pick<Settings, 'mediaSigningKey'>, userId: n
   };
   return urls;
 }
+
+/** The media addresses a request's user gets now. */
+export const mediaUrlsNow = (app: { settings: Settings; clock: Clock }, userId: number) =>
+  mediaUrls(app.settings, userId, app.clock.now());
 
 /** Free lessons count as owned. */
 export async function ownsLesson(

@@ -5,7 +5,7 @@ import {
   cardForUser,
   flashcardRecord,
   lockedUnit,
-  mediaUrls,
+  mediaUrlsNow,
   notFound,
   ownsLesson,
   unitAccess,
@@ -29,7 +29,7 @@ function sameParent(pathId: number, parentId: number | undefined): void {
 }
 
 export default async function catalogueRoutes(app: App) {
-  const urls = (userId: number) => mediaUrls(app.settings, userId, app.clock.now());
+  const urls = (userId: number) => mediaUrlsNow(app, userId);
 
   app.get(
     '/v1/public/user/major/:id',

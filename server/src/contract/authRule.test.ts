@@ -2,11 +2,11 @@
 // server's guard enforces it and as the contract table records it: the three must agree.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { needsAuth } from '../../../src/api/ApiClient';
-import { operations, type OperationName } from '../../../src/api/operations';
+import { needsAuth } from '@kelvaro/contract';
+import { operations, type OperationName } from '@kelvaro/contract';
 import { needsUser } from '../http/guard';
 import { testApp, type TestApp } from '../testing/harness';
-import { rows } from './endpoints';
+import { rows } from '../testing/requests';
 
 const names = Object.keys(operations) as OperationName[];
 

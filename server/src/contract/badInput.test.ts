@@ -22,7 +22,7 @@ import {
   type FilePart,
   type Request,
   type Row,
-} from './endpoints';
+} from '../testing/requests';
 import { TINY_PNG, answersFor, buildWorld, type World } from '../testing/world';
 
 /** '4xx': the input is wrong and must be refused. 'safe': it may be taken, but never a 5xx. */

@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import { operations } from '../../../src/api/operations';
-import { alternatives, requestFor, rows } from './endpoints';
+import { operations } from '@kelvaro/contract';
+import { alternatives, requestFor, rows } from '../testing/requests';
 import { buildWorld, type World } from '../testing/world';
 
 function firstMismatch(schema: TSchema | undefined, body: unknown): string | null {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import Ajv2020Module from 'ajv/dist/2020.js';
-import { operations } from '../../../src/api/operations';
+import { operations } from '@kelvaro/contract';
 import { withTestApp } from '../testing/harness';
-import { rows } from './endpoints';
+import { rows } from '../testing/requests';
 import { DOCUMENT_PATH } from './openapi';
 
 interface DocumentOperation {

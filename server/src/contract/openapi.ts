@@ -1,12 +1,13 @@
-// The API as an OpenAPI 3.1 document, generated from the endpoint index: each operation's
-// method and path from the app's table, its parameters and body from the server's own route
-// schemas, its answers from the index's answer shapes. Outside tools (fuzzers, clients) read it
-// at /v1/openapi.json, which is served outside production only; `npm run openapi` writes it.
+// The API as an OpenAPI 3.1 document, made from the registered routes: each operation's method
+// and path from the shared operation table, its parameters, body and answers from the schema
+// option of the route that serves it (the answers are set there from the answer table as the
+// route registers). Outside tools (fuzzers, clients) read it at /v1/openapi.json, which is
+// served outside production only; `npm run openapi` writes it.
 import type { TSchema } from '@sinclair/typebox';
-import { operations, type OperationName } from '../../../src/api/operations';
+import { operations, type OperationName } from '@kelvaro/contract';
 import type { App } from '../http/types';
 import { CardFields } from '../personal/schemas';
-import { alternatives, rows, type Row } from './endpoints';
+import { answers } from './answers';
 
 export const DOCUMENT_PATH = '/v1/openapi.json';
 
@@ -14,7 +15,12 @@ export const DOCUMENT_PATH = '/v1/openapi.json';
 export interface RouteEntry {
   method: string | string[];
   url: string;
-  schema?: { params?: unknown; querystring?: unknown; body?: unknown };
+  schema?: {
+    params?: unknown;
+    querystring?: unknown;
+    body?: unknown;
+    response?: unknown;
+  };
 }
 
 type JsonSchema = Record<string, unknown>;
@@ -22,7 +28,7 @@ type JsonSchema = Record<string, unknown>;
 /** A TypeBox schema as plain JSON Schema, with what a list may hold left open. */
 function plain(schema: TSchema | unknown, relax = false): JsonSchema {
   return JSON.parse(JSON.stringify(schema), (key, value) =>
-    // the index asks every list of its test world for members; another user's may be empty
+    // the contract tests ask every list of their world for members; another user's may be empty
     relax && key === 'minItems' ? undefined : value,
   ) as JsonSchema;
 }
@@ -49,21 +55,47 @@ function pathTemplate(op: OperationName): string {
   return path(...Array.from({ length: path.length }, (_, i) => marker(i)));
 }
 
-/** The route that serves the path, as the router picks it: a fixed segment before a parameter. */
-function findRoute(routes: RouteEntry[], method: string, template: string): RouteEntry | null {
-  const params = (route: RouteEntry) => route.url.split(':').length;
-  for (const route of [...routes].sort((a, b) => params(a) - params(b))) {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    if (!methods.includes(method)) continue;
-    const pattern = route.url
-      .split(/(:\w+)/)
-      .map((piece) =>
-        piece.startsWith(':') ? '[^/]+' : piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
-      )
-      .join('');
-    if (new RegExp(`^${pattern}$`).test(template)) return route;
-  }
-  return null;
+const isMarker = (segment: string) => /^__path_id_\d+__$/.test(segment);
+
+/** Whether the route serves the path: its parameters stand exactly where the ids go. */
+function serves(route: RouteEntry, method: string, template: string): boolean {
+  const methods = Array.isArray(route.method) ? route.method : [route.method];
+  if (!methods.includes(method)) return false;
+  const want = template.split('/');
+  const have = route.url.split('/');
+  return (
+    want.length === have.length &&
+    have.every((piece, i) => (piece.startsWith(':') ? isMarker(want[i]) : piece === want[i]))
+  );
+}
+
+/** The operation a route serves, if the app calls it. */
+export function operationServedBy(route: RouteEntry): OperationName | null {
+  const names = Object.keys(operations) as OperationName[];
+  return names.find((op) => serves(route, operations[op].method, pathTemplate(op))) ?? null;
+}
+
+/** The documented answers of an operation: its usual one, the others, a status answer. */
+function documentedAnswer(op: OperationName): TSchema | null {
+  const { form, answer, others } = answers[op];
+  if (form === 'not read' || !answer) return null;
+  const forms = [answer, ...Object.values(others ?? {})];
+  if (form === 'envelope') forms.push(STATUS_ANSWER as unknown as TSchema);
+  return forms.length === 1 ? forms[0] : ({ anyOf: forms } as unknown as TSchema);
+}
+
+/**
+ * Sets the answers of the operation the route serves on its schema option, as it registers;
+ * a route that declares its own keeps them.
+ */
+export function declareAnswers(route: RouteEntry): void {
+  const op = route.schema?.response ? null : operationServedBy(route);
+  if (!op) return;
+  const ok = documentedAnswer(op);
+  route.schema = {
+    ...route.schema,
+    response: { ...(ok ? { 200: ok } : {}), '4xx': ERROR_ANSWER },
+  };
 }
 
 function parameters(where: 'path' | 'query', schema: unknown, fallback: string[]) {
@@ -79,40 +111,36 @@ function parameters(where: 'path' | 'query', schema: unknown, fallback: string[]
   }));
 }
 
-function answerSchema(row: Row): JsonSchema {
-  if (row.form === 'not read' || !row.answer) return {};
-  const others = alternatives.filter((a) => a.op === row.op).map((a) => plain(a.answer, true));
-  const forms = [plain(row.answer, true), ...others];
-  if (row.form === 'envelope') forms.push(STATUS_ANSWER);
-  return forms.length === 1 ? forms[0] : { anyOf: forms };
-}
-
-function operationOf(row: Row, routes: RouteEntry[]) {
-  const method = operations[row.op].method;
-  const template = pathTemplate(row.op);
-  const route = findRoute(routes, method, template);
-  if (!route) throw new Error(`no route serves ${method} ${template} (${row.op})`);
+function operationOf(op: OperationName, routes: RouteEntry[]) {
+  const { method, auth, form: sent } = operations[op];
+  const template = pathTemplate(op);
+  const route = routes.find((r) => serves(r, method, template));
+  if (!route) throw new Error(`no route serves ${method} ${template} (${op})`);
+  const { form } = answers[op];
+  const response = (route.schema?.response ?? {}) as Record<string, unknown>;
   const path = route.url.replace(/:(\w+)/g, '{$1}');
   const pathNames = [...route.url.matchAll(/:(\w+)/g)].map((m) => m[1]);
   const operation: Record<string, unknown> = {
-    operationId: row.op,
+    operationId: op,
     parameters: [
       ...parameters('path', route.schema?.params, pathNames),
       ...parameters('query', route.schema?.querystring, []),
     ],
     responses: {
       '200': {
-        description: row.form === 'not read' ? 'done; the app reads no more' : `${row.form} answer`,
-        content: { 'application/json': { schema: answerSchema(row) } },
+        description: form === 'not read' ? 'done; the app reads no more' : `${form} answer`,
+        content: {
+          'application/json': { schema: response[200] ? plain(response[200], true) : {} },
+        },
       },
       '4XX': {
         description: 'refused, with a sentence saying why',
-        content: { 'application/json': { schema: ERROR_ANSWER } },
+        content: { 'application/json': { schema: plain(response['4xx']) } },
       },
     },
   };
-  if (row.auth) operation.security = [{ bearer: [] }];
-  if (row.multipart) {
+  if (auth) operation.security = [{ bearer: [] }];
+  if (sent === 'multipart') {
     const fields = plain(CardFields);
     operation.requestBody = {
       required: true,
@@ -139,8 +167,8 @@ function operationOf(row: Row, routes: RouteEntry[]) {
 
 export function openApiDocument(routes: RouteEntry[], origin: string) {
   const paths: Record<string, Record<string, unknown>> = {};
-  for (const row of rows) {
-    const { path, method, operation } = operationOf(row, routes);
+  for (const op of Object.keys(operations) as OperationName[]) {
+    const { path, method, operation } = operationOf(op, routes);
     paths[path] = { ...paths[path], [method]: operation };
   }
   return {

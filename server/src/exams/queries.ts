@@ -3,7 +3,7 @@ import { iso, type Database } from '../db/schema';
 import { mediaPath } from '../media/paths';
 import { freeOrOwned, mayOpen, ownedIds } from '../orders/ownership';
 import type { Settings } from '../settings';
-import { formatScore, scoreAnswers } from '../../../src/tests/scoring';
+import { formatScore, scoreAnswers } from '@kelvaro/contract';
 
 export interface TestCategoryRecord {
   id: number;

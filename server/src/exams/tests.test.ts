@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import { iso } from '../db/schema';
 import { callAs, signInUser, withTestApp, type TestApp } from '../testing/harness';
 import { optionId } from './queries';
-import { formatScore, scoreTenths } from '../../../src/tests/scoring';
+import { formatScore, scoreTenths } from '@kelvaro/contract';
 import { upsertQuestion, upsertTest, upsertTestCategory } from './write';
 
 /** A category with a free test of `questions` questions (right option: 2) and a paid one. */

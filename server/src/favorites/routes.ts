@@ -1,4 +1,4 @@
-import { cardForUser, mediaUrls, notFound, requireFolder } from '../catalogue/cards';
+import { cardForUser, mediaUrlsNow, notFound, requireFolder } from '../catalogue/cards';
 import { CardIdBody, FolderQuery, IdParams } from '../catalogue/schemas';
 import { envelope } from '../http/envelope';
 import type { App } from '../http/types';
@@ -11,7 +11,7 @@ export default async function favoriteRoutes(app: App) {
       app.db,
       req.user.id,
       req.body.id,
-      mediaUrls(app.settings, req.user.id, app.clock.now()),
+      mediaUrlsNow(app, req.user.id),
     );
     await addFavorite(app.db, req.user.id, card.id, app.clock.now());
     return envelope(true);

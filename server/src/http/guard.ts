@@ -1,15 +1,12 @@
+import { needsAuth } from '@kelvaro/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findLiveSession } from '../auth/sessions';
 import type { ErrorAnswer } from './envelope';
 
-export const USER_PREFIX = '/v1/public/user/';
-export const PAYMENT_PATH = '/v1/public/zarinpal';
 export const CHECKLOGIN_PATH = '/v1/public/user/checklogin';
 
-/** Whether a path needs a signed-in user. */
-export function needsUser(path: string): boolean {
-  return path.startsWith(USER_PREFIX) || path === PAYMENT_PATH;
-}
+/** Whether a path needs a signed-in user: the rule the app sends the header by. */
+export const needsUser = needsAuth;
 
 /** The token of an "Authorization: Bearer <token>" header, or null. */
 export function bearerToken(req: FastifyRequest): string | null {

@@ -1,4 +1,5 @@
-import { MemoryModel, type Grade, type MemoryState } from './memory';
+import type { Grade } from '@kelvaro/contract';
+import { MemoryModel, type MemoryState } from './memory';
 
 /** One grade of a review log, as the box logged it. */
 export interface LoggedReview {

@@ -4,7 +4,8 @@ import {
   FSRSBindingReview,
 } from '@open-spaced-repetition/binding';
 
-import { elapsedDays, type Grade } from './memory';
+import type { Grade } from '@kelvaro/contract';
+import { elapsedDays } from './memory';
 
 /** Below this many grades a learner's own parameters would fit noise: the defaults stay. */
 export const MIN_REVIEWS_FOR_FIT = 400;

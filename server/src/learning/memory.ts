@@ -1,3 +1,4 @@
+import type { Grade } from '@kelvaro/contract';
 import {
   createEmptyCard,
   default_w,
@@ -8,8 +9,6 @@ import {
   type Card,
   type FSRS,
 } from 'ts-fsrs';
-
-export type Grade = 'right' | 'wrong';
 
 export interface MemoryState {
   stability: number;

@@ -1,7 +1,8 @@
+import type { Grade } from '@kelvaro/contract';
 import type { Kysely, Transaction } from 'kysely';
 
 import { iso, type Database, type SchedulerName } from '../db/schema';
-import { DAY_MS, MemoryModel, type Grade, type MemoryState } from './memory';
+import { DAY_MS, MemoryModel, type MemoryState } from './memory';
 
 type Db = Kysely<Database> | Transaction<Database>;
 

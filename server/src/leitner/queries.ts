@@ -1,3 +1,4 @@
+import type { Grade } from '@kelvaro/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import {
   deleteUserCardRow,
@@ -112,8 +113,6 @@ export async function boxEntryPlace(db: Db, userId: number, cardId: number) {
 
 export const notInBox = () =>
   new HttpError(404, 'not_found', 'the card is not in your Leitner box');
-
-export type Grade = 'right' | 'wrong';
 
 /**
  * Moves a due card up one house (right; the top house keeps it) or back to house 1 (wrong),

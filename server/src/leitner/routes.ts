@@ -1,4 +1,5 @@
-import { cardForUser, mediaUrls, flashcardRecord, requireFolder } from '../catalogue/cards';
+import type { Grade } from '@kelvaro/contract';
+import { cardForUser, mediaUrlsNow, flashcardRecord, requireFolder } from '../catalogue/cards';
 import { CardIdBody, FolderQuery, IdParams } from '../catalogue/schemas';
 import { envelope } from '../http/envelope';
 import type { App } from '../http/types';
@@ -17,7 +18,6 @@ import {
   readyIdsQuery,
   removeFromBox,
   syncBox,
-  type Grade,
 } from './queries';
 import { applyGradeBatch, GradeBatchBody } from './gradeBatch';
 import { FolderParams, HouseParams } from './schemas';
@@ -33,7 +33,7 @@ export default async function leitnerRoutes(app: App) {
       app.db,
       req.user.id,
       req.body.id,
-      mediaUrls(app.settings, req.user.id, app.clock.now()),
+      mediaUrlsNow(app, req.user.id),
     );
     return envelope(await addToBox(app.db, req.user.id, card, now()));
   });
@@ -92,7 +92,7 @@ export default async function leitnerRoutes(app: App) {
       app.db,
       req.user.id,
       place.card_id,
-      mediaUrls(app.settings, req.user.id, app.clock.now()),
+      mediaUrlsNow(app, req.user.id),
     );
     return envelope({ ...place, flashcard: await flashcardRecord(app.db, req.user.id, card) });
   });

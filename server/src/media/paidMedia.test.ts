@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { ContentPack } from '../../content/pack';
 import { importPack } from '../admin/importer';
-import { pathOf, withQuery } from '../contract/endpoints';
+import { pathOf, withQuery } from '../testing/requests';
 import { bearer, signInUser, withTestApp, type TestApp } from '../testing/harness';
 import { grant } from '../testing/world';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { multipartBody, type FilePart } from '../contract/endpoints';
+import { multipartBody, type FilePart } from '../testing/requests';
 import { bearer, callAs, signIn, withTestApp, type TestApp } from '../testing/harness';
 import { CREATE_PICTURE_LIMIT, EDIT_PICTURE_LIMIT } from './routes';
 

@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { build } from '../app';
-import { multipartBody, type FilePart } from '../contract/endpoints';
+import { multipartBody, type FilePart } from '../testing/requests';
 import { forUpdate } from '../db/locks';
 import { bearer, signIn, withTestApp, type TestApp } from '../testing/harness';
 import { jpegWithLocation, pngClaiming, smallPng } from '../testing/pictures';

@@ -20,9 +20,9 @@ import * as leitnerReviews from './0011_leitner_reviews';
 import * as media from './0012_media';
 import * as discountCodes from './0013_discount_codes';
 import * as cardSearchFaces from './0014_card_search_faces';
+import * as invitationRewards from './0016_invitation_rewards';
 import * as learningSchedulers from './0020_learning_schedulers';
 import * as orderSettlement from './0021_order_settlement';
-import * as invitationRewards from './0016_invitation_rewards';
 import * as cardSearchGrams from './0025_card_search_grams';
 import * as gradeReceipts from './0031_grade_receipts';
 
@@ -45,9 +45,9 @@ export const migrations: Record<string, Migration> = {
   '0012_media': media,
   '0013_discount_codes': discountCodes,
   '0014_card_search_faces': cardSearchFaces,
+  '0016_invitation_rewards': invitationRewards,
   '0020_learning_schedulers': learningSchedulers,
   '0021_order_settlement': orderSettlement,
-  '0016_invitation_rewards': invitationRewards,
   '0025_card_search_grams': cardSearchGrams,
   '0031_grade_receipts': gradeReceipts,
 };

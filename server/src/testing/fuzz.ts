@@ -4,12 +4,12 @@
 // and body schemas: most of them well formed, the rest with hostile values (NUL, unpaired
 // surrogates, ids past 32 bits, wrong types, very long text). Every answer must be below 500
 // and match the document: a 2xx the operation's answer schema, a 4xx the error shape.
-//   node --import tsx src/contract/fuzz.ts   (FUZZ_RUNS per operation and round, FUZZ_ROUNDS, FUZZ_SEED)
+//   node --import tsx src/testing/fuzz.ts   (FUZZ_RUNS per operation and round, FUZZ_ROUNDS, FUZZ_SEED)
 // On PostgreSQL when TEST_DATABASE_URL names a server (scripts/with-postgres.sh sets it).
 import fc from 'fast-check';
 import { seedDemo } from '../admin/seed';
-import { testApp } from '../testing/harness';
-import { TINY_PNG } from '../testing/world';
+import { testApp } from './harness';
+import { TINY_PNG } from './world';
 import Ajv2020Module from 'ajv/dist/2020.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- schemas are read as the document has them

@@ -1,0 +1,20 @@
+// What this domain's operations answer; set on the routes that serve them.
+import type { OperationName } from '@kelvaro/contract';
+import { Type } from '@sinclair/typebox';
+import { Num, type Answer } from '../http/answerShapes';
+
+export const ordersAnswers = {
+  checkDiscountCode: {
+    form: 'bare',
+    answer: Type.Object({ percent: Num }),
+    others: {
+      // an answer without content
+      'the code is not valid': Type.Union([Type.Null(), Type.Literal(false), Type.Literal('')]),
+    },
+  },
+  requestPayment: {
+    // the address of the payment page
+    form: 'bare',
+    answer: Type.String({ pattern: '^https?://' }),
+  },
+} satisfies Partial<Record<OperationName, Answer>>;
