@@ -15,6 +15,7 @@ import { measureChunks, measureReader } from './readerBench';
 import { measureSchedulers } from './schedulerBench';
 import { seed, SIZE, type Seeded } from './seed';
 import { measureServerRuns } from './serverRuns';
+import { measureUploads } from './uploadBench';
 import { benchDir } from './util';
 import { startWebServer } from './webServer';
 
@@ -98,6 +99,11 @@ const sections = {
   async plans(figures: Figures) {
     const { seeded, scratch } = await big.get(figures);
     await measurePlans(scratch.databaseUrl, seeded, figures);
+  },
+
+  /** The server's memory under 20 parallel uploads of a 39-million-pixel picture. */
+  async uploads(figures: Figures) {
+    await measureUploads(figures);
   },
 
   /** How well the box and FSRS predict recall on simulated learners' logs. */

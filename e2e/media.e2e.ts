@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 
 import {
   expect,
+  expectLoginPage,
   getJson,
+  menuButton,
   onTop,
   openSignedIn,
   signInViaApi,
@@ -12,7 +14,8 @@ import {
   toastsShown,
 } from './fixtures';
 import { expectAccessible } from './axe';
-import { headerTitle } from './purchase';
+import { buyViaApi, headerTitle } from './purchase';
+import { e2e } from './settings';
 
 type Category = { id: number; title: string };
 type Item = { id: number; title: string; paid: boolean; price: number; url: string | null };
@@ -160,6 +163,47 @@ test('a book: page on and back, close; opened again offline from the cache', asy
   await onTop(page, `pdf-category-${category.id}`).click();
   await expect(onTop(page, 'pdf-list-offline')).toBeVisible();
   await context.setOffline(false);
+});
+
+test('a bought book opened once opens from the cache under the address of a later listing', async ({
+  page,
+  phone,
+}) => {
+  const { items, session, category } = await openShelf(page, phone, books, 'جزوه‌های خلاصه');
+  const priced = items[1] as Item & { payment_id: string };
+  await buyViaApi(page.request, session, priced, { type: 'PDF', prefix: 'خرید کتاب' });
+  const listed = async (token: string) =>
+    (
+      (await getJson(
+        page.request,
+        `${books.path}/${category.id}?parent_id=${category.id}`,
+        token,
+      )) as { result: { pdfs: Item[] } }
+    ).result.pdfs.find((i) => i.id === priced.id)!.url!;
+  await page.goBack();
+  await onTop(page, `pdf-category-${category.id}`).click();
+  await onTop(page, `pdf-open-${priced.id}`).click();
+  await expect(shownPage(page, 1)).toBeVisible();
+  await page.getByTestId('pdf-close').click();
+  const first = await listed(session.token);
+
+  // Signed out and in again: the addresses handed out before are withdrawn, the book stays.
+  await menuButton(page).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'خروج' }).click();
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expectLoginPage(page);
+  const again = await signInViaApi(page.request, phone, session.uniqid);
+  const renewed = await listed(again.token);
+  expect(renewed).not.toBe(first);
+  expect((await page.request.get(`${e2e.serverOrigin}/v1/public/${first}`)).status()).toBe(403);
+
+  await openSignedIn(page, again);
+  await page.getByRole('button', { name: books.tile, exact: true }).click();
+  await onTop(page, `pdf-category-${category.id}`).click();
+  // no file from the server: the page shown is the cached copy
+  await page.route('**/v1/public/media/**', (route) => route.abort('connectionrefused'));
+  await onTop(page, `pdf-open-${priced.id}`).click();
+  await expect(shownPage(page, 1)).toBeVisible();
 });
 
 test('a broken file shows no page, is not kept, and opens once the server sends it whole', async ({

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import Pdf from 'react-native-pdf';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { mediaCacheKey } from '../api/mediaUrl';
 import { logError } from './log';
 
 export type PdfRendererProps = { url: string };
@@ -25,7 +26,8 @@ function cacheNameOf(url: string): string {
  * so that one is removed here, and the next opening fetches it anew.
  */
 export default function PdfRenderer({ url }: PdfRendererProps) {
-  const cacheFileName = cacheNameOf(url);
+  // the renewed address of a book finds the file its first address cached
+  const cacheFileName = cacheNameOf(mediaCacheKey(url));
   return (
     <Pdf
       source={{ uri: url, cache: true, cacheFileName }}

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
+import { mediaCacheKey } from '../api/mediaUrl';
 import { LoadingView } from '../ui/LoadingView';
 import { logError } from './log';
 
@@ -11,7 +12,8 @@ export type PdfRendererProps = { url: string };
 
 /** The worker of the same version, copied beside the app by the export (public/). */
 const WORKER = '/pdf.worker.min.mjs';
-// Signed addresses stay the same for weeks: the book is found again under its address.
+// Signed addresses are renewed by every listing: a book is kept under its address without the
+// signature (mediaCacheKey), so the renewed address finds it again.
 const CACHE = 'pdf-books-v1';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -41,13 +43,14 @@ const openCache = () =>
 /** A cached copy that opens, else the file fetched anew, cached only when complete and readable. */
 export async function loadBook(url: string): Promise<PDFDocumentProxy> {
   const cache = await openCache();
-  const hit = await cache?.match(url);
+  const key = mediaCacheKey(url);
+  const hit = await cache?.match(key);
   if (hit) {
     try {
       return await openBytes(await hit.arrayBuffer());
     } catch (error) {
       logError('pdf cache', error);
-      await cache?.delete(url);
+      await cache?.delete(key);
     }
   }
   const response = await fetch(url);
@@ -59,7 +62,7 @@ export async function loadBook(url: string): Promise<PDFDocumentProxy> {
   }
   const book = await openBytes(bytes);
   await cache
-    ?.put(url, new Response(bytes, { headers: { 'content-type': 'application/pdf' } }))
+    ?.put(key, new Response(bytes, { headers: { 'content-type': 'application/pdf' } }))
     .catch((error: unknown) => logError('pdf cache', error));
   return book;
 }

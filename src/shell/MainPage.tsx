@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useResumeRunningTest } from '../exams';
 import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
 import { isConnected, Phonenumber, ready, useAppDispatch, useAppSelector } from '../state/store';
 import { sendWaitingGrades, useOfflineReadyCount } from '../leitner';
@@ -121,6 +122,7 @@ export function MainPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useResumeRunningTest();
   // Grades made offline go as soon as the phone is online again, whichever screen is open.
   useEffect(
     () => watchConnection(() => void sendWaitingGrades(owner, dispatch)),

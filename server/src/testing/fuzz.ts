@@ -324,7 +324,9 @@ async function main() {
           }),
         ];
         for (const request of requests) {
-          if (op.security) request.headers.authorization = `Bearer ${token}`;
+          // a sign-out with the real token would leave every later operation a 401
+          const used = id === 'logout' ? 'fuzz-other-session' : token;
+          if (op.security) request.headers.authorization = `Bearer ${used}`;
           let status = 0;
           let why: string | null = null;
           let excerpt = '';

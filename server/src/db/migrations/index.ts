@@ -24,6 +24,7 @@ import * as invitationRewards from './0016_invitation_rewards';
 import * as learningSchedulers from './0020_learning_schedulers';
 import * as orderSettlement from './0021_order_settlement';
 import * as cardSearchGrams from './0025_card_search_grams';
+import * as accessLimits from './0030_access_limits';
 import * as gradeReceipts from './0031_grade_receipts';
 
 /**
@@ -49,6 +50,7 @@ export const migrations: Record<string, Migration> = {
   '0020_learning_schedulers': learningSchedulers,
   '0021_order_settlement': orderSettlement,
   '0025_card_search_grams': cardSearchGrams,
+  '0030_access_limits': accessLimits,
   '0031_grade_receipts': gradeReceipts,
 };
 
