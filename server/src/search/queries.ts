@@ -12,6 +12,10 @@ export const SEARCH_LIMIT = 500;
 
 /** Texts this long are found through the search index; shorter ones in each card's own text. */
 const INDEXED_LENGTH = 3;
+// The index's tokenizer knows the letters of these scripts; it splits a piece at a letter of a
+// script it does not know, and a quoted piece of two words is a phrase, which the index refuses.
+const TOKENIZED =
+  /^[\p{Script=Arabic}\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Nd}]+$/u;
 
 /**
  * Relevance of a match, lower is better: 0 when the words stand together in the question,
@@ -70,7 +74,8 @@ export interface SearchOptions {
  */
 function sqliteQuery(terms: Term[], owned: number[], options: SearchOptions) {
   const indexed = terms.filter(
-    (t) => options.index !== false && [...t.text].length >= INDEXED_LENGTH,
+    (t) =>
+      options.index !== false && [...t.text].length >= INDEXED_LENGTH && TOKENIZED.test(t.text),
   );
   const read = terms.filter((t) => !indexed.includes(t) || [...t.text].length > GRAM_LETTERS);
   const where = sql.join([...read.map(holdsSql), openUnitSql(owned)], sql` and `);

@@ -100,6 +100,7 @@ describe('card search', () => {
       'ك', // too short for the index
       'جیوه کمتر',
       'هیچکجا', // no match
+      '𘳒𐑸ᦺጨ𐣱', // letters the index's tokenizer does not know
     ];
     await sameAsScan(t, texts, [[], [cat.paidLesson]]);
   });
