@@ -5,13 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { measureBrowser } from './browser';
 import { measureBox } from './leitnerBench';
-import { exportWeb, measureBundle } from './bundle';
+import { exportWeb, measureBareApp, measureBundle } from './bundle';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import { Figures } from './figures';
 import { measureFlashcards } from './flashcardBench';
 import { measureOffline } from './offlineBench';
 import { measurePlans } from './plans';
 import { measureChunks, measureReader } from './readerBench';
+import { measureFitJob } from './fitJobBench';
+import { measureLearnerModels } from './learnerModelsBench';
 import { measureSchedulers } from './schedulerBench';
 import { seed, SIZE, type Seeded } from './seed';
 import { measureServerRuns } from './serverRuns';
@@ -43,7 +45,8 @@ const big = {
 async function withWebBuild(
   name: string,
   use: (parts: {
-    web: Awaited<ReturnType<typeof startWebServer>> & { dir: string };
+    web: Awaited<ReturnType<typeof startWebServer>>;
+    dir: string;
     server: Awaited<ReturnType<typeof startContentServer>>;
   }) => Promise<void>,
 ) {
@@ -54,7 +57,7 @@ async function withWebBuild(
   try {
     web.setApiOrigin(server.origin);
     await exportWeb(outDir, web.origin);
-    await use({ web: { ...web, dir: outDir }, server });
+    await use({ web, dir: outDir, server });
   } finally {
     await web.close();
     await server.stop();
@@ -66,15 +69,16 @@ async function withWebBuild(
 const sections = {
   /** The web build's initial JavaScript, then start-up times in Chromium. */
   async web(figures: Figures) {
-    await withWebBuild('web', async ({ web, server }) => {
-      measureBundle(web.dir, figures);
-      measureChunks(web.dir, figures);
+    await withWebBuild('web', async ({ web, dir, server }) => {
+      measureBundle(dir, figures);
+      await measureBareApp(dir, figures);
+      measureChunks(dir, figures);
       const session = await signInThroughApi(server.origin, '09120000001');
       await measureBrowser(web.origin, session, figures, web.apiCalls);
       await measureFlashcards(web.origin, server.databaseUrl, session, figures);
       await measureBox(web.origin, server.origin, session, figures);
       // last: it points the web server at a content server of its own
-      await measureReader(web.origin, web.setApiOrigin, figures);
+      await measureReader(web, figures);
     });
   },
 
@@ -106,9 +110,11 @@ const sections = {
     await measureUploads(figures);
   },
 
-  /** How well the box and FSRS predict recall on simulated learners' logs. */
+  /** How well the box and FSRS predict recall on simulated learners' logs, and exam days. */
   async scheduler(figures: Figures) {
     await measureSchedulers(figures);
+    await measureFitJob(figures);
+    await measureLearnerModels(figures);
   },
 };
 

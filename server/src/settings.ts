@@ -52,8 +52,12 @@ export interface Settings {
   fsrsRetention: number;
   /** The time zone that study statistics count days in. */
   statsTimeZone: string;
-  /** How often the server fits FSRS to its users' logs (each at most daily); 0 never. */
+  /** How often the server fits FSRS to its users' logs (a minute after start, then every this many hours); 0 never. */
   schedulerFitHours: number;
+  /** The hour (in `statsTimeZone`) at which a study day begins. */
+  dayStartHour: number;
+  /** The days before an exam in which whatever would be forgotten by then is offered. */
+  examFinalDays: number;
   /** Server processes sharing the port; 1 runs the server in this process alone. */
   serverWorkers: number;
   /** SQLite's commit durability: `normal` survives a killed process, `full` a power cut too. */
@@ -72,6 +76,10 @@ export interface Settings {
   importMaxMb: number;
   /** Pictures one process decodes at once; the rest wait in turn. */
   uploadDecodes: number;
+  /** Hours without a request after which an operator's console session ends. */
+  consoleIdleHours: number;
+  /** The console's web build; the repository's console/dist when unset. */
+  consoleBuildDir?: string;
 }
 
 export class SettingsError extends Error {
@@ -265,6 +273,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fsrsRetention,
     statsTimeZone,
     schedulerFitHours: int('SCHEDULER_FIT_HOURS', env.NODE_ENV === 'test' ? 0 : 6, 0, 24 * 7),
+    dayStartHour: int('DAY_START_HOUR', 4, 0, 23),
+    examFinalDays: int('EXAM_FINAL_DAYS', 7, 1, 60),
     corsOrigins: corsOrigins(raw('CORS_ORIGINS') ?? '*'),
     serverWorkers,
     sqliteSynchronous,
@@ -275,6 +285,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaUrlDays: int('MEDIA_URL_DAYS', 7, 1, 365),
     importMaxMb: int('IMPORT_MAX_MB', 2048, 1, 1024 * 1024),
     uploadDecodes: int('UPLOAD_DECODES', 2, 1, 64),
+    consoleIdleHours: int('CONSOLE_IDLE_HOURS', 12, 1, 24 * 30),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -11,7 +11,7 @@ import { offlineGrades } from './offlineGrades';
 import {
   cardOfEntry,
   joinReads,
-  parseCopy,
+  parseCopyStepwise,
   readyCopyOf,
   type CopyRead,
   type HouseNumber,
@@ -72,10 +72,10 @@ export function OfflineViewer({ read }: { read: ReadCopy }) {
   );
 }
 
-// A large copy's read and its parsing each take long: they run in separate tasks.
+// A large copy's read and its parsing each take long: they run in tasks of their own.
 const parseLater = async (text: string | null, missing: 'none' | 'empty') => {
   await nextTask();
-  return parseCopy(text, missing);
+  return parseCopyStepwise(text, missing, nextTask);
 };
 
 /** The ready copy and the waiting grades: what moves a house's cards before the server has them. */

@@ -114,6 +114,7 @@ export const operations = {
   getNextDue: { method: 'GET', path: `${U}leitner/get/nextdue`, form: 'plain', auth: true },
   getStudyStats: { method: 'GET', path: `${U}leitner/get/stats`, form: 'plain', auth: true },
   chooseScheduler: { method: 'POST', path: `${U}leitner/scheduler`, form: 'json', auth: true },
+  setExamDate: { method: 'POST', path: `${U}leitner/exam`, form: 'json', auth: true },
   getAllPersonalCards: {
     method: 'GET',
     path: `${U}flashcard/showallfree`,

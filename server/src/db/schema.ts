@@ -335,6 +335,8 @@ export interface ReviewLogTable {
   house_before: number;
   house_after: number;
   reviewed_at: Timestamp;
+  /** 1 on a card's first grade after it was put into the box again: its history starts anew. */
+  restarts: Generated<number>;
   /** When the grade reached the server; later than `reviewed_at` for one made offline. */
   received_at: Timestamp | null;
 }
@@ -363,6 +365,10 @@ export interface LearnerSchedulersTable {
   fitted_at: Timestamp | null;
   fit_log_loss: number | null;
   fit_reviews: number | null;
+  /** The exam day the scheduler aims at (yyyy-MM-dd); null when none. */
+  exam_date: string | null;
+  /** JSON of the map from FSRS's recall to the user's, fitted with the parameters. */
+  calibration: string | null;
   updated_at: Timestamp;
 }
 

@@ -134,6 +134,7 @@ export async function listTests(
     .selectFrom('tests')
     .select(testColumns)
     .where('category_id', '=', categoryId)
+    .where('hidden', '=', 0)
     .orderBy('sort')
     .orderBy('id')
     .execute();

@@ -3,6 +3,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { Id } from '../catalogue/schemas';
 import { forUpdate } from '../db/locks';
 import { iso, type Database } from '../db/schema';
+import type { LearningSettings } from '../learning/exam';
 import { HttpError } from '../http/errors';
 import { gradeCardIn, removeFromBox } from './queries';
 
@@ -65,7 +66,7 @@ export function timeOf(at: string, now: Date): Date | RefusalReason {
   return time;
 }
 
-type Rules = { intervalsDays: number[]; fsrsRetention: number };
+type Rules = { intervalsDays: number[]; fsrsRetention: number; learning?: LearningSettings };
 
 /**
  * Applies the grades of one request in the order they were made, in one transaction. Each id
@@ -158,7 +159,7 @@ async function judge(
   if (!(time instanceof Date)) return time;
   const entry = await trx
     .selectFrom('leitner_entries')
-    .select(['id', 'due_at'])
+    .select('id')
     .where('user_id', '=', userId)
     .where('card_id', '=', grade.card)
     .executeTakeFirst();
@@ -174,7 +175,7 @@ async function judge(
     await removeFromBox(trx, userId, grade.card);
     return undefined;
   }
-  if (entry.due_at > iso(time)) return 'not_due';
+  // whether the card is due then (or offered before an exam) is the grading's own rule
   try {
     await gradeCardIn(
       trx,
@@ -184,6 +185,7 @@ async function judge(
       time,
       rules.intervalsDays,
       rules.fsrsRetention,
+      rules.learning,
       now,
     );
     return undefined;

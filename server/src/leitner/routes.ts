@@ -21,6 +21,8 @@ import {
 } from './queries';
 import { applyGradeBatch, GradeBatchBody } from './gradeBatch';
 import { FolderParams, HouseParams } from './schemas';
+import { learningOf } from '../learning/exam';
+import { examReadyIds } from '../learning/ready';
 
 const BASE = '/v1/public/user/leitner';
 
@@ -52,6 +54,7 @@ export default async function leitnerRoutes(app: App) {
           now(),
           app.settings.leitnerIntervalsDays,
           app.settings.fsrsRetention,
+          learningOf(app.settings),
         ),
       ),
     );
@@ -63,6 +66,7 @@ export default async function leitnerRoutes(app: App) {
       await applyGradeBatch(app.db, req.user.id, req.body, now(), {
         intervalsDays: app.settings.leitnerIntervalsDays,
         fsrsRetention: app.settings.fsrsRetention,
+        learning: learningOf(app.settings),
       }),
     ),
   );
@@ -102,8 +106,16 @@ export default async function leitnerRoutes(app: App) {
     },
   );
 
+  // with an exam ahead the exam's order and final-days list hold; the box's otherwise
+  const examReady = (userId: number) =>
+    examReadyIds(app.db, userId, now(), app.settings.fsrsRetention, learningOf(app.settings));
+  const readyCount = async (userId: number) =>
+    (await examReady(userId))?.length ?? dueCount(app.db, userId, now());
+
   app.get(`${BASE}/get/readyflashcards`, async (req) =>
-    envelope(await cardIds(readyIdsQuery(app.db, req.user.id, now()))),
+    envelope(
+      (await examReady(req.user.id)) ?? (await cardIds(readyIdsQuery(app.db, req.user.id, now()))),
+    ),
   );
 
   // Due state follows from each entry's stored due time at read time; the sync drops entries
@@ -111,10 +123,8 @@ export default async function leitnerRoutes(app: App) {
   // lists that follow agree. Harmless to repeat.
   app.get(`${BASE}/get/sync`, async (req) => {
     await syncBox(app.db, req.user.id);
-    return envelope(await dueCount(app.db, req.user.id, now()));
+    return envelope(await readyCount(req.user.id));
   });
 
-  app.get(`${BASE}/get/readytoread`, async (req) =>
-    envelope(await dueCount(app.db, req.user.id, now())),
-  );
+  app.get(`${BASE}/get/readytoread`, async (req) => envelope(await readyCount(req.user.id)));
 }

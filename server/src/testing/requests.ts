@@ -245,6 +245,11 @@ const planned: PlannedRequest[] = [
     body: () => ({ scheduler: 'fsrs' }),
   },
   {
+    op: 'setExamDate',
+    // a month after the world's day
+    body: () => ({ exam_date: '2026-04-01' }),
+  },
+  {
     op: 'getAllPersonalCards',
   },
   {

@@ -25,7 +25,9 @@ import * as learningSchedulers from './0020_learning_schedulers';
 import * as orderSettlement from './0021_order_settlement';
 import * as cardSearchGrams from './0025_card_search_grams';
 import * as accessLimits from './0030_access_limits';
-import * as gradeReceipts from './0031_grade_receipts';
+import * as consoleTables from './0031_console';
+import * as examLearning from './0042_exam_learning';
+import * as gradeReceipts from './0043_grade_receipts';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -51,7 +53,9 @@ export const migrations: Record<string, Migration> = {
   '0021_order_settlement': orderSettlement,
   '0025_card_search_grams': cardSearchGrams,
   '0030_access_limits': accessLimits,
-  '0031_grade_receipts': gradeReceipts,
+  '0031_console': consoleTables,
+  '0042_exam_learning': examLearning,
+  '0043_grade_receipts': gradeReceipts,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
