@@ -136,7 +136,7 @@ const frontOf = (i: number) => `سوال ${i}`;
 
 // ---------------------------------------------------------------------------------------------
 
-test('folder list and box overview: counts while connected, the labels alone offline', async ({
+test('folder list and box overview: counts while connected, the last loaded ones offline', async ({
   page,
   phone,
 }) => {
@@ -161,19 +161,13 @@ test('folder list and box overview: counts while connected, the labels alone off
   expect(heights[1] / heights[3]).toBeCloseTo(3, 0);
   await snap(page, 'leitner-box');
 
-  // A house opened offline finds the phone offline; back on the overview the counts are gone.
+  // A house opened offline finds the phone offline; back on the overview the counts are the
+  // ones last loaded.
   await goOffline(page);
   await house(page, 4).click();
   await expectPager(page, '1', ' ');
   await back(page);
-  for (const [n, label] of [
-    [4, 'خانه چهارم و پنجم'],
-    [3, 'خانه سوم'],
-    [2, 'خانه دوم'],
-    [1, 'خانه اول'],
-  ] as const) {
-    await expect(house(page, n)).toHaveText(label);
-  }
+  for (const [i, n] of [4, 3, 2, 1].entries()) await expect(house(page, n)).toHaveText(labels[i]);
   await snap(page, 'leitner-box-offline');
 });
 
@@ -501,9 +495,15 @@ test('free reading offline: the copies of houses 1 and 2 in order; one corrupt c
   await expect(card(page)).toHaveCount(0);
 });
 
-test('the ready session offline is empty and sends nothing', async ({ page, phone }) => {
+test('the ready session offline without a copy is empty and sends nothing', async ({
+  page,
+  phone,
+}) => {
   const s = await boxedUser(page, phone, 1);
   await openSignedIn(page, s);
+  // the main page copies the ready list; without that copy there is nothing to review
+  await expect.poll(() => copyIds(page, 'BOXReady')).toHaveLength(1);
+  await page.evaluate(() => localStorage.removeItem('BOXReady'));
   await goOffline(page);
   const sent: string[] = [];
   page.on('request', (r) => {

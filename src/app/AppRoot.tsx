@@ -15,6 +15,7 @@ import { disableRtlMirroring } from '../platform/layout';
 import { logError } from '../platform/log';
 import { getIsConnected } from '../platform/network';
 import { createChannel } from '../platform/notifications';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { AlertHost } from '../ui/AlertHost';
 import { fonts, useAppFonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
@@ -39,6 +40,7 @@ function startUp(dispatch: ReturnType<typeof useAppDispatch>, holdToken: (t: str
   getDeviceId().then((id) => dispatch(setUniqid(id)), ignoreFailure);
   getIsConnected().then((connected) => dispatch(setIsConnected(connected)), ignoreFailure);
   createChannel().catch(ignoreFailure);
+  registerServiceWorker();
   // Before any card can play a clip.
   setPlaybackCategory().catch((error: unknown) => logError('audio', error));
   try {

@@ -2,15 +2,21 @@ import type { Grade } from '@kelvaro/contract';
 import { useRef } from 'react';
 import { useStore } from 'react-redux';
 
+import { ApiFailure } from '../api/ApiClient';
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
 import { useAppNavigation } from '../navigation/navigation';
-import { ready, setReady, type RootState } from '../state/store';
+import { logError } from '../platform/log';
+import { Phonenumber, ready, setIsConnected, setReady, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
 import { scheduleDueReminder } from '../reminders/dueReminder';
 import { cardMembers, CardSlot, type FlashcardRecord } from '../study';
 import { EmptyView } from '../ui/EmptyView';
 import { BoxScreen } from './BoxScreen';
+import type { QueuedGradeKind } from './gradeQueue';
+import { offlineCopies } from './offlineCopies';
+import { offlineGrades } from './offlineGrades';
+import { resumeOfflineAt } from './ReadyReviewOffline';
 import { positionAfterGrade, readyListOf, sessionSummary } from './rules';
 import { texts } from './texts';
 import { useBoxCards, type CardRules } from './useBoxCards';
@@ -24,9 +30,32 @@ const gradeOperation = { right: 'growCard', wrong: 'fallCard' } as const;
 export function ReadyReviewOnline() {
   const store = useStore<RootState>();
   const navigation = useAppNavigation();
-  const cards = useBoxCards({ rules, fetchList: fetchReadyList });
+  const cards = useBoxCards({
+    rules,
+    fetchList: fetchReadyList,
+    // Every ready list taken is copied, so the session can go on without a connection.
+    onList: (list) => {
+      void offlineCopies.writeReady(list, Phonenumber(store.getState()));
+    },
+  });
   // This session's grades, for the summary at its end.
   const tally = useRef({ right: 0, wrong: 0 });
+
+  /**
+   * A press whose request never reached the server: the grade is kept on the phone and the
+   * session goes on offline from the card on screen.
+   */
+  const lostConnection = (card: FlashcardRecord, how: QueuedGradeKind) => (failure: unknown) => {
+    const owner = Phonenumber(store.getState());
+    if (!(failure instanceof ApiFailure) || failure.kind !== 'network' || !owner) return;
+    offlineGrades.add(owner, card.id, how).then(
+      () => {
+        resumeOfflineAt(card.id, cards.positionNow() ?? 0);
+        store.dispatch(setIsConnected(false));
+      },
+      (error: unknown) => logError('grade not kept', error),
+    );
+  };
 
   // Every press sends its call: a repeat is refused by the server (the card is no longer due or
   // no longer boxed), so a double press moves the card, the position and `ready` once.
@@ -35,26 +64,36 @@ export function ReadyReviewOnline() {
   /** A grade of the shown card, and everything that follows its success. */
   const grade = (card: FlashcardRecord, how: Grade) => {
     showToast(texts.wait, 'short');
-    request(gradeOperation[how], { body: { id: card.id } }, (answer) => {
-      if (!isSuccess(answer)) return;
-      tally.current[how] += 1;
-      moveOn();
-      // From the store as it stands when the answer is handled, not when the button was pressed.
-      const count = ready(store.getState());
-      if (count > 0) store.dispatch(setReady(count - 1));
-      showToast(texts.graded, 'short');
-      // the card's next due time may be the user's next reminder
-      scheduleDueReminder();
-    });
+    request(
+      gradeOperation[how],
+      { body: { id: card.id } },
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        tally.current[how] += 1;
+        moveOn();
+        // From the store as it stands when the answer is handled, not when the button was pressed.
+        const count = ready(store.getState());
+        if (count > 0) store.dispatch(setReady(count - 1));
+        showToast(texts.graded, 'short');
+        // the card's next due time may be the user's next reminder
+        scheduleDueReminder();
+      },
+      { onFailure: lostConnection(card, how) },
+    );
   };
 
   const remove = (card: FlashcardRecord) => {
     showToast(texts.wait, 'short');
-    request('removeFromBox', { ids: [card.id] }, (answer) => {
-      if (!isSuccess(answer)) return;
-      moveOn();
-      showToast(texts.removed, 'short');
-    });
+    request(
+      'removeFromBox',
+      { ids: [card.id] },
+      (answer) => {
+        if (!isSuccess(answer)) return;
+        moveOn();
+        showToast(texts.removed, 'short');
+      },
+      { onFailure: lostConnection(card, 'remove') },
+    );
   };
 
   // The list has come (the position is set by the first one) and holds no card any more.

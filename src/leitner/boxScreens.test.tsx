@@ -22,7 +22,14 @@ jest.mock('../navigation/navigation', () =>
   jest.requireActual('../testing/screenTest').fakeNavigationModule(),
 );
 jest.mock('../reminders/dueReminder', () => ({ scheduleDueReminder: jest.fn() }));
-jest.mock('./offlineCopies', () => ({ offlineCopies: { writeHouse: jest.fn() } }));
+jest.mock('./offlineCopies', () => ({
+  offlineCopies: {
+    writeHouse: jest.fn(),
+    writeReady: jest.fn(),
+    readMeta: jest.fn(() => Promise.resolve(undefined)),
+    writeMeta: jest.fn(() => Promise.resolve(true)),
+  },
+}));
 // The card view and pager stand in as their ids and buttons: what is tested here is which card
 // the screens ask for and when.
 jest.mock('../study/CardView', () => {

@@ -13,4 +13,7 @@ export const texts = {
   removeNeedsConnection: 'به دلیل وجود پشتیبان در سرور حذف فقط با دسترسی به اینترنت امکان پذیر است',
   removeNeedsConnectionOffline:
     'به دلیل وجود پشتیبان در سرور حذف فقط با  دسترسی به اینترنت امکان پذیر است',
+  // String() keeps ASCII digits whatever the phone's locale.
+  gradesSent: (n: number) => `${String(n)} مرور ارسال شد`,
+  gradesWaiting: (n: number) => `${String(n)} مرور هنوز ارسال نشده است`,
 } as const;

@@ -16,6 +16,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../state/store';
 import { Dialog } from '../ui/Dialog';
 import { endServerSession, signOut } from '../auth';
+import { boxTexts, useWaitingGrades } from '../leitner';
 import { ConfirmChoice } from '../ui/FormControls';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
@@ -71,6 +72,8 @@ export function SideMenu() {
   const focused = useIsFocused();
   const [appInfo, setAppInfo] = useState<unknown>(null);
   const [askSignOut, setAskSignOut] = useState(false);
+  // Grades made offline stay on the phone for this user, but only reach the server once they sign in again.
+  const waiting = useWaitingGrades(phonenumber);
 
   // No dependency list on purpose: until an answer names a version, each draw asks again.
   useEffect(() => {
@@ -184,6 +187,11 @@ function SidePanel({
       >
         <View style={[styles.dialog, { width: width * 0.8 }]}>
           <Text style={styles.warning}>{texts.signOutWarning}</Text>
+          {waiting > 0 ? (
+            <Text style={[styles.warning, styles.waiting]} testID="signout-waiting-grades">
+              {boxTexts.gradesWaiting(waiting)}
+            </Text>
+          ) : null}
           <Text style={styles.question}>{texts.signOutQuestion}</Text>
           <ConfirmChoice
             confirm={texts.confirm}
@@ -250,6 +258,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.cancel,
   },
+  waiting: { marginTop: 8, fontSize: 14 },
   question: {
     marginTop: 12,
     textAlign: 'center',

@@ -75,6 +75,7 @@ export const operations = {
   searchCardIds: { method: 'GET', path: `${U}flashcard/srch/ids`, form: 'query', auth: true },
   growCard: { method: 'POST', path: `${U}leitner/get/grow`, form: 'json', auth: true },
   fallCard: { method: 'POST', path: `${U}leitner/get/fall`, form: 'json', auth: true },
+  sendGrades: { method: 'POST', path: `${U}leitner/grades`, form: 'json', auth: true },
   removeFromBox: { method: 'DELETE', path: byId(`${U}leitner/`), form: 'byId', auth: true },
   getBoxFolders: { method: 'GET', path: `${U}leitner/get/cats`, form: 'plain', auth: true },
   getHouseCounts: {

@@ -337,6 +337,20 @@ export interface ReviewLogTable {
   reviewed_at: Timestamp;
   /** 1 on a card's first grade after it was put into the box again: its history starts anew. */
   restarts: Generated<number>;
+  /** When the grade reached the server; later than `reviewed_at` for one made offline. */
+  received_at: Timestamp | null;
+}
+
+/** Each grade sent from a phone's queue, by the id the phone gave it, with what became of it. */
+export interface GradeReceiptsTable {
+  user_id: number;
+  id: string;
+  card_id: number;
+  grade: string;
+  at: Timestamp;
+  outcome: 'applied' | 'refused';
+  reason: string | null;
+  received_at: Timestamp;
 }
 
 export type SchedulerName = 'leitner' | 'fsrs';
@@ -436,6 +450,7 @@ export interface Database {
   card_history: CardHistoryTable;
   favorites: FavoritesTable;
   review_log: ReviewLogTable;
+  grade_receipts: GradeReceiptsTable;
   learner_schedulers: LearnerSchedulersTable;
 }
 

@@ -105,6 +105,16 @@ export async function boxPlace(db: Db, userId: number, cardId: number) {
     .executeTakeFirst();
 }
 
+/** A box entry as the app copies it for offline use: with its folder, where its counts stand. */
+export async function boxEntryPlace(db: Db, userId: number, cardId: number) {
+  return db
+    .selectFrom('leitner_entries')
+    .select(['card_id', 'house', 'due_at', 'folder_key'])
+    .where('user_id', '=', userId)
+    .where('card_id', '=', cardId)
+    .executeTakeFirst();
+}
+
 export const notInBox = () =>
   new HttpError(404, 'not_found', 'the card is not in your Leitner box');
 
@@ -124,89 +134,110 @@ export async function gradeCard(
   fsrsRetention = 0.9,
   learning: LearningSettings = DEFAULT_LEARNING,
 ): Promise<BoxPlace> {
-  return db.transaction().execute(async (trx) => {
-    const entry = await trx
-      .selectFrom('leitner_entries as e')
-      .leftJoin('learner_schedulers as s', 's.user_id', 'e.user_id')
-      .select([
-        'e.id',
-        'e.house',
-        'e.due_at',
-        'e.created_at',
-        'e.stability',
-        'e.difficulty',
-        'e.last_review_at',
-        's.scheduler',
-        's.retention',
-        's.parameters',
-        's.calibration',
-        's.exam_date',
-      ])
-      .where('e.user_id', '=', userId)
-      .where('e.card_id', '=', cardId)
-      .executeTakeFirst();
-    if (!entry) throw notInBox();
-    const { model, timed, exam } = learnerOf(entry, fsrsRetention, learning, now);
-    const before = memoryOf(entry);
-    if (entry.due_at > iso(now) && !offeredForExam(model, exam, before, learning)) {
-      throw new HttpError(409, 'not_due', `the card is not due for review until ${entry.due_at}`);
-    }
-    const { house, memory, due } = await nextPlace({
-      house: entry.house,
-      before,
-      grade,
-      now,
-      key: cardId,
-      learner: { model, timed, exam },
-      intervalsDays,
-      load: (around) => dueLoad(trx, userId, model.days, now, around),
-    });
-    // only if nobody graded it in between
-    const moved = await trx
-      .updateTable('leitner_entries')
-      .set({ house, due_at: iso(due), updated_at: iso(now), ...memoryColumns(memory) })
-      .where('id', '=', entry.id)
-      .where('house', '=', entry.house)
-      .where('due_at', '=', entry.due_at)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) {
-      throw new HttpError(409, 'not_due', 'the card was graded at the same time elsewhere');
-    }
-    // the first grade since the card was boxed (again) starts its history anew; every graded
-    // entry keeps its last review time, whichever scheduler times it
-    const restarts = entry.last_review_at === null ? 1 : 0;
-    await trx
-      .insertInto('review_log')
-      .values({
-        user_id: userId,
-        card_id: cardId,
-        grade,
-        house_before: entry.house,
-        house_after: house,
-        reviewed_at: iso(now),
-        restarts,
-      })
-      .execute();
-    if (entry.exam_date && !exam) {
-      // the exam is over: the chosen scheduler goes on alone
-      await trx
-        .updateTable('learner_schedulers')
-        .set({ exam_date: null })
-        .where('user_id', '=', userId)
-        .execute();
-    }
-    await trx
-      .insertInto('card_history')
-      .values({ user_id: userId, card_id: cardId, reviews: 1, updated_at: iso(now) })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'card_id']).doUpdateSet({
-          reviews: sql`card_history.reviews + 1`,
-          updated_at: iso(now),
-        }),
-      )
-      .execute();
-    return { card_id: cardId, house, due_at: iso(due) };
+  return db
+    .transaction()
+    .execute((trx) =>
+      gradeCardIn(trx, userId, cardId, grade, now, intervalsDays, fsrsRetention, learning),
+    );
+}
+
+/**
+ * `gradeCard` inside a transaction of the caller's. `now` is the review's own time; a grade
+ * made earlier and sent later names the time it `arrived` for the log.
+ */
+export async function gradeCardIn(
+  trx: Transaction<Database>,
+  userId: number,
+  cardId: number,
+  grade: Grade,
+  now: Date,
+  intervalsDays: number[],
+  fsrsRetention = 0.9,
+  learning: LearningSettings = DEFAULT_LEARNING,
+  arrived: Date = now,
+): Promise<BoxPlace> {
+  const entry = await trx
+    .selectFrom('leitner_entries as e')
+    .leftJoin('learner_schedulers as s', 's.user_id', 'e.user_id')
+    .select([
+      'e.id',
+      'e.house',
+      'e.due_at',
+      'e.created_at',
+      'e.stability',
+      'e.difficulty',
+      'e.last_review_at',
+      's.scheduler',
+      's.retention',
+      's.parameters',
+      's.calibration',
+      's.exam_date',
+    ])
+    .where('e.user_id', '=', userId)
+    .where('e.card_id', '=', cardId)
+    .executeTakeFirst();
+  if (!entry) throw notInBox();
+  const { model, timed, exam } = learnerOf(entry, fsrsRetention, learning, now);
+  const before = memoryOf(entry);
+  if (entry.due_at > iso(now) && !offeredForExam(model, exam, before, learning)) {
+    throw new HttpError(409, 'not_due', `the card is not due for review until ${entry.due_at}`);
+  }
+  const { house, memory, due } = await nextPlace({
+    house: entry.house,
+    before,
+    grade,
+    now,
+    key: cardId,
+    learner: { model, timed, exam },
+    intervalsDays,
+    load: (around) => dueLoad(trx, userId, model.days, now, around),
   });
+  // only if nobody graded it in between
+  const moved = await trx
+    .updateTable('leitner_entries')
+    .set({ house, due_at: iso(due), updated_at: iso(now), ...memoryColumns(memory) })
+    .where('id', '=', entry.id)
+    .where('house', '=', entry.house)
+    .where('due_at', '=', entry.due_at)
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) {
+    throw new HttpError(409, 'not_due', 'the card was graded at the same time elsewhere');
+  }
+  // the first grade since the card was boxed (again) starts its history anew; every graded
+  // entry keeps its last review time, whichever scheduler times it
+  const restarts = entry.last_review_at === null ? 1 : 0;
+  await trx
+    .insertInto('review_log')
+    .values({
+      user_id: userId,
+      card_id: cardId,
+      grade,
+      house_before: entry.house,
+      house_after: house,
+      reviewed_at: iso(now),
+      received_at: iso(arrived),
+      restarts,
+    })
+    .execute();
+  if (entry.exam_date && !exam) {
+    // the exam is over: the chosen scheduler goes on alone
+    await trx
+      .updateTable('learner_schedulers')
+      .set({ exam_date: null })
+      .where('user_id', '=', userId)
+      .execute();
+  }
+  await trx
+    .insertInto('card_history')
+    .values({ user_id: userId, card_id: cardId, reviews: 1, updated_at: iso(now) })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'card_id']).doUpdateSet({
+        reviews: sql`card_history.reviews + 1`,
+        updated_at: iso(now),
+      }),
+    )
+    .execute();
+  return { card_id: cardId, house, due_at: iso(due) };
 }
 
 /** Cards due on each study day around `around`, so a new due day can avoid a crowded one. */

@@ -8,7 +8,7 @@ import {
   boxFolders,
   boxHouses,
   boxIdsQuery,
-  boxPlace,
+  boxEntryPlace,
   cardIds,
   dueCount,
   folderIdsQuery,
@@ -19,6 +19,7 @@ import {
   removeFromBox,
   syncBox,
 } from './queries';
+import { applyGradeBatch, GradeBatchBody } from './gradeBatch';
 import { FolderParams, HouseParams } from './schemas';
 import { learningOf } from '../learning/exam';
 import { examReadyIds } from '../learning/ready';
@@ -59,6 +60,17 @@ export default async function leitnerRoutes(app: App) {
     );
   }
 
+  // Grades made offline, sent later: each applied at the time it was made, each id once.
+  app.post(`${BASE}/grades`, { schema: { body: GradeBatchBody } }, async (req) =>
+    envelope(
+      await applyGradeBatch(app.db, req.user.id, req.body, now(), {
+        intervalsDays: app.settings.leitnerIntervalsDays,
+        fsrsRetention: app.settings.fsrsRetention,
+        learning: learningOf(app.settings),
+      }),
+    ),
+  );
+
   app.delete(`${BASE}/:id`, { schema: { params: IdParams } }, async (req) => {
     if (!(await removeFromBox(app.db, req.user.id, req.params.id))) throw notInBox();
     return envelope(true);
@@ -73,7 +85,7 @@ export default async function leitnerRoutes(app: App) {
   });
 
   app.get(`${BASE}/get/flashcard/:id`, { schema: { params: IdParams } }, async (req) => {
-    const place = await boxPlace(app.db, req.user.id, req.params.id);
+    const place = await boxEntryPlace(app.db, req.user.id, req.params.id);
     if (!place) throw notInBox();
     const card = await cardForUser(app.db, req.user.id, place.card_id, mediaUrlsNow(app, req.user));
     return envelope({ ...place, flashcard: await flashcardRecord(app.db, req.user.id, card) });

@@ -198,6 +198,20 @@ const planned: PlannedRequest[] = [
     body: (w) => ({ id: w.cards.toFall }),
   },
   {
+    op: 'sendGrades',
+    // a card outside the box: the sample is answered without changing the box other rows read
+    body: (w) => ({
+      grades: [
+        {
+          id: '0b6f1c9e-3f5a-4c1e-9d7a-2a4b5c6d7e8f',
+          card: w.cards.fresh,
+          grade: 'right',
+          at: new Date().toISOString(),
+        },
+      ],
+    }),
+  },
+  {
     op: 'removeFromBox',
     ids: (w) => [w.cards.toUnbox],
   },

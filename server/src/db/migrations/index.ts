@@ -27,6 +27,7 @@ import * as cardSearchGrams from './0025_card_search_grams';
 import * as accessLimits from './0030_access_limits';
 import * as consoleTables from './0031_console';
 import * as examLearning from './0042_exam_learning';
+import * as gradeReceipts from './0043_grade_receipts';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -54,6 +55,7 @@ export const migrations: Record<string, Migration> = {
   '0030_access_limits': accessLimits,
   '0031_console': consoleTables,
   '0042_exam_learning': examLearning,
+  '0043_grade_receipts': gradeReceipts,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
