@@ -30,11 +30,12 @@ export function BoxFolderList({ open, testID }: { open: FolderTarget; testID: st
   useEffect(() => {
     if (status === 'ready') void keepFolders(items, owner);
   }, [items, status, owner]);
+  const failed = status === 'offline' || status === 'unreachable';
   useEffect(() => {
-    if (status !== 'failed') return;
+    if (!failed) return;
     readFolders(owner).then(setKept, (error: unknown) => logError('box folders', error));
-  }, [status, owner]);
-  const offline = status === 'failed' && kept !== undefined;
+  }, [failed, owner]);
+  const offline = failed && kept !== undefined;
 
   return (
     <CatalogueList

@@ -112,6 +112,7 @@ export function SideMenu() {
         setAskSignOut={setAskSignOut}
         go={go}
         closeByBack={closeByBack}
+        waiting={waiting}
       />
     </>
   );
@@ -126,6 +127,7 @@ function SidePanel({
   setAskSignOut,
   go,
   closeByBack,
+  waiting,
 }: {
   width: number;
   height: number;
@@ -135,6 +137,7 @@ function SidePanel({
   setAskSignOut: (shown: boolean) => void;
   go: (to: MenuRoute) => void;
   closeByBack: () => void;
+  waiting: number;
 }) {
   return (
     <View
