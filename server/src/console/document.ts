@@ -27,6 +27,7 @@ const ERROR: JsonSchema = {
     error: { type: 'string', minLength: 1 },
     message: { type: 'string', minLength: 1 },
     field: { type: 'string' },
+    problems: { type: 'array', items: { type: 'string' } },
   },
 };
 
@@ -65,6 +66,9 @@ export function consolePaths(routes: RouteEntry[]): Record<string, Record<string
       const path = route.url.replace(/:(\w+)/g, '{$1}');
       const names = [...route.url.matchAll(/:(\w+)/g)].map((m) => m[1]);
       const ok = (route.schema?.response as Record<string, unknown> | undefined)?.['200'];
+      const okContent = route.url.endsWith('/pack/export')
+        ? { 'application/x-tar': { schema: { type: 'string', format: 'binary' } } }
+        : { 'application/json': { schema: ok ? plain(ok) : {} } };
       const operation: Record<string, unknown> = {
         operationId: operationId(method, route.url),
         parameters: [
@@ -74,7 +78,7 @@ export function consolePaths(routes: RouteEntry[]): Record<string, Record<string
         responses: {
           '200': {
             description: 'done',
-            content: { 'application/json': { schema: ok ? plain(ok) : {} } },
+            content: okContent,
           },
           '4XX': {
             description: 'refused, with the reason in Persian',
@@ -100,6 +104,11 @@ export function consolePaths(routes: RouteEntry[]): Record<string, Record<string
               },
             },
           },
+        };
+      } else if (route.url.endsWith('/pack/import')) {
+        operation.requestBody = {
+          required: true,
+          content: { 'application/x-tar': { schema: { type: 'string', format: 'binary' } } },
         };
       } else if (route.schema?.body) {
         operation.requestBody = {
