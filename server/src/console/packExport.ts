@@ -1,6 +1,6 @@
 // Writes the current content out as a pack folder (pack.json and media/) that the importer
 // takes back as it is: imported into an empty database it gives the same content.
-import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import {
@@ -13,6 +13,14 @@ import {
 import { newestPublishedVersion } from '../appinfo/queries';
 import type { Database } from '../db/schema';
 import type { Settings } from '../settings';
+
+/** The content names media files that are not in the store (or none where one is needed). */
+export class ExportError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`missing media: ${problems.join(', ')}`);
+    this.name = 'ExportError';
+  }
+}
 
 const KEY = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
@@ -172,9 +180,16 @@ export async function exportPack(
     version: { title: version?.title ?? '', package: media.add(version?.url ?? '') },
   };
 
+  const missing: string[] = [];
+  for (const [stored, name] of media.files) {
+    const source = path.join(settings.mediaDir, ...stored.split('/'));
+    const found = name !== '' && (await stat(source).catch(() => null))?.isFile();
+    if (!found) missing.push(name === '' ? 'a row names no file where a pack needs one' : stored);
+  }
+  // a pack the importer would refuse is no copy of the content
+  if (missing.length > 0) throw new ExportError(missing);
   await mkdir(path.join(dir, 'media'), { recursive: true });
   for (const [stored, name] of media.files) {
-    if (name === '') continue;
     const target = mediaFile(dir, name);
     await mkdir(path.dirname(target), { recursive: true });
     await copyFile(path.join(settings.mediaDir, ...stored.split('/')), target);

@@ -11,7 +11,7 @@ import type { App } from '../http/types';
 import { audit } from './audit';
 import { ConsoleError } from './errors';
 import { ArchiveError, packRoot, packTar, unpackTar } from './packArchive';
-import { exportPack } from './packExport';
+import { ExportError, exportPack } from './packExport';
 import { CONSOLE_PREFIX, EDITORS } from './guard';
 
 const TAR = 'application/x-tar';
@@ -121,12 +121,22 @@ export default async function consolePackRoutes(app: App) {
       archive.on('close', removeWork);
       archive.on('end', removeWork);
       archive.on('error', removeWork);
+      // the answer may end early (the operator gave up); the folder goes either way
+      reply.raw.on('close', removeWork);
       return reply
         .header('content-type', TAR)
         .header('content-disposition', 'attachment; filename="content-pack.tar"')
         .send(archive);
     } catch (err) {
-      removeWork();
+      await rm(work, { recursive: true, force: true });
+      if (err instanceof ExportError) {
+        throw new ConsoleError(
+          409,
+          'missing_media',
+          'بسته ساخته نشد: فایل‌های زیر در پوشهٔ رسانه نیستند؛ آن‌ها را دوباره بارگذاری کنید.',
+          [...new Set(err.problems)],
+        );
+      }
       throw err;
     }
   });
