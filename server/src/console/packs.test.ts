@@ -205,6 +205,19 @@ describe('console content packs', () => {
           assert.ok(!body.problems.some((p: string) => p.includes(tmpdir())), 'no server path');
         }
       }
+      // over a real connection too, where the body arrives as the request's own stream
+      const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const real = await fetch(`${address}/v1/console/pack/import`, {
+        method: 'POST',
+        body: new Uint8Array(await tarOf([{ name: 'pack.json', data: json }])),
+        headers: {
+          cookie: editor.cookie,
+          'x-csrf-token': editor.csrf,
+          'content-type': 'application/x-tar',
+        },
+        signal: AbortSignal.timeout(10_000),
+      });
+      assert.equal(real.status, 422);
       const garbage = await upload(t.app, editor, Buffer.from('not a tar at all'.repeat(64)));
       assert.equal(garbage.statusCode, 400);
       assert.equal(existsSync(outside), false);

@@ -51,21 +51,27 @@ async function listFiles(dir: string, prefix = ''): Promise<string[]> {
 
 export default async function consolePackRoutes(app: App) {
   const maxBytes = app.settings.importMaxMb * 1024 * 1024;
-  // the archive is unpacked as it arrives and counted there, never held whole in memory
-  app.addContentTypeParser(TAR, (_req, payload, done) => done(null, payload));
+  // the archive is unpacked as it arrives and counted there, never held whole in memory; the
+  // stream is kept beside the request, not as its body, which the text guard walks field by field
+  const archives = new WeakMap<object, Readable>();
+  app.addContentTypeParser(TAR, (req, payload, done) => {
+    archives.set(req, payload);
+    done(null, undefined);
+  });
 
   app.post(
     `${CONSOLE_PREFIX}/pack/import`,
     { config: { access: EDITORS }, schema: { response: { 200: SUMMARY } } },
     async (req) => {
-      if (req.headers['content-type']?.split(';')[0].trim().toLowerCase() !== TAR) {
+      const source = archives.get(req);
+      if (source === undefined) {
         throw new ConsoleError(415, 'unsupported_media_type', 'بسته را به شکل فایل tar بفرستید.');
       }
       const work = await mkdtemp(path.join(tmpdir(), 'console-pack-'));
       try {
         let root: string;
         try {
-          await unpackTar(req.body as Readable, work, maxBytes);
+          await unpackTar(source, work, maxBytes);
           root = await packRoot(work);
         } catch (err) {
           if (!(err instanceof ArchiveError)) throw err;
