@@ -88,7 +88,14 @@ test('an editor downloads the content pack, uploads one with a new lesson and se
             price: 0,
             picture: major.picture,
             description: 'درسی که با بسته آمد',
-            units: [],
+            units: [
+              {
+                key: `pack-unit-${Date.now()}`,
+                title: 'فصل بسته',
+                color: '#3366cc',
+                cards: [{ key: `pack-card-${Date.now()}`, front: 'رو', back: 'پشت' }],
+              },
+            ],
           },
         ],
       },
@@ -113,8 +120,12 @@ test('an editor downloads the content pack, uploads one with a new lesson and se
   await search(page, 'جست‌وجو', title);
   await expect(page.getByRole('cell', { name: title })).toBeVisible();
 
+  // the list writes its search into the address a moment later; leave only after it did
+  await expect(page).toHaveURL(/filter=/);
+
   // a pack with faults: refused whole, each fault listed on the page
   await openMenu(page, 'بسته محتوا');
+  await expect(page.getByRole('heading', { name: 'بسته محتوا' })).toBeVisible();
   const bad = { ...small, majors: [{ ...small.majors[0], key: 'Not A Key', picture: 'gone.png' }] };
   await picker.setInputFiles({
     name: 'bad.tar',
