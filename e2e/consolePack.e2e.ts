@@ -136,7 +136,9 @@ test('an editor downloads the content pack, uploads one with a new lesson and se
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('بسته پذیرفته نشد و هیچ چیز از آن ذخیره نشد');
   await expect(alert.getByRole('listitem').filter({ hasText: /majors\[.*\]\.key/ })).toBeVisible();
-  await expect(alert.getByRole('listitem').filter({ hasText: 'gone.png' })).toBeVisible();
+  await expect(
+    alert.getByRole('listitem').filter({ hasText: 'media: folder media does not exist' }),
+  ).toBeVisible();
   await expectAccessible(page, 'console content pack refused');
   await snapConsole(page, 'pack-refused');
 });
