@@ -7,6 +7,7 @@ import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
 import { useAppNavigation } from '../navigation/navigation';
 import { logError } from '../platform/log';
+import { getIsConnected } from '../platform/network';
 import { Phonenumber, ready, setIsConnected, setReady, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
 import { scheduleDueReminder } from '../reminders/dueReminder';
@@ -42,19 +43,22 @@ export function ReadyReviewOnline() {
   const tally = useRef({ right: 0, wrong: 0 });
 
   /**
-   * A press whose request never reached the server: the grade is kept on the phone and the
-   * session goes on offline from the card on screen.
+   * A press whose request never reached the server because the phone lost its connection: the
+   * grade is kept on the phone and the session goes on offline from the card on screen. With a
+   * connection but no answer (the server down), the failure notice says so and the card stays.
    */
   const lostConnection = (card: FlashcardRecord, how: QueuedGradeKind) => (failure: unknown) => {
     const owner = Phonenumber(store.getState());
     if (!(failure instanceof ApiFailure) || failure.kind !== 'network' || !owner) return;
-    offlineGrades.add(owner, card.id, how).then(
-      () => {
+    getIsConnected()
+      .catch(() => true)
+      .then(async (connected) => {
+        if (connected) return;
+        await offlineGrades.add(owner, card.id, how);
         resumeOfflineAt(card.id, cards.positionNow() ?? 0);
         store.dispatch(setIsConnected(false));
-      },
-      (error: unknown) => logError('grade not kept', error),
-    );
+      })
+      .catch((error: unknown) => logError('grade not kept', error));
   };
 
   // Every press sends its call: a repeat is refused by the server (the card is no longer due or
