@@ -73,6 +73,7 @@ export const operations = {
   searchCardIds: { method: 'GET', path: `${U}flashcard/srch/ids`, form: 'query', auth: true },
   growCard: { method: 'POST', path: `${U}leitner/get/grow`, form: 'json', auth: true },
   fallCard: { method: 'POST', path: `${U}leitner/get/fall`, form: 'json', auth: true },
+  undoGrade: { method: 'POST', path: `${U}leitner/undo`, form: 'plain', auth: true },
   removeFromBox: { method: 'DELETE', path: byId(`${U}leitner/`), form: 'byId', auth: true },
   getBoxFolders: { method: 'GET', path: `${U}leitner/get/cats`, form: 'plain', auth: true },
   getHouseCounts: {

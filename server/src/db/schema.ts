@@ -331,6 +331,17 @@ export interface ReviewLogTable {
   house_before: number;
   house_after: number;
   reviewed_at: Timestamp;
+  /** The entry as the grade found it (null on rows older than undo). */
+  due_before: Timestamp | null;
+  stability_before: number | null;
+  difficulty_before: number | null;
+  last_review_before: Timestamp | null;
+  due_after: Timestamp | null;
+}
+
+export interface ReviewUndosTable {
+  review_id: number;
+  undone_at: Timestamp;
 }
 
 export type SchedulerName = 'leitner' | 'fsrs';
@@ -424,6 +435,7 @@ export interface Database {
   card_history: CardHistoryTable;
   favorites: FavoritesTable;
   review_log: ReviewLogTable;
+  review_undos: ReviewUndosTable;
   learner_schedulers: LearnerSchedulersTable;
 }
 

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { standingReviews } from './standingReviews';
 import { iso, type Database } from '../db/schema';
 import { evaluateLog } from './evaluate';
 import { fitParameters } from './fit';
@@ -29,10 +30,8 @@ export async function fitSchedulers(
     .execute();
   const outcome: FitOutcome = { fitted: [], refused: [] };
   for (const { user_id: userId } of users) {
-    const rows = await db
-      .selectFrom('review_log')
+    const rows = await standingReviews(db, userId)
       .select(['card_id', 'grade', 'house_before', 'reviewed_at'])
-      .where('user_id', '=', userId)
       .orderBy('reviewed_at')
       .orderBy('id')
       .execute();

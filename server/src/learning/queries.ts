@@ -1,6 +1,7 @@
 import type { Grade } from '@kelvaro/contract';
 import type { Kysely, Transaction } from 'kysely';
 
+import { standingReviews } from './standingReviews';
 import { iso, type Database, type SchedulerName } from '../db/schema';
 import { DAY_MS, MemoryModel, type MemoryState } from './memory';
 
@@ -118,10 +119,8 @@ async function replayBox(trx: Transaction<Database>, userId: number, model: Memo
     .select(['id', 'card_id', 'due_at'])
     .where('user_id', '=', userId)
     .execute();
-  const log = await trx
-    .selectFrom('review_log')
+  const log = await standingReviews(trx, userId)
     .select(['card_id', 'grade', 'reviewed_at'])
-    .where('user_id', '=', userId)
     .orderBy('reviewed_at')
     .orderBy('id')
     .execute();
@@ -201,10 +200,8 @@ const AHEAD_DAYS = 14;
 /** The study figures of one user, from their review log and box, days in `timeZone`. */
 export async function studyStats(db: Db, userId: number, now: Date, timeZone: string) {
   const choice = await schedulerOf(db, userId);
-  const log = await db
-    .selectFrom('review_log')
+  const log = await standingReviews(db, userId)
     .select(['grade', 'house_before', 'reviewed_at'])
-    .where('user_id', '=', userId)
     .execute();
   const perDay = new Map<string, number>();
   const houses = [1, 2, 3, 4].map((house) => ({ house, right: 0, total: 0 }));

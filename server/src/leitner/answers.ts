@@ -21,6 +21,10 @@ export const leitnerAnswers = {
     form: 'envelope',
     answer: Done,
   },
+  undoGrade: {
+    form: 'envelope',
+    answer: Done,
+  },
   removeFromBox: {
     form: 'envelope',
     answer: Done,

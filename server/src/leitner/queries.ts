@@ -168,6 +168,12 @@ export async function gradeCard(
         house_before: entry.house,
         house_after: house,
         reviewed_at: iso(now),
+        // what an undo puts back
+        due_before: entry.due_at,
+        stability_before: entry.stability,
+        difficulty_before: entry.difficulty,
+        last_review_before: entry.last_review_at,
+        due_after: due,
       })
       .execute();
     await trx

@@ -20,6 +20,7 @@ import {
   syncBox,
 } from './queries';
 import { FolderParams, HouseParams } from './schemas';
+import { undoLatestReview } from './undo';
 
 const BASE = '/v1/public/user/leitner';
 
@@ -60,6 +61,10 @@ export default async function leitnerRoutes(app: App) {
       ),
     );
   }
+
+  app.post(`${BASE}/undo`, async (req) =>
+    envelope(await undoLatestReview(app.db, req.user.id, now())),
+  );
 
   app.delete(`${BASE}/:id`, { schema: { params: IdParams } }, async (req) => {
     if (!(await removeFromBox(app.db, req.user.id, req.params.id))) throw notInBox();

@@ -185,6 +185,8 @@ const planned: PlannedRequest[] = [
     op: 'fallCard',
     body: (w) => ({ id: w.cards.toFall }),
   },
+  // undoes the grade of the row before
+  { op: 'undoGrade' },
   {
     op: 'removeFromBox',
     ids: (w) => [w.cards.toUnbox],
