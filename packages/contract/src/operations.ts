@@ -135,6 +135,12 @@ export const operations = {
     auth: true,
   },
   getPersonalCardIds: { method: 'POST', path: `${U}freeflashcard/ids`, form: 'json', auth: true },
+  restorePersonalCard: {
+    method: 'POST',
+    path: (id: Id) => `${U}freeflashcard/${seg(id)}/restore`,
+    form: 'byId',
+    auth: true,
+  },
   deletePersonalCard: {
     method: 'DELETE',
     path: byId(`${U}flashcard/free/`),

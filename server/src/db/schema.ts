@@ -339,6 +339,16 @@ export interface ReviewLogTable {
   due_after: Timestamp | null;
 }
 
+/** A deleted personal card while its deletion can be undone. */
+export interface PersonalCardBinTable {
+  card_id: number;
+  user_id: number;
+  picture: string | null;
+  /** JSON: the card's row and its box entry, favourite mark and history. */
+  rows: string;
+  deleted_at: Timestamp;
+}
+
 export interface ReviewUndosTable {
   review_id: number;
   undone_at: Timestamp;
@@ -436,6 +446,7 @@ export interface Database {
   favorites: FavoritesTable;
   review_log: ReviewLogTable;
   review_undos: ReviewUndosTable;
+  personal_card_bin: PersonalCardBinTable;
   learner_schedulers: LearnerSchedulersTable;
 }
 

@@ -6,6 +6,7 @@ import { envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { unstorableAt } from '../http/validation';
 import type { App } from '../http/types';
+import { binCard, emptyBin, restoreCard } from './bin';
 import {
   reencodePicture,
   removePictures,
@@ -18,7 +19,6 @@ import {
   allCards,
   createCard,
   createFolder,
-  deleteCard,
   deleteFolder,
   editCard,
   folderCardIds,
@@ -194,10 +194,21 @@ export default async function personalRoutes(app: App) {
     '/v1/public/user/flashcard/free/:id',
     { schema: { params: IdParams } },
     async (req) => {
-      const deleted = await deleteCard(app.db, req.user.id, req.params.id);
-      if (deleted === undefined) throw notFound('card');
-      await removePictures(mediaDir, [deleted.picture], req.log);
+      if (!(await binCard(app.db, req.user.id, req.params.id, app.clock.now()))) {
+        throw notFound('card');
+      }
+      await removePictures(mediaDir, await emptyBin(app.db, app.clock.now()), req.log);
       return envelope(true);
+    },
+  );
+
+  app.post(
+    '/v1/public/user/freeflashcard/:id/restore',
+    { schema: { params: IdParams } },
+    async (req) => {
+      const card = await restoreCard(app.db, req.user.id, req.params.id, app.clock.now());
+      await removePictures(mediaDir, await emptyBin(app.db, app.clock.now()), req.log);
+      return envelope(card);
     },
   );
 }

@@ -259,6 +259,11 @@ const planned: PlannedRequest[] = [
     op: 'deletePersonalCard',
     ids: (w) => [w.spareCard],
   },
+  // brings back the card the row before deleted
+  {
+    op: 'restorePersonalCard',
+    ids: (w) => [w.spareCard],
+  },
   {
     op: 'getTestCategories',
   },

@@ -25,6 +25,7 @@ import * as learningSchedulers from './0020_learning_schedulers';
 import * as orderSettlement from './0021_order_settlement';
 import * as cardSearchGrams from './0025_card_search_grams';
 import * as reviewUndo from './0026_review_undo';
+import * as personalCardBin from './0027_personal_card_bin';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -50,6 +51,7 @@ export const migrations: Record<string, Migration> = {
   '0021_order_settlement': orderSettlement,
   '0025_card_search_grams': cardSearchGrams,
   '0026_review_undo': reviewUndo,
+  '0027_personal_card_bin': personalCardBin,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
