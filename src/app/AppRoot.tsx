@@ -16,6 +16,7 @@ import { createChannel } from '../platform/notifications';
 import { AlertHost } from '../ui/AlertHost';
 import { fonts, useAppFonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
+import { UndoHost } from '../ui/UndoHost';
 import { ToastHost } from '../ui/ToastHost';
 // Installs the app's ApiClient before any screen sends a request.
 import './apiClient';
@@ -105,6 +106,7 @@ export function AppRoot() {
         <AppNavigator stack={token ? 'signedIn' : 'signedOut'} />
       )}
       <ToastHost />
+      <UndoHost />
       <AlertHost />
     </SafeAreaProvider>
   );

@@ -1,10 +1,12 @@
 import type { Grade } from '@kelvaro/contract';
+import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { isSuccess } from '../api/answers';
 import { api, request } from '../api/api';
 import { ready, setReady, type RootState } from '../state/store';
 import { showToast } from '../platform/toast';
+import { dismissUndo, offerUndo } from '../ui/undoOffer';
 import { scheduleDueReminder } from '../reminders/dueReminder';
 import { cardMembers, CardSlot, type FlashcardRecord } from '../study';
 import { BoxScreen } from './BoxScreen';
@@ -25,6 +27,22 @@ export function ReadyReviewOnline() {
   // Every press sends its call: a repeat is refused by the server (the card is no longer due or
   // no longer boxed), so a double press moves the card, the position and `ready` once.
   const moveOn = () => cards.changed(positionAfterGrade(cards.positionNow() ?? 0));
+  // the offer belongs to this session
+  useEffect(() => dismissUndo, []);
+
+  /** Shows the card again once the server has taken the grade or removal back. */
+  const cameBack = (card: FlashcardRecord, due: boolean) => (answer: unknown) => {
+    if (!isSuccess(answer)) return;
+    cards.bringBack(card.id);
+    // an undone grade makes the card due again; a removal never counted it off
+    if (due) store.dispatch(setReady(ready(store.getState()) + 1));
+    scheduleDueReminder();
+  };
+  const undoGrade = (card: FlashcardRecord) =>
+    request('undoGrade', undefined, cameBack(card, true));
+  // back into the box, due at once
+  const undoRemoval = (card: FlashcardRecord) =>
+    request('addToBox', { body: { id: card.id } }, cameBack(card, false));
 
   /** A grade of the shown card, and everything that follows its success. */
   const grade = (card: FlashcardRecord, how: Grade) => {
@@ -36,6 +54,7 @@ export function ReadyReviewOnline() {
       const count = ready(store.getState());
       if (count > 0) store.dispatch(setReady(count - 1));
       showToast(texts.graded, 'short');
+      offerUndo(() => undoGrade(card));
       // the card's next due time may be the user's next reminder
       scheduleDueReminder();
     });
@@ -47,6 +66,7 @@ export function ReadyReviewOnline() {
       if (!isSuccess(answer)) return;
       moveOn();
       showToast(texts.removed, 'short');
+      offerUndo(() => undoRemoval(card));
     });
   };
 

@@ -9,6 +9,7 @@ import { FreeReadingOnline } from './FreeReadingOnline';
 import { HouseViewerOnline } from './HouseViewerOnline';
 import { offlineCopies } from './offlineCopies';
 import { ReadyReviewOnline } from './ReadyReviewOnline';
+import { getUndoOffer, takeUndo, UNDO_OFFER_MS } from '../ui/undoOffer';
 
 jest.mock('../api/api', () => ({
   api: { call: jest.fn() },
@@ -127,6 +128,41 @@ describe('ready session', () => {
     ]);
     expect(scheduleDueReminder).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['a grade', 'press-wrong', 'undoGrade', undefined, 5],
+    ['a removal', 'press-remove', 'addToBox', { body: { id: 4 } }, 5],
+  ])(
+    'undo of %s shows the card again from the reloaded list; the offer goes after five seconds',
+    async (_what, button, undoCall, undoArgs, readyAfter) => {
+      serve({
+        lists: [ok(range(1, 10)), ok([1, 2, 3, 5, 6, 7, 8, 9, 10]), ok(range(1, 10))],
+      });
+      const store = openReady(5);
+      await flush();
+      await act(async () => pagerMove(3));
+      await flush();
+      fireEvent.press(screen.getByTestId(button));
+      await flush();
+      expect(shown()).toBe(3);
+      expect(getUndoOffer()).not.toBeNull();
+      act(() => {
+        takeUndo();
+      });
+      // a second press finds no offer
+      expect(takeUndo()).toBe(false);
+      await flush();
+      expect(call).toHaveBeenCalledWith(undoCall, undoArgs);
+      expect(shown()).toBe(4);
+      expect(screen.getByTestId('pager').props.children).toBe('3/10');
+      expect(store.getState().app.ready).toBe(readyAfter);
+
+      fireEvent.press(screen.getByTestId(button));
+      await flush();
+      act(() => jest.advanceTimersByTime(UNDO_OFFER_MS));
+      expect(getUndoOffer()).toBeNull();
+    },
+  );
 
   test.each([
     ['within the bounce', 100],
