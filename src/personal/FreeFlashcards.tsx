@@ -18,6 +18,7 @@ import {
   usePagerState,
   type FlashcardRecord,
 } from '../study';
+import { offerUndo } from '../ui/undoOffer';
 import { positionAfterDeletion } from './rules';
 
 const addButton = {
@@ -48,14 +49,19 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
     [set, loadFlashcard, drop, showAnew],
   );
 
-  const reloadCardIds = useCallback(() => {
-    request('getPersonalCardIds', { body: { id: folderId } }, (answer) => {
-      if (!hasContent(answer)) return;
-      const list = idListOf(answer) ?? [];
-      const at = now().position;
-      show(at === null ? 0 : at, list);
-    });
-  }, [folderId, show, now]);
+  /** Reloads the list; `showId`, when the new list holds it, is the card to show. */
+  const reloadCardIds = useCallback(
+    (showId?: Id) => {
+      request('getPersonalCardIds', { body: { id: folderId } }, (answer) => {
+        if (!hasContent(answer)) return;
+        const list = idListOf(answer) ?? [];
+        const wanted = showId === undefined ? -1 : list.indexOf(showId);
+        const at = now().position;
+        show(wanted >= 0 ? wanted : at === null ? 0 : at, list);
+      });
+    },
+    [folderId, show, now],
+  );
 
   const { boxIds, reloadBoxIds } = useBoxIds(showAnew);
 
@@ -68,10 +74,18 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
     if (to !== now().position) show(to, now().list);
   };
 
+  const restore = (card: FlashcardRecord) =>
+    request('restorePersonalCard', { ids: [card.id] }, (answer) => {
+      if (!isSuccess(answer)) return;
+      reloadBoxIds();
+      reloadCardIds(card.id);
+    });
+
   const remove = (card: FlashcardRecord) =>
     request('deletePersonalCard', { ids: [card.id] }, (answer) => {
       if (!isSuccess(answer)) return;
       showToast('از فلش کارت آزاد حذف شد', 'short');
+      offerUndo(() => restore(card));
       set({ position: positionAfterDeletion(now().position) });
       reloadCardIds();
     });
