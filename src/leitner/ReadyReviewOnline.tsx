@@ -1,5 +1,5 @@
 import type { Grade } from '@kelvaro/contract';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { isSuccess } from '../api/answers';
@@ -10,6 +10,9 @@ import { dismissUndo, offerUndo } from '../ui/undoOffer';
 import { scheduleDueReminder } from '../reminders/dueReminder';
 import { cardMembers, CardSlot, type FlashcardRecord } from '../study';
 import { BoxScreen } from './BoxScreen';
+import { MissPass } from './MissPass';
+import { SessionSummary } from './SessionSummary';
+import { summaryOf, withGrade, withoutLatest, type Tally } from './sessionTally';
 import { positionAfterGrade, readyListOf } from './rules';
 import { texts } from './texts';
 import { useBoxCards, type CardRules } from './useBoxCards';
@@ -23,6 +26,8 @@ const gradeOperation = { right: 'growCard', wrong: 'fallCard' } as const;
 export function ReadyReviewOnline() {
   const store = useStore<RootState>();
   const cards = useBoxCards({ rules, fetchList: fetchReadyList });
+  const [tally, setTally] = useState<Tally<FlashcardRecord>>([]);
+  const [secondPass, setSecondPass] = useState(false);
 
   // Every press sends its call: a repeat is refused by the server (the card is no longer due or
   // no longer boxed), so a double press moves the card, the position and `ready` once.
@@ -39,7 +44,10 @@ export function ReadyReviewOnline() {
     scheduleDueReminder();
   };
   const undoGrade = (card: FlashcardRecord) =>
-    request('undoGrade', undefined, cameBack(card, true));
+    request('undoGrade', undefined, (answer) => {
+      if (isSuccess(answer)) setTally((t) => withoutLatest(t, card));
+      cameBack(card, true)(answer);
+    });
   // back into the box, due at once
   const undoRemoval = (card: FlashcardRecord) =>
     request('addToBox', { body: { id: card.id } }, cameBack(card, false));
@@ -49,6 +57,7 @@ export function ReadyReviewOnline() {
     showToast(texts.wait, 'short');
     request(gradeOperation[how], { body: { id: card.id } }, (answer) => {
       if (!isSuccess(answer)) return;
+      setTally((t) => withGrade(t, card, how));
       moveOn();
       // From the store as it stands when the answer is handled, not when the button was pressed.
       const count = ready(store.getState());
@@ -71,6 +80,25 @@ export function ReadyReviewOnline() {
   };
 
   const waiting = cards.loading || cards.list.length === 0;
+  const done = !cards.loading && cards.list.length === 0 && tally.length > 0;
+  if (done) {
+    const summary = summaryOf(tally);
+    return (
+      <BoxScreen pager={{ position: null, count: 0, onMove: cards.moveTo }}>
+        {secondPass ? (
+          <MissPass cards={summary.misses} onDone={() => setSecondPass(false)} />
+        ) : (
+          <SessionSummary
+            reviewed={summary.reviewed}
+            right={summary.right}
+            wrong={summary.wrong}
+            misses={summary.misses.length}
+            onSecondPass={() => setSecondPass(true)}
+          />
+        )}
+      </BoxScreen>
+    );
+  }
   return (
     <BoxScreen pager={{ position: cards.position, count: cards.list.length, onMove: cards.moveTo }}>
       <CardSlot

@@ -129,6 +129,29 @@ describe('ready session', () => {
     expect(scheduleDueReminder).toHaveBeenCalledTimes(1);
   });
 
+  test('the end shows the summary; the second pass shows the misses once more and sends nothing', async () => {
+    serve({ lists: [ok([1, 2, 3]), ok([2, 3]), ok([3]), ok([])] });
+    openReady(3);
+    await flush();
+    for (const grade of ['press-wrong', 'press-right', 'press-wrong']) {
+      fireEvent.press(screen.getByTestId(grade));
+      await flush();
+      act(() => jest.advanceTimersByTime(1000));
+      await flush();
+    }
+    expect(screen.getByText('3 کارت مرور شد: 1 درست، 2 اشتباه')).toBeTruthy();
+    const sent = call.mock.calls.length;
+    fireEvent.press(screen.getByText('مرور دوباره اشتباه‌ها (2)'));
+    const passed = [];
+    for (let i = 0; i < 2; i += 1) {
+      passed.push(shown());
+      fireEvent.press(screen.getByTestId('press-right'));
+    }
+    expect(passed).toEqual([1, 3]);
+    expect(call.mock.calls.length).toBe(sent);
+    expect(screen.getByTestId('session-summary')).toBeTruthy();
+  });
+
   test.each([
     ['a grade', 'press-wrong', 'undoGrade', undefined, 5],
     ['a removal', 'press-remove', 'addToBox', { body: { id: 4 } }, 5],
