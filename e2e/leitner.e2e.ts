@@ -374,7 +374,7 @@ test('grading the only card ends the session and lowers the main page count', as
   await openSignedIn(page, s);
   await openReady(page, 1);
   await onTop(page, 'card-right').click();
-  await expect(loading(page)).toBeVisible();
+  await expect(onTop(page, 'session-summary')).toHaveText('1 کارت مرور شد: 1 درست، 0 اشتباه');
   await expect(card(page)).toHaveCount(0);
   await expectPager(page, '1', '0');
   await expect(onTop(page, 'pager-previous')).toHaveCount(0);

@@ -16,6 +16,7 @@ import { createChannel } from '../platform/notifications';
 import { AlertHost } from '../ui/AlertHost';
 import { fonts, useAppFonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
+import { DesktopColumn } from '../ui/DesktopColumn';
 import { UndoHost } from '../ui/UndoHost';
 import { ToastHost } from '../ui/ToastHost';
 // Installs the app's ApiClient before any screen sends a request.
@@ -103,7 +104,9 @@ export function AppRoot() {
       {!splashDone || !canDrawText ? (
         <Splash drawText={canDrawText} />
       ) : (
-        <AppNavigator stack={token ? 'signedIn' : 'signedOut'} />
+        <DesktopColumn>
+          <AppNavigator stack={token ? 'signedIn' : 'signedOut'} />
+        </DesktopColumn>
       )}
       <ToastHost />
       <UndoHost />

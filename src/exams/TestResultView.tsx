@@ -1,13 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useColumnDimensions } from '../ui/column';
 
 import { request } from '../api/api';
 import { mediaUrl } from '../api/mediaUrl';
@@ -19,7 +12,7 @@ import { isPassingScore, resultDate, sheetRows, type TestRecord } from './rules'
 
 /** The report card of a taken test; only its close icon closes it. */
 export function TestResultView({ record, onClose }: { record: TestRecord; onClose: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const resulted = record.resulted ?? {};
   const rows = useMemo(() => sheetRows(resulted.result), [resulted.result]);
   const score = String(resulted.rate ?? '');

@@ -1,13 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useColumnDimensions } from '../ui/column';
 
 import { request } from '../api/api';
 import { mediaUrl } from '../api/mediaUrl';
@@ -39,7 +32,7 @@ export function TestsAsks({ route, navigation: screen }: ScreenProps<'TestsAsks'
   const { id, catid, headerTitle, time } = route.params;
   const navigation = useAppNavigation();
   const phone = useAppSelector(Phonenumber);
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const { questions, askMore } = useQuestionBatches(id);
   const [answers, setAnswers] = useState<TestAnswers>({});
   const [count, setCount] = useState(0);

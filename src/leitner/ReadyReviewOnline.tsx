@@ -84,7 +84,9 @@ export function ReadyReviewOnline() {
   if (done) {
     const summary = summaryOf(tally);
     return (
-      <BoxScreen pager={{ position: null, count: 0, onMove: cards.moveTo }}>
+      <BoxScreen
+        pager={{ position: cards.position, count: cards.list.length, onMove: cards.moveTo }}
+      >
         {secondPass ? (
           <MissPass cards={summary.misses} onDone={() => setSecondPass(false)} />
         ) : (

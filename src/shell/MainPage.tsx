@@ -6,9 +6,9 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
+import { useColumnDimensions } from '../ui/column';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
@@ -102,7 +102,7 @@ export function MainPage() {
   const dispatch = useAppDispatch();
   const connected = useAppSelector(isConnected);
   const readyCount = useAppSelector(ready);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   // Edge-to-edge phones draw the system bar over the bottom edge.
   const { bottom } = useSafeAreaInsets();
   const [search, setSearch] = useState('');

@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    // below the toast that says what happened
-    paddingBottom: 16,
+    // above the toast that says what happened, clear of the pager bar
+    paddingBottom: 112,
     paddingHorizontal: 16,
     pointerEvents: 'box-none',
   },
