@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { expect, getJson, onTop, openSignedIn, signInViaApi, snap, test } from './fixtures';
+import {
+  askForCode,
+  codesSent,
+  expect,
+  getJson,
+  onTop,
+  openSignedIn,
+  readCode,
+  signInViaApi,
+  snap,
+  test,
+} from './fixtures';
 import { boxNewCards } from './fixtures-operator';
 
 const question = (page: Page) => onTop(page, 'card-question-text');
@@ -127,4 +138,71 @@ test('"بازگشت" after deleting a personal card brings it back', async ({ pa
   await expect(onTop(page, 'pager-count')).toHaveText('2');
   // and it is back in the box
   expect(await readyIds(page, s.token)).toHaveLength(2);
+});
+
+test('keys in the ready session: space turns, arrows move right to left, 2 grades, z undoes, ? helps', async ({
+  page,
+  phone,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await readySession(page, phone, 3);
+  await page.keyboard.press('Space');
+  await expect(onTop(page, 'card-answer-text')).toHaveText('جواب 1');
+  await page.keyboard.press('ArrowLeft');
+  await expect(question(page)).toHaveText(frontOf(2));
+  await page.keyboard.press('ArrowRight');
+  await expect(question(page)).toHaveText(frontOf(1));
+  await page.keyboard.press('ArrowLeft');
+  await expect(question(page)).toHaveText(frontOf(2));
+  await page.keyboard.press('2');
+  await expect(question(page)).not.toHaveText(frontOf(2));
+  await expect(onTop(page, 'pager-count')).toHaveText('2');
+  await page.keyboard.press('z');
+  await expect(question(page)).toHaveText(frontOf(2));
+  await expect(onTop(page, 'pager-count')).toHaveText('3');
+  await page.keyboard.press('?');
+  await expect(page.getByTestId('shortcut-help')).toContainText('برگرداندن کارت');
+  await snap(page, 'shortcut-help-1280');
+  await page.getByTestId('shortcut-help').click();
+  await expect(page.getByTestId('shortcut-help')).toHaveCount(0);
+  // typing in the position field is typing, not a shortcut
+  await onTop(page, 'pager-field').click();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type('1');
+  await expect(question(page)).toHaveText(frontOf(1));
+  await expect(onTop(page, 'pager-count')).toHaveText('3');
+});
+
+test('a desktop window holds the app in a centred 640-point column; a phone is full width', async ({
+  page,
+  phone,
+}) => {
+  const s = await signInViaApi(page.request, phone);
+  await openSignedIn(page, s);
+  for (const [width, columnWidth] of [
+    [1280, 640],
+    [1024, 640],
+    [1023, 1023],
+    [360, 360],
+  ]) {
+    await page.setViewportSize({ width, height: 800 });
+    const box = await page.getByTestId('app-column').boundingBox();
+    expect(box?.width, `at ${width}`).toBe(columnWidth);
+    expect(box!.x * 2 + box!.width).toBe(width);
+    const tile = await page.getByTestId('ready-tile').boundingBox();
+    expect(tile!.width).toBeLessThanOrEqual(columnWidth);
+    if (width === 1280 || width === 360) await snap(page, `main-column-${width}`);
+  }
+});
+
+test('Enter sends the sign-in code', async ({ page, phone }) => {
+  const before = await codesSent(page.request, phone);
+  await askForCode(page, phone);
+  const code = await readCode(page.request, phone, before);
+  await page.getByPlaceholder('کد فعالسازی').click();
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByPlaceholder('نام', { exact: true }).or(page.getByTestId('ready-tile')),
+  ).toBeVisible();
 });

@@ -11,6 +11,7 @@ import {
 import { fonts } from '../ui/fonts';
 import { pagerBar, positionFromText, type PagerPosition } from './rules';
 import { texts } from './texts';
+import { useCardKeys } from './useCardKeys';
 
 export type PagerExtra = {
   text: string;
@@ -54,6 +55,10 @@ export function CardPager({
   // four controls must fit a 360-point phone: with the extra button every one is narrow
   const compact = narrow || !!extra;
   const buttons = count !== null;
+  useCardKeys({
+    next: buttons && bar.next ? () => onMove(bar.nextTo) : undefined,
+    previous: buttons && bar.previous ? () => onMove(bar.previousTo) : undefined,
+  });
   const onType = (text: string) => {
     const next = positionFromText(text, total);
     if (next !== undefined) onMove(next);

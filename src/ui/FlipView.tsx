@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -23,11 +23,14 @@ export function FlipView({
   back,
   style,
   testID,
+  turnRef,
 }: {
   front: ReactNode;
   back: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Set to the turn, for a holder that turns the card on a key. */
+  turnRef?: MutableRefObject<(() => void) | null>;
 }) {
   const [side, setSide] = useState<FlipSide>('front');
   const angle = useRef(new Animated.Value(0)).current;
@@ -45,6 +48,7 @@ export function FlipView({
       });
     });
   };
+  if (turnRef) turnRef.current = turn;
   const rotateY = angle.interpolate({
     inputRange: [-1, 0, 1],
     outputRange: ['-90deg', '0deg', '90deg'],
