@@ -12,7 +12,13 @@ import {
   snap,
   test,
 } from './fixtures';
-import { boxNewCards } from './fixtures-operator';
+import {
+  boxNewCards,
+  messageUser,
+  openTicket,
+  readAllMessages,
+  replyToTicket,
+} from './fixtures-operator';
 
 const question = (page: Page) => onTop(page, 'card-question-text');
 // the header's back button has the same name
@@ -205,4 +211,33 @@ test('Enter sends the sign-in code', async ({ page, phone }) => {
   await expect(
     page.getByPlaceholder('نام', { exact: true }).or(page.getByTestId('ready-tile')),
   ).toBeVisible();
+});
+
+test('badges count unseen messages and tickets with an unseen reply, and clear when opened', async ({
+  page,
+  phone,
+}) => {
+  const s = await signInViaApi(page.request, phone);
+  const ticket = await openTicket(page.request, s);
+  await replyToTicket(ticket, 'پاسخ اول');
+  await replyToTicket(ticket, 'پاسخ دوم');
+  // the demo messages to everyone seen first, so the one to this user alone is what counts
+  await readAllMessages(page.request, s);
+  await messageUser(phone, 'خبر', 'پیام تازه');
+  await openSignedIn(page, s);
+  // two replies on one ticket: one conversation waits
+  await expect(page.getByTestId('unseen-tickets')).toHaveText('1');
+  await expect(page.getByTestId('unseen-messages')).toHaveText('1');
+  await snap(page, 'badges-360');
+  await page.getByRole('button', { name: 'پیامها', exact: true }).click();
+  await onTop(page, 'back-button').click();
+  await expect(page.getByTestId('unseen-messages')).toHaveCount(0);
+  await expect(page.getByTestId('unseen-tickets')).toHaveText('1');
+  await page.getByRole('button', { name: 'پشتیبانی', exact: true }).click();
+  await onTop(page, 'back-button').click();
+  await expect(page.getByTestId('unseen-tickets')).toHaveCount(0);
+  // the messages were seen on the server too
+  await page.reload();
+  await expect(page.getByTestId('ready-tile')).toBeVisible();
+  await expect(page.getByTestId('unseen-messages')).toHaveCount(0);
 });

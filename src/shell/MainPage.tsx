@@ -16,6 +16,8 @@ import { isConnected, ready, useAppDispatch, useAppSelector } from '../state/sto
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
 import { runBackgroundChecks } from './backgroundChecks';
+import { CountBadge } from '../ui/CountBadge';
+import { setUnseen, useUnseenCounts, type UnseenCounts } from './unseenCounts';
 import { Icon } from './Icon';
 import { readyTileText } from './rules';
 import { texts } from './texts';
@@ -79,16 +81,18 @@ const catalogueTiles: readonly Tile[] = [
   },
 ];
 
-const barButtons: readonly Tile[] = [
+const barButtons: ReadonlyArray<Tile & { unseen: keyof UnseenCounts }> = [
   {
     text: texts.support,
     icon: require('../../assets/images/support.png'),
     go: (n) => n.navigate('Tickets'),
+    unseen: 'tickets',
   },
   {
     text: texts.messages,
     icon: require('../../assets/images/messages.png'),
     go: (n) => n.navigate('Notifications'),
+    unseen: 'messages',
   },
 ];
 
@@ -102,6 +106,7 @@ export function MainPage() {
   const dispatch = useAppDispatch();
   const connected = useAppSelector(isConnected);
   const readyCount = useAppSelector(ready);
+  const unseen = useUnseenCounts();
   const { width, height } = useColumnDimensions();
   // Edge-to-edge phones draw the system bar over the bottom edge.
   const { bottom } = useSafeAreaInsets();
@@ -202,12 +207,19 @@ export function MainPage() {
         {barButtons.map((button) => (
           <Pressable
             key={button.text}
-            onPress={() => button.go(navigation)}
+            onPress={() => {
+              // opening the list is seeing what it holds
+              setUnseen({ [button.unseen]: 0 });
+              button.go(navigation);
+            }}
             accessibilityRole="button"
             accessibilityLabel={button.text}
             style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
           >
-            <Icon source={button.icon} size={26} color={colors.textOnDark} />
+            <View>
+              <Icon source={button.icon} size={26} color={colors.textOnDark} />
+              <CountBadge count={unseen[button.unseen]} testID={`unseen-${button.unseen}`} />
+            </View>
             <Text style={styles.barText}>{button.text}</Text>
           </Pressable>
         ))}

@@ -2,7 +2,10 @@ import { request } from '../api/api';
 import { setReady, type AppDispatch } from '../state/store';
 import { setBadgeCount, showNotification } from '../platform/notifications';
 import { scheduleDueReminder } from '../reminders/dueReminder';
+import { setUnseen } from './unseenCounts';
 import {
+  countOf,
+  unseenTicketsOf,
   readyCountEffect,
   unseenMessagesEffect,
   unseenRepliesEffect,
@@ -29,13 +32,19 @@ export function runBackgroundChecks(dispatch: AppDispatch): void {
   request(
     'getUnseenMessageCount',
     undefined,
-    (answer) => apply(unseenMessagesEffect(answer), dispatch),
+    (answer) => {
+      setUnseen({ messages: countOf(answer) ?? 0 });
+      apply(unseenMessagesEffect(answer), dispatch);
+    },
     quiet,
   );
   request(
     'getUnseenReplyCount',
     undefined,
-    (answer) => apply(unseenRepliesEffect(answer), dispatch),
+    (answer) => {
+      setUnseen({ tickets: unseenTicketsOf(answer) });
+      apply(unseenRepliesEffect(answer), dispatch);
+    },
     quiet,
   );
   scheduleDueReminder();

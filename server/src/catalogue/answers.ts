@@ -39,7 +39,17 @@ export const catalogueAnswers = {
   },
   getLessons: {
     form: 'envelope',
-    answer: envelope(list({ id: ServerId, title: Text, picture: Media, desc: Text, ...Priced })),
+    answer: envelope(
+      list({
+        id: ServerId,
+        title: Text,
+        picture: Media,
+        desc: Text,
+        ...Priced,
+        cards_count: Int,
+        house4_count: Int,
+      }),
+    ),
   },
   getUnits: {
     form: 'envelope',
@@ -48,6 +58,7 @@ export const catalogueAnswers = {
         id: ServerId,
         title: Text,
         flashcards_count: Int,
+        in_box: Int,
         lesson: Type.Object({ paid: Bool }),
       }),
     ),

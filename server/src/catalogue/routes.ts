@@ -1,3 +1,4 @@
+import { lessonsMastery, unitsInBox } from './progress';
 import { envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import type { App } from '../http/types';
@@ -46,7 +47,20 @@ export default async function catalogueRoutes(app: App) {
     async (req) => {
       sameParent(req.params.id, req.query.parent_id);
       if (!(await majorExists(app.db, req.params.id))) throw notFound('major');
-      return envelope(await listLessons(app.db, req.user.id, req.params.id, urls(req.user.id)));
+      const lessons = await listLessons(app.db, req.user.id, req.params.id, urls(req.user.id));
+      const mastery = await lessonsMastery(
+        app.db,
+        req.user.id,
+        lessons.map((l) => l.id),
+      );
+      // beside the listed fields: the lesson's cards and how many are up in house 4 or 5
+      return envelope(
+        lessons.map((l) => ({
+          ...l,
+          cards_count: mastery.get(l.id)?.cards ?? 0,
+          house4_count: mastery.get(l.id)?.house4 ?? 0,
+        })),
+      );
     },
   );
 
@@ -58,7 +72,14 @@ export default async function catalogueRoutes(app: App) {
       const lesson = await findLesson(app.db, req.params.id);
       if (!lesson) throw notFound('lesson');
       const paid = await ownsLesson(app.db, req.user.id, lesson);
-      return envelope(await listUnits(app.db, lesson, paid));
+      const units = await listUnits(app.db, lesson, paid);
+      const boxed = await unitsInBox(
+        app.db,
+        req.user.id,
+        units.map((u) => u.id),
+      );
+      // beside the listed fields: how many of the unit's cards are in the user's box
+      return envelope(units.map((u) => ({ ...u, in_box: boxed.get(u.id) ?? 0 })));
     },
   );
 
