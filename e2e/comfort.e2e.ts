@@ -7,6 +7,7 @@ import {
   getJson,
   onTop,
   openSignedIn,
+  postJson,
   readCode,
   signInViaApi,
   snap,
@@ -19,6 +20,8 @@ import {
   readAllMessages,
   replyToTicket,
 } from './fixtures-operator';
+import { findLesson, openLessons } from './purchase';
+import { cardiology, unitCards } from './study';
 
 const question = (page: Page) => onTop(page, 'card-question-text');
 // the header's back button has the same name
@@ -240,4 +243,26 @@ test('badges count unseen messages and tickets with an unseen reply, and clear w
   await page.reload();
   await expect(page.getByTestId('ready-tile')).toBeVisible();
   await expect(page.getByTestId('unseen-messages')).toHaveCount(0);
+});
+
+test('unit rows show their cards in the box, lesson rows the share up in house 4', async ({
+  page,
+  phone,
+}) => {
+  const s = await signInViaApi(page.request, phone);
+  const { unit, ids } = await unitCards(page.request, s);
+  for (const id of ids.slice(0, 2)) {
+    await postJson(page.request, '/v1/public/user/leitner', { id }, s.token);
+  }
+  const place = await findLesson(page.request, s, cardiology);
+  await openSignedIn(page, s);
+  await openLessons(page, place);
+  await expect(onTop(page, `lesson-progress-${place.lesson.id}`)).toHaveText(
+    '0٪ کارت‌ها در خانه چهارم',
+  );
+  await onTop(page, `lesson-open-${place.lesson.id}`).click();
+  await expect(onTop(page, `unit-progress-${unit.id}`)).toHaveText(
+    `2 از ${ids.length} کارت در جعبه`,
+  );
+  await snap(page, 'unit-progress-360');
 });

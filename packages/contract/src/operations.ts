@@ -154,6 +154,12 @@ export const operations = {
   countQuestions: { method: 'GET', path: `${U}test/asks/count`, form: 'query', auth: true },
   saveTestResult: { method: 'POST', path: `${U}test/saveresult`, form: 'json', auth: true },
   findPosition: { method: 'POST', path: `${U}findposition`, form: 'json', auth: true },
+  getTestStanding: {
+    method: 'GET',
+    path: byId(`${U}test/standing/`),
+    form: 'byId',
+    auth: true,
+  },
   getVideoCategories: { method: 'GET', path: `${U}video/category`, form: 'plain', auth: true },
   getVideoItems: {
     method: 'GET',

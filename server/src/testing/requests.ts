@@ -306,6 +306,10 @@ const planned: PlannedRequest[] = [
     body: (w) => ({ test_id: w.takenTest }),
   },
   {
+    op: 'getTestStanding',
+    ids: (w) => [w.takenTest],
+  },
+  {
     op: 'getVideoCategories',
   },
   {
