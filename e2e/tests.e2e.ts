@@ -310,3 +310,25 @@ test('the report card opens the explanatory answer sheet', async ({ page, phone 
   await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
   await expect(reportCard(page)).toBeVisible();
 });
+
+test('the report card shows the rank among everyone and the percentile from the server', async ({
+  page,
+  phone,
+}) => {
+  const demo = await openTests(page, phone);
+  await startTest(page, demo.cardiology);
+  await answer(page, 1, cardiologyRight[0]);
+  await page.getByTestId('test-end').click();
+  await expect(reportCard(page)).toBeVisible();
+  const standing = (
+    (await getJson(
+      page.request,
+      `/v1/public/user/test/standing/${demo.cardiology.id}`,
+      demo.session.token,
+    )) as { result: { rank: number; of: number; percentile: number | null } }
+  ).result;
+  const lines = [`رتبه ${standing.rank} از ${standing.of}`];
+  if (standing.percentile !== null) lines.push(`بهتر از ${standing.percentile}٪ شرکت‌کنندگان`);
+  await expect(page.getByTestId('test-standing')).toHaveText(lines.join(''));
+  await snap(page, 'tests-report-standing');
+});

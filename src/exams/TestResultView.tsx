@@ -8,6 +8,7 @@ import { PdfViewer } from '../media';
 import { CloseButton } from '../ui/CloseButton';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
+import { TestStanding } from './TestStanding';
 import { isPassingScore, resultDate, sheetRows, type TestRecord } from './rules';
 
 /** The report card of a taken test; only its close icon closes it. */
@@ -57,6 +58,7 @@ export function TestResultView({ record, onClose }: { record: TestRecord; onClos
           <Line value={rank} label="رتبه شما" style={frame} testID="result-rank" latin />
           <Line value={`${score}%`} label="نتیجه آزمون" style={frame} testID="result-score" latin />
         </View>
+        <TestStanding testId={Number(record.id)} />
         <Pressable
           onPress={() => setSheetOpen(true)}
           style={styles.sheetButton}
