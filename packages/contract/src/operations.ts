@@ -49,6 +49,8 @@ export const operations = {
   getMajors: { method: 'GET', path: byId(`${U}major/`), form: 'byIdQuery', auth: true },
   getLessons: { method: 'GET', path: byId(`${U}lesson/`), form: 'byIdQuery', auth: true },
   getUnits: { method: 'GET', path: byId(`${U}unit/`), form: 'byIdQuery', auth: true },
+  getResume: { method: 'GET', path: `${U}resume`, form: 'plain', auth: true },
+  saveResume: { method: 'POST', path: `${U}resume`, form: 'json', auth: true },
   checkDiscountCode: { method: 'GET', path: `${U}order/checkcode`, form: 'query', auth: true },
   requestPayment: { method: 'GET', path: '/v1/public/zarinpal', form: 'query', auth: true },
   getFlashcard: { method: 'GET', path: byId(`${U}flashcard/`), form: 'byId', auth: true },

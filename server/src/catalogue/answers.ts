@@ -32,6 +32,13 @@ export const Flashcard = Type.Object({
   fav: Bool,
 });
 
+const ResumeAnswer = Type.Object({
+  kind: Type.Literal('unit'),
+  id: ServerId,
+  position: Type.Integer({ minimum: 0 }),
+  title: Text,
+});
+
 export const catalogueAnswers = {
   getMajors: {
     form: 'envelope',
@@ -62,6 +69,14 @@ export const catalogueAnswers = {
         lesson: Type.Object({ paid: Bool }),
       }),
     ),
+  },
+  getResume: {
+    form: 'envelope',
+    answer: envelope(Type.Union([ResumeAnswer, Type.Null()])),
+  },
+  saveResume: {
+    form: 'envelope',
+    answer: envelope(ResumeAnswer),
   },
   getFlashcard: {
     form: 'envelope',

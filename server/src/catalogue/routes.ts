@@ -1,3 +1,4 @@
+import { readResume, saveResume } from './resume';
 import { lessonsMastery, unitsInBox } from './progress';
 import { envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
@@ -20,7 +21,7 @@ import {
   saveNote,
   unitCardIds,
 } from './queries';
-import { GroupParams, IdParams, NoteBody, ParentQuery } from './schemas';
+import { GroupParams, IdParams, NoteBody, ParentQuery, ResumeBody } from './schemas';
 
 /** The id travels in the path and again as `parent_id`; two different ids are a bad request. */
 function sameParent(pathId: number, parentId: number | undefined): void {
@@ -31,6 +32,13 @@ function sameParent(pathId: number, parentId: number | undefined): void {
 
 export default async function catalogueRoutes(app: App) {
   const urls = (userId: number) => mediaUrlsNow(app, userId);
+
+  app.get('/v1/public/user/resume', async (req) => envelope(await readResume(app.db, req.user.id)));
+  app.post('/v1/public/user/resume', { schema: { body: ResumeBody } }, async (req) =>
+    envelope(
+      await saveResume(app.db, req.user.id, req.body.id, req.body.position, app.clock.now()),
+    ),
+  );
 
   app.get(
     '/v1/public/user/major/:id',

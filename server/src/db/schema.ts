@@ -339,6 +339,15 @@ export interface ReviewLogTable {
   due_after: Timestamp | null;
 }
 
+/** Where a user last studied: a unit and the card's place in it (0 for the first). */
+export interface StudyResumeTable {
+  user_id: number;
+  kind: 'unit';
+  item_id: number;
+  position: number;
+  updated_at: Timestamp;
+}
+
 /** A deleted personal card while its deletion can be undone. */
 export interface PersonalCardBinTable {
   card_id: number;
@@ -447,6 +456,7 @@ export interface Database {
   review_log: ReviewLogTable;
   review_undos: ReviewUndosTable;
   personal_card_bin: PersonalCardBinTable;
+  study_resume: StudyResumeTable;
   learner_schedulers: LearnerSchedulersTable;
 }
 

@@ -125,6 +125,14 @@ const planned: PlannedRequest[] = [
     query: (w) => ({ parent_id: w.freeLesson }),
   },
   {
+    op: 'saveResume',
+    // a place past the unit's end is kept on its last card
+    lenient: ['position'],
+    body: (w) => ({ kind: 'unit', id: w.openUnit, position: 2 }),
+  },
+  // after the row before: the place it kept
+  { op: 'getResume' },
+  {
     op: 'checkDiscountCode',
     // lessons only; a code for any item is valid for a lesson too
     optional: ['code', 'lesson_id'],

@@ -26,6 +26,7 @@ import * as orderSettlement from './0021_order_settlement';
 import * as cardSearchGrams from './0025_card_search_grams';
 import * as reviewUndo from './0026_review_undo';
 import * as personalCardBin from './0027_personal_card_bin';
+import * as studyResume from './0028_study_resume';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -52,6 +53,7 @@ export const migrations: Record<string, Migration> = {
   '0025_card_search_grams': cardSearchGrams,
   '0026_review_undo': reviewUndo,
   '0027_personal_card_bin': personalCardBin,
+  '0028_study_resume': studyResume,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
