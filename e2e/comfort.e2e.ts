@@ -7,6 +7,7 @@ import {
   getJson,
   onTop,
   openSignedIn,
+  otherDevice,
   postJson,
   readCode,
   signInViaApi,
@@ -21,7 +22,7 @@ import {
   replyToTicket,
 } from './fixtures-operator';
 import { findLesson, openLessons } from './purchase';
-import { cardiology, unitCards } from './study';
+import { cardiology, openUnit, unitCards } from './study';
 
 const question = (page: Page) => onTop(page, 'card-question-text');
 // the header's back button has the same name
@@ -265,4 +266,33 @@ test('unit rows show their cards in the box, lesson rows the share up in house 4
     `2 از ${ids.length} کارت در جعبه`,
   );
   await snap(page, 'unit-progress-360');
+});
+
+test('the place in a unit follows the user to another phone: the resume row opens that card', async ({
+  page,
+  phone,
+  browser,
+}) => {
+  const s = await signInViaApi(page.request, phone);
+  const { unit, cards } = await unitCards(page.request, s);
+  await openSignedIn(page, s);
+  await openUnit(page, s);
+  for (const i of [1, 2]) {
+    await onTop(page, 'pager-next').click();
+    await expect(question(page)).toHaveText(cards[i].front);
+  }
+  // a reload comes back to the main page, which offers the place
+  await page.reload();
+  await expect(page.getByTestId('resume-row')).toHaveText(`ادامه مطالعه: ${unit.title} — کارت 3`);
+
+  const other = await otherDevice(browser);
+  const there = await signInViaApi(other.page.request, phone);
+  await openSignedIn(other.page, there);
+  const row = other.page.getByTestId('resume-row');
+  await expect(row).toHaveText(`ادامه مطالعه: ${unit.title} — کارت 3`);
+  await snap(other.page, 'resume-row-360');
+  await row.click();
+  await expect(onTop(other.page, 'card-question-text')).toHaveText(cards[2].front);
+  await expect(onTop(other.page, 'pager-field')).toHaveValue('3');
+  await other.context.close();
 });

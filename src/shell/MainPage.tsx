@@ -16,6 +16,7 @@ import { isConnected, ready, useAppDispatch, useAppSelector } from '../state/sto
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
 import { runBackgroundChecks } from './backgroundChecks';
+import { ResumeRow } from './ResumeRow';
 import { CountBadge } from '../ui/CountBadge';
 import { setUnseen, useUnseenCounts, type UnseenCounts } from './unseenCounts';
 import { Icon } from './Icon';
@@ -133,6 +134,7 @@ export function MainPage() {
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: BAR_HEIGHT + bottom + 16 }]}
       >
+        {connected ? <ResumeRow /> : null}
         {/* The field first in reading order; the row is laid out from the right. */}
         <View style={styles.search}>
           <TextInput
