@@ -153,20 +153,22 @@ const FLIPS = 10;
 
 /** A tap on the card to the first frame that shows the face it turns to. */
 async function timeFlip(page: Page, shows: string): Promise<number> {
-  await page.evaluate((testId) => {
-    const w = window as unknown as { __flip: { press: number; drawn: number } };
+  // A string, not a function: the bench's compiler wraps named inner functions in a helper
+  // the page lacks.
+  await page.evaluate(`(() => {
+    const w = window;
     w.__flip = { press: 0, drawn: 0 };
     addEventListener('pointerdown', () => (w.__flip.press = performance.now()), {
       capture: true,
       once: true,
     });
     const tick = () => {
-      const el = document.querySelector(`[data-testid="${testId}"]`);
-      if (w.__flip.press > 0 && el?.checkVisibility()) w.__flip.drawn = performance.now();
+      const el = document.querySelector('[data-testid="${shows}"]');
+      if (w.__flip.press > 0 && el && el.checkVisibility()) w.__flip.drawn = performance.now();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  }, shows);
+  })()`);
   await visible(page, 'card-face').click();
   await page.waitForFunction(
     () => (window as unknown as { __flip: { drawn: number } }).__flip.drawn > 0,

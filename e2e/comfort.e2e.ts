@@ -296,3 +296,36 @@ test('the place in a unit follows the user to another phone: the resume row open
   await expect(onTop(other.page, 'pager-field')).toHaveValue('3');
   await other.context.close();
 });
+
+test('a card picture zooms by ctrl+wheel, and a tap on it does not turn the card', async ({
+  page,
+  phone,
+}) => {
+  const s = await signInViaApi(page.request, phone);
+  const { cards } = await unitCards(page.request, s);
+  await openSignedIn(page, s);
+  await openUnit(page, s);
+  const at = cards.findIndex((c) => c.picture);
+  await onTop(page, 'pager-field').click();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type(String(at + 1));
+  await expect(question(page)).toHaveText(cards[at].front);
+  const area = onTop(page, 'card-picture-area');
+  const scale = () =>
+    onTop(page, 'card-picture').evaluate((el) => {
+      const transform = getComputedStyle(el.parentElement as Element).transform;
+      return transform === 'none' ? 1 : new DOMMatrix(transform).a;
+    });
+  await area.tap();
+  await expect(question(page)).toBeVisible();
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -200);
+  await page.keyboard.up('Control');
+  await expect.poll(scale).toBeGreaterThan(1);
+  await expect(question(page)).toBeVisible();
+  // a tap beside the picture turns the card
+  await onTop(page, 'card-question-text').click();
+  await expect(onTop(page, 'card-answer-text')).toBeVisible();
+});
