@@ -329,3 +329,24 @@ test('a card picture zooms by ctrl+wheel, and a tap on it does not turn the card
   await onTop(page, 'card-question-text').click();
   await expect(onTop(page, 'card-answer-text')).toBeVisible();
 });
+
+test('Enter sends a ticket message once; Shift+Enter starts a new line', async ({
+  page,
+  phone,
+}) => {
+  const s = await signInViaApi(page.request, phone);
+  const ticket = await openTicket(page.request, s);
+  await openSignedIn(page, s);
+  await page.getByRole('button', { name: 'پشتیبانی', exact: true }).click();
+  await onTop(page, `ticket-${ticket}`).click();
+  const field = onTop(page, 'message-field');
+  await field.click();
+  await page.keyboard.type('سطر اول');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('سطر دوم');
+  await expect(field).toHaveValue('سطر اول\nسطر دوم');
+  await page.keyboard.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(onTop(page, 'bubble-user')).toHaveCount(1);
+  await expect(onTop(page, 'bubble-user')).toContainText('سطر دوم');
+});
