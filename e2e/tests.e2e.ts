@@ -311,13 +311,15 @@ test('the report card opens the explanatory answer sheet', async ({ page, phone 
   await expect(reportCard(page)).toBeVisible();
 });
 
-test('the report card shows the rank among everyone and the percentile from the server', async ({
+test('the report card marks each question and shows the rank and the percentile from the server', async ({
   page,
   phone,
 }) => {
+  const wrongFor = (n: number) => (cardiologyRight[n - 1] % 3) + 1;
   const demo = await openTests(page, phone);
   await startTest(page, demo.cardiology);
   await answer(page, 1, cardiologyRight[0]);
+  await answer(page, 2, wrongFor(2));
   await page.getByTestId('test-end').click();
   await expect(reportCard(page)).toBeVisible();
   const standing = (
@@ -327,8 +329,21 @@ test('the report card shows the rank among everyone and the percentile from the 
       demo.session.token,
     )) as { result: { rank: number; of: number; percentile: number | null } }
   ).result;
-  const lines = [`رتبه ${standing.rank} از ${standing.of}`];
-  if (standing.percentile !== null) lines.push(`بهتر از ${standing.percentile}٪ شرکت‌کنندگان`);
-  await expect(page.getByTestId('test-standing')).toHaveText(lines.join(''));
+  const box = page.getByTestId('test-standing');
+  await expect(box).toContainText(`رتبه ${standing.rank} از ${standing.of}`);
+  if (standing.percentile !== null) {
+    await expect(box).toContainText(`بهتر از ${standing.percentile}٪ شرکت‌کنندگان`);
+  }
+  // the first answered right, the second wrong, the other six left: marked, with the right option
+  await expect(page.getByTestId('review-right')).toHaveText([
+    `سوال 1: گزینه ${cardiologyRight[0]} درست`,
+  ]);
+  await expect(page.getByTestId('review-wrong')).toHaveText([
+    `سوال 2: گزینه ${wrongFor(2)} — پاسخ درست گزینه ${cardiologyRight[1]}`,
+  ]);
+  await expect(page.getByTestId('review-unanswered')).toHaveCount(6);
+  await expect(page.getByTestId('review-unanswered').first()).toHaveText(
+    `سوال 3: بی‌پاسخ — پاسخ درست گزینه ${cardiologyRight[2]}`,
+  );
   await snap(page, 'tests-report-standing');
 });

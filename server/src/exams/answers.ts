@@ -66,6 +66,18 @@ export const examsAnswers = {
         rank: Type.Integer({ minimum: 1 }),
         of: Type.Integer({ minimum: 1 }),
         percentile: Type.Union([Type.Integer({ minimum: 0, maximum: 100 }), Type.Null()]),
+        review: Type.Array(
+          Type.Object({
+            number: Type.Integer({ minimum: 1 }),
+            chosen: Type.Union([Type.Integer({ minimum: 1, maximum: 4 }), Type.Null()]),
+            right: Type.Integer({ minimum: 1, maximum: 4 }),
+            mark: Type.Union([
+              Type.Literal('right'),
+              Type.Literal('wrong'),
+              Type.Literal('unanswered'),
+            ]),
+          }),
+        ),
       }),
     ),
   },

@@ -291,8 +291,13 @@ describe('tests', () => {
         await u.save(s.free, answers(q.slice(0, rights).map((id): [number, number] => [id, 2])));
         return u;
       };
-      const standing = async (u: Awaited<ReturnType<typeof user>>) =>
-        (await u.call('GET', `/v1/public/user/test/standing/${s.free}`)).body.result;
+      const standing = async (u: Awaited<ReturnType<typeof user>>) => {
+        const { review, ...figures } = (
+          await u.call('GET', `/v1/public/user/test/standing/${s.free}`)
+        ).body.result;
+        assert.equal(review.length, 10);
+        return figures;
+      };
 
       const alone = await byRights(5);
       assert.deepEqual(await standing(alone), { rank: 1, of: 1, percentile: null });
