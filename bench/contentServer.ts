@@ -34,7 +34,10 @@ export async function startContentServer(
   databaseUrl: string,
   env: Record<string, string> = {},
 ): Promise<ContentServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts'], {
+  // BENCH_CPU_PROF=<dir>: each server process writes a CPU profile there when it stops.
+  const profile = process.env.BENCH_CPU_PROF;
+  const profiling = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', 'bench/serve.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { measureBrowser } from './browser';
 import { measureBox } from './leitnerBench';
-import { exportWeb, measureBundle } from './bundle';
+import { exportWeb, measureBareApp, measureBundle } from './bundle';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import { Figures } from './figures';
 import { measureFlashcards } from './flashcardBench';
@@ -14,6 +14,7 @@ import { measureChunks, measureReader } from './readerBench';
 import { measureSchedulers } from './schedulerBench';
 import { seed, SIZE, type Seeded } from './seed';
 import { measureServerRuns } from './serverRuns';
+import { measureUploads } from './uploadBench';
 import { benchDir } from './util';
 import { startWebServer } from './webServer';
 
@@ -48,13 +49,14 @@ const sections = {
       web.setApiOrigin(server.origin);
       await exportWeb(outDir, web.origin);
       measureBundle(outDir, figures);
+      await measureBareApp(outDir, figures);
       measureChunks(outDir, figures);
       const session = await signInThroughApi(server.origin, '09120000001');
       await measureBrowser(web.origin, session, figures, web.apiCalls);
       await measureFlashcards(web.origin, server.databaseUrl, session, figures);
       await measureBox(web.origin, server.origin, session, figures);
       // last: it points the web server at a content server of its own
-      await measureReader(web.origin, web.setApiOrigin, figures);
+      await measureReader(web, figures);
     } finally {
       await web.close();
       await server.stop();
@@ -76,6 +78,11 @@ const sections = {
   async plans(figures: Figures) {
     const { seeded, scratch } = await big.get(figures);
     await measurePlans(scratch.databaseUrl, seeded, figures);
+  },
+
+  /** The server's memory under 20 parallel uploads of a 39-million-pixel picture. */
+  async uploads(figures: Figures) {
+    await measureUploads(figures);
   },
 
   /** How well the box and FSRS predict recall on simulated learners' logs. */

@@ -212,7 +212,64 @@ export async function measureServer(
       );
     }
   }
+  try {
+    await searchOneAtATime(server, seeded, checkloginToken, figures, run);
+  } catch (error) {
+    figures.note(`server.${run.prefix}: search one at a time failed: ${String(error)}`);
+  }
   return results;
+}
+
+const SINGLE_RUNS = 30;
+
+/** Times of `SINGLE_RUNS` requests sent one after another (after two untimed), in ms. */
+async function oneAtATime(server: ContentServer, requests: LoadRequest[]): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < SINGLE_RUNS + 2; i += 1) {
+    const { method, path, headers } = requests[i % requests.length];
+    const started = performance.now();
+    const res = await fetch(`${server.origin}${path}`, { method, headers });
+    await res.arrayBuffer();
+    if (!res.ok) throw new Error(`${path.split('?')[0]} answered ${res.status}`);
+    if (i >= 2) times.push(performance.now() - started);
+  }
+  return times;
+}
+
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(p * values.length) - 1)];
+
+/**
+ * The search beside the plain scan with one request at a time, where neither waits behind
+ * another: a throughput at 50 connections of a route as slow as the scan says more about the
+ * queue than about the route.
+ */
+async function searchOneAtATime(
+  server: ContentServer,
+  seeded: Seeded,
+  checkloginToken: string | null,
+  figures: Figures,
+  run: ServerRun,
+): Promise<void> {
+  const wanted = ['searchScan', 'searchCardIds'];
+  if (run.only && !wanted.every((name) => run.only!.includes(name))) return;
+  const medians: Record<string, number> = {};
+  for (const target of targets(seeded, checkloginToken)) {
+    if (!wanted.includes(target.name)) continue;
+    const times = await oneAtATime(server, target.requests);
+    const name = `server.${run.prefix}.${target.name}.single`;
+    medians[target.name] = percentile(times, 0.5);
+    figures.add(`${name}.median`, medians[target.name], 'ms', {
+      runs: times.map(round),
+      ...run.detail,
+    });
+    figures.add(`${name}.p95`, percentile(times, 0.95), 'ms');
+  }
+  figures.add(
+    `server.${run.prefix}.searchCardIds.single.speedup_vs_searchScan`,
+    medians.searchScan / medians.searchCardIds,
+    'x',
+  );
 }
 
 /**

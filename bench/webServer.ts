@@ -22,6 +22,8 @@ export interface WebServer {
   setApiOrigin(origin: string): void;
   /** API calls passed on so far, by path and answer status. */
   apiCalls: Record<string, number>;
+  /** Bytes of answer bodies sent so far: all of them, and those of media files. */
+  served: { total: number; media: number };
   close(): Promise<void>;
 }
 
@@ -33,6 +35,7 @@ export async function startWebServer(dir: string): Promise<WebServer> {
   const root = resolve(dir);
   let apiOrigin = '';
   const apiCalls: Record<string, number> = {};
+  const served = { total: 0, media: 0 };
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (apiOrigin && /^\/(v1|dev)\//.test(url.pathname)) {
@@ -43,6 +46,14 @@ export async function startWebServer(dir: string): Promise<WebServer> {
           const call = `${req.method} ${url.pathname} ${answer.statusCode}`;
           apiCalls[call] = (apiCalls[call] ?? 0) + 1;
           res.writeHead(answer.statusCode ?? 502, answer.headers);
+          const media = url.pathname.startsWith('/v1/public/media/');
+          // Counted as handed to the socket; a request the page dropped stops there.
+          answer.on('data', (chunk: Buffer) => {
+            if (res.destroyed) return;
+            served.total += chunk.length;
+            if (media) served.media += chunk.length;
+          });
+          res.on('close', () => answer.destroy());
           answer.pipe(res);
         },
       );
@@ -55,7 +66,9 @@ export async function startWebServer(dir: string): Promise<WebServer> {
       file = join(root, 'index.html');
     }
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    createReadStream(file)
+      .on('data', (chunk) => (served.total += chunk.length))
+      .pipe(res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
@@ -64,6 +77,7 @@ export async function startWebServer(dir: string): Promise<WebServer> {
     origin: `http://127.0.0.1:${port}`,
     setApiOrigin: (origin) => (apiOrigin = origin),
     apiCalls,
+    served,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 
 import {
   expect,
+  expectLoginPage,
   getJson,
+  menuButton,
   onTop,
   openSignedIn,
   signInViaApi,
@@ -12,7 +14,9 @@ import {
   toastsShown,
 } from './fixtures';
 import { expectAccessible } from './axe';
-import { headerTitle } from './purchase';
+import { buyViaApi, headerTitle } from './purchase';
+import { e2e } from './settings';
+import { makeBook } from '../bench/pdfBook';
 
 type Category = { id: number; title: string };
 type Item = { id: number; title: string; paid: boolean; price: number; url: string | null };
@@ -162,6 +166,47 @@ test('a book: page on and back, close; opened again offline from the cache', asy
   await context.setOffline(false);
 });
 
+test('a bought book opened once opens from the cache under the address of a later listing', async ({
+  page,
+  phone,
+}) => {
+  const { items, session, category } = await openShelf(page, phone, books, 'جزوه‌های خلاصه');
+  const priced = items[1] as Item & { payment_id: string };
+  await buyViaApi(page.request, session, priced, { type: 'PDF', prefix: 'خرید کتاب' });
+  const listed = async (token: string) =>
+    (
+      (await getJson(
+        page.request,
+        `${books.path}/${category.id}?parent_id=${category.id}`,
+        token,
+      )) as { result: { pdfs: Item[] } }
+    ).result.pdfs.find((i) => i.id === priced.id)!.url!;
+  await page.goBack();
+  await onTop(page, `pdf-category-${category.id}`).click();
+  await onTop(page, `pdf-open-${priced.id}`).click();
+  await expect(shownPage(page, 1)).toBeVisible();
+  await page.getByTestId('pdf-close').click();
+  const first = await listed(session.token);
+
+  // Signed out and in again: the addresses handed out before are withdrawn, the book stays.
+  await menuButton(page).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'خروج' }).click();
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expectLoginPage(page);
+  const again = await signInViaApi(page.request, phone, session.uniqid);
+  const renewed = await listed(again.token);
+  expect(renewed).not.toBe(first);
+  expect((await page.request.get(`${e2e.serverOrigin}/v1/public/${first}`)).status()).toBe(403);
+
+  await openSignedIn(page, again);
+  await page.getByRole('button', { name: books.tile, exact: true }).click();
+  await onTop(page, `pdf-category-${category.id}`).click();
+  // no file from the server: the page shown is the cached copy
+  await page.route('**/v1/public/media/**', (route) => route.abort('connectionrefused'));
+  await onTop(page, `pdf-open-${priced.id}`).click();
+  await expect(shownPage(page, 1)).toBeVisible();
+});
+
 test('a broken file shows no page, is not kept, and opens once the server sends it whole', async ({
   page,
   phone,
@@ -180,4 +225,92 @@ test('a broken file shows no page, is not kept, and opens once the server sends 
   await page.unroute('**/books/**');
   await onTop(page, `pdf-open-${free.id}`).click();
   await expect(shownPage(page, 1)).toBeVisible();
+});
+
+/** Page `n` as drawn, once it is. */
+async function drawnPage(page: Page, n: number): Promise<string> {
+  const canvas = pages(page).locator(`canvas[data-page="${n}"][data-drawn="true"]`);
+  await expect(canvas).toHaveCount(1);
+  return canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+}
+
+test('a book larger than a chunk: by ranges it shows the pages a whole read shows, its download bar reaches 100 % and goes, and it opens offline; a refused range reads it whole', async ({
+  page,
+  context,
+  phone,
+}) => {
+  const { items } = await openShelf(page, phone, books, 'راهنماهای بالینی');
+  const free = items[0];
+  // about 850 KB, seven chunks of the reader's 128 KiB, each page with a picture of its own
+  const book = makeBook(40, 20 * 1024);
+  let refuse = false;
+  let sent = 0;
+  // The whole file, fetched after the first page, waits until the bar has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-expose-headers': 'Accept-Ranges, Content-Range, Content-Length',
+  };
+  await page.route('**/books/**', async (route) => {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') {
+      return route.fulfill({
+        status: 204,
+        headers: { ...cors, 'access-control-allow-headers': 'Range' },
+      });
+    }
+    const range = /^bytes=(\d+)-(\d+)$/.exec(request.headers()['range'] ?? '');
+    if (range && refuse) return route.fulfill({ status: 416, headers: cors });
+    if (!range && !refuse) await held;
+    const [first, last] = range
+      ? [Number(range[1]), Math.min(Number(range[2]), book.length - 1)]
+      : [0, book.length - 1];
+    sent += last - first + 1;
+    return route.fulfill({
+      status: range ? 206 : 200,
+      headers: {
+        ...cors,
+        'accept-ranges': 'bytes',
+        'content-type': 'application/pdf',
+        ...(range ? { 'content-range': `bytes ${first}-${last}/${book.length}` } : {}),
+      },
+      body: book.subarray(first, last + 1),
+    });
+  });
+
+  await onTop(page, `pdf-open-${free.id}`).click();
+  const byRanges = [await drawnPage(page, 1)];
+  expect(sent).toBeLessThan(book.length / 2);
+  const bar = page.getByTestId('download-progress');
+  await expect(bar).toHaveText('در حال دریافت… ۰٪');
+  await snapWidths(page, 'media-book-download');
+  release();
+  await expect(bar).toHaveText('در حال دریافت… ۱۰۰٪');
+  await expect(bar).toHaveCount(0);
+  expect(sent).toBeGreaterThanOrEqual(book.length);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  byRanges.push(await drawnPage(page, 3));
+  await page.getByTestId('pdf-close').click();
+
+  // The whole file went into the cache: the book opens offline.
+  await context.setOffline(true);
+  await onTop(page, `pdf-open-${free.id}`).click();
+  expect(await drawnPage(page, 1)).toEqual(byRanges[0]);
+  await page.getByTestId('pdf-close').click();
+  await context.setOffline(false);
+
+  // The same book where the server refuses ranges, not from the cache.
+  await page.evaluate(() => caches.delete('pdf-books-v1'));
+  refuse = true;
+  sent = 0;
+  await onTop(page, `pdf-open-${free.id}`).click();
+  const whole = [await drawnPage(page, 1)];
+  expect(sent).toBe(book.length);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  whole.push(await drawnPage(page, 3));
+  expect(whole).toEqual(byRanges);
+  await expect(page.getByTestId('download-progress')).toHaveCount(0);
 });

@@ -49,7 +49,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `rm -rf ${e2e.dataDir} && mkdir -p ${e2e.dataDir} && npm run start -w server`,
+      command: `rm -rf ${e2e.dataDir} && mkdir -p ${e2e.dataDir} && npm run build:console && npm run start -w server`,
       cwd: '..',
       url: `${e2e.serverOrigin}/dev/sms`,
       env: e2e.serverEnv,

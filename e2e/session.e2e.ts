@@ -6,6 +6,7 @@ import {
   expect,
   expectLoginPage,
   expectMainPage,
+  getJson,
   menuButton,
   newDeviceId,
   openSignedIn,
@@ -14,6 +15,7 @@ import {
   storedKeys,
   storeSession,
   test,
+  toastsShown,
   type Session,
 } from './fixtures';
 
@@ -60,6 +62,24 @@ test('signing out asks first, and only "تایید" ends the session', async ({ 
     phonenumber: null,
     uniqid: session.uniqid,
   });
+  // the server heard of it: a copy of the token is dead too
+  expect(await getJson(page.request, '/v1/public/user/checklogin', session.token)).toBe('EXIT');
+});
+
+test('signing out while the server cannot be reached still signs the phone out', async ({
+  page,
+  phone,
+}) => {
+  const session = await signInViaApi(page.request, phone);
+  await openSignedIn(page, session);
+  await page.route('**/v1/public/user/logout', (route) => route.abort('connectionrefused'));
+  await menuButton(page).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'خروج' }).click();
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expectLoginPage(page);
+  expect((await storedKeys(page)).token).toBeNull();
+  // quiet: no failure notice either
+  expect(await toastsShown(page)).toEqual([]);
 });
 
 type Ending = {

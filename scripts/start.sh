@@ -10,6 +10,9 @@ SERVER_PORT="${PORT:-3000}"
 APP_PORT="${APP_PORT:-8081}"
 export EXPO_PUBLIC_API_BASE_URL="${EXPO_PUBLIC_API_BASE_URL:-http://localhost:$SERVER_PORT}"
 
+# The operator console is served by the content server at /console from its build.
+npm run build:console
+
 PORT="$SERVER_PORT" APP_ORIGIN="${APP_ORIGIN:-http://localhost:$APP_PORT}" SEED_DEMO="${SEED_DEMO:-1}" \
   npm run start -w server &
 server_pid=$!

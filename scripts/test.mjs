@@ -109,6 +109,7 @@ const steps = {
     await check('tsc (android)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
     await check('tsc (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
     await check('tsc (server)', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
+    await check('tsc (console)', 'npx', ['tsc', '--noEmit', '-p', 'console/tsconfig.json']);
   },
   unit: () => {
     const out = join(scratch, 'jest.json');

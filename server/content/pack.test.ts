@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, symlink, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { mp3Sample, mp4Sample, pdfSample } from '../src/testing/mediaSamples';
 import { type ContentPack, PackError, mediaFile, readPack } from './pack';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -165,11 +166,18 @@ function fixture(): ContentPack {
 
 const mediaBytes: Record<string, Buffer> = {
   'pictures/a.png': Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
-  'audio/a.mp3': Buffer.from('ID3\x04\x00\x00\x00\x00\x00\x00', 'latin1'),
-  'books/a.pdf': Buffer.from('%PDF-1.4\n%%EOF\n'),
-  'video/a.mp4': Buffer.from('00000018667479706d703432', 'hex'),
+  'audio/a.mp3': mp3Sample(),
+  'books/a.pdf': pdfSample(),
+  'video/a.mp4': mp4Sample(),
   'app/a.apk': Buffer.from('PK\x03\x04rest', 'latin1'),
   'pictures/fake.png': Buffer.from('not a picture'),
+  // cut short in a copy, or only starting like their kind
+  'books/cut.pdf': pdfSample('a long book').subarray(0, 20),
+  'video/cut.mp4': mp4Sample('frames').subarray(0, 44),
+  'video/still.mp4': mp4Sample().subarray(0, 24),
+  'audio/cut.mp3': mp3Sample().subarray(0, 500),
+  'audio/tag-only.mp3': Buffer.from('ID3\x04\x00\x00\x00\x00\x00\x00', 'latin1'),
+  'audio/a.m4a': mp4Sample('sound'),
 };
 
 const tmp: string[] = [];
@@ -292,11 +300,60 @@ describe('readPack', () => {
       'pack.majors[internal].group: must be one of 1, 2',
     ],
   ];
+  const cardAt = `${at}.units[cardio-hf].cards[cardio-hf-01]`;
+  const video = 'pack.media_categories[videos].items[video-1].file';
+  cases.push(
+    [
+      'a PDF without its trailer',
+      (p) => (p.test_categories[0].tests[0].answer_sheet = 'books/cut.pdf'),
+      'pack.test_categories[exams].tests[exam-1].answer_sheet: "books/cut.pdf" has no "%%EOF" trailer at its end (cut short?)',
+    ],
+    [
+      'an MP4 cut inside a box',
+      (p) => (p.media_categories[0].items[0].file = 'video/cut.mp4'),
+      `${video}: "video/cut.mp4" is cut short: its "mdat" box runs past the end`,
+    ],
+    [
+      'an MP4 without a movie box',
+      (p) => (p.media_categories[0].items[0].file = 'video/still.mp4'),
+      `${video}: "video/still.mp4" has no "moov" or "moof" box (cut short, or not a playable file)`,
+    ],
+    [
+      'an MP3 cut inside a frame',
+      (p) => (unit(p).cards[0].audio = 'audio/cut.mp3'),
+      `${cardAt}.audio: "audio/cut.mp3" is cut short inside an audio frame`,
+    ],
+    [
+      'an MP3 that is a tag alone',
+      (p) => (unit(p).cards[0].audio = 'audio/tag-only.mp3'),
+      `${cardAt}.audio: "audio/tag-only.mp3" has no MPEG audio frame`,
+    ],
+  );
   for (const [name, edit, expected] of cases) {
     test(`refuses ${name}`, async () => {
       assert.deepEqual(await problemsAfter(edit), [expected]);
     });
   }
+
+  test('takes an M4A sound with its movie box', async () => {
+    assert.deepEqual(await problemsAfter((p) => (unit(p).cards[0].audio = 'audio/a.m4a')), []);
+  });
+
+  test('refuses a file over the size limit by its name, before reading it', async () => {
+    const pack = fixture();
+    pack.media_categories[0].items[0].file = 'video/huge.mp4';
+    const dir = await writeFixture(pack);
+    // sparse: three gibibytes that take no room on the disk
+    await writeFile(path.join(dir, 'media', 'video', 'huge.mp4'), mp4Sample());
+    await truncate(path.join(dir, 'media', 'video', 'huge.mp4'), 3 * 1024 ** 3);
+    await assert.rejects(readPack(dir), (err: unknown) => {
+      assert.ok(err instanceof PackError);
+      assert.deepEqual(err.problems, [
+        'pack.media_categories[videos].items[video-1].file: "video/huge.mp4" has 3072 MiB; files of at most 2048 MiB are taken (IMPORT_MAX_MB)',
+      ]);
+      return true;
+    });
+  });
 
   test('names every bad entry at once, in the order of the pack', async () => {
     const problems = await problemsAfter((p) => {

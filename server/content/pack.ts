@@ -14,6 +14,7 @@
 
 import { open, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { mediaDefect } from './mediaChecks';
 
 /** The pack layout this reader understands. */
 export const PACK_FORMAT = 1;
@@ -184,7 +185,13 @@ export class PackError extends Error {
 }
 
 /** Loads `dir/pack.json`, checks every field and media file, and returns the pack. */
-export async function readPack(dir: string): Promise<ContentPack> {
+/** The largest media file a pack may hold unless told otherwise: 2 GiB. */
+export const MAX_MEDIA_BYTES = 2048 * 1024 * 1024;
+
+export async function readPack(
+  dir: string,
+  limits: { maxFileBytes: number } = { maxFileBytes: MAX_MEDIA_BYTES },
+): Promise<ContentPack> {
   const file = path.join(dir, 'pack.json');
   let raw: unknown;
   try {
@@ -195,7 +202,7 @@ export async function readPack(dir: string): Promise<ContentPack> {
   const ctx = new Checker();
   ctx.run(raw, 'pack', packFields);
   ctx.checkLessonRefs();
-  await ctx.checkMedia(dir);
+  await ctx.checkMedia(dir, limits.maxFileBytes);
   if (ctx.problems.length > 0) throw new PackError(dir, ctx.problems);
   return raw as ContentPack;
 }
@@ -276,7 +283,7 @@ class Checker {
     }
   }
 
-  async checkMedia(dir: string): Promise<void> {
+  async checkMedia(dir: string, maxBytes: number): Promise<void> {
     const root = path.join(dir, 'media');
     let realRoot: string;
     try {
@@ -286,10 +293,10 @@ class Checker {
       return;
     }
     // One after another, so problems are listed in the order of the pack.
-    for (const ref of this.media) await this.checkFile(realRoot, ref);
+    for (const ref of this.media) await this.checkFile(realRoot, ref, maxBytes);
   }
 
-  private async checkFile(realRoot: string, ref: MediaRef): Promise<void> {
+  private async checkFile(realRoot: string, ref: MediaRef, maxBytes: number): Promise<void> {
     const where = ref.at;
     let real: string;
     try {
@@ -308,15 +315,28 @@ class Checker {
       this.fail(where, `"${ref.file}" is not a non-empty file`);
       return;
     }
+    if (info.size > maxBytes) {
+      const mib = (bytes: number) => Math.ceil(bytes / 1024 / 1024);
+      this.fail(
+        where,
+        `"${ref.file}" has ${mib(info.size)} MiB; files of at most ${mib(maxBytes)} MiB are taken (IMPORT_MAX_MB)`,
+      );
+      return;
+    }
     const head = Buffer.alloc(16);
     const handle = await open(real, 'r');
     try {
       await handle.read(head, 0, head.length, 0);
+      const ext = ref.file.slice(ref.file.lastIndexOf('.') + 1).toLowerCase();
+      if (!signatures[ext](head)) {
+        this.fail(where, `"${ref.file}" is not a real .${ext} file`);
+        return;
+      }
+      const defect = await mediaDefect(handle, info.size, ext);
+      if (defect !== null) this.fail(where, `"${ref.file}" ${defect}`);
     } finally {
       await handle.close();
     }
-    const ext = ref.file.slice(ref.file.lastIndexOf('.') + 1).toLowerCase();
-    if (!signatures[ext](head)) this.fail(where, `"${ref.file}" is not a real .${ext} file`);
   }
 }
 

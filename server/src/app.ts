@@ -30,6 +30,11 @@ export interface BuildDeps {
   extraRoutes?: DomainPlugin[];
 }
 
+/** Fastify's form of the setting: a number of hops is the nearest N addresses trusted. */
+function trustedHops(trust: Settings['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 /** The whole server, ready for `listen()` or `inject()`. */
 export async function build(settings: Settings, deps: BuildDeps = {}): Promise<FastifyInstance> {
   const db = deps.db ?? connect(settings.databaseUrl, settings);
@@ -38,7 +43,7 @@ export async function build(settings: Settings, deps: BuildDeps = {}): Promise<F
   const app = Fastify({
     logger: loggerOptions(settings),
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedHops(settings.trustProxy),
     frameworkErrors,
     clientErrorHandler,
   }).withTypeProvider<TypeBoxProvider>();

@@ -1,6 +1,7 @@
 import appInfoRoutes from './appinfo/routes';
 import authRoutes from './auth/routes';
 import catalogueRoutes from './catalogue/routes';
+import consoleRoutes from './console/routes';
 import favoriteRoutes from './favorites/routes';
 import type { DomainPlugin } from './http/types';
 import learningRoutes from './learning/routes';
@@ -32,4 +33,5 @@ export const domains: DomainPlugin[] = [
   optionRoutes,
   orderRoutes,
   mediaRoutes,
+  consoleRoutes,
 ];

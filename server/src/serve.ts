@@ -6,6 +6,7 @@ import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrations';
 import type { Database } from './db/schema';
 import { startSchedulerFits } from './learning/fitJob';
+import { startUploadSweeps } from './personal/pictures';
 import type { Settings } from './settings';
 
 export interface ServeOptions {
@@ -51,8 +52,12 @@ export async function serve(settings: Settings, options: ServeOptions = {}): Pro
   }
   const db = connect(settings.databaseUrl, settings);
   await startUp(db, settings);
-  // one process fits the schedulers, whatever the number of workers
+  // one process fits the schedulers and sweeps the uploads, whatever the number of workers
   startSchedulerFits(db, settings.schedulerFitHours, console);
+  startUploadSweeps(db, settings.mediaDir, {
+    warn: (details, message) => console.warn(message, details),
+    info: (details, message) => console.log(message, JSON.stringify(details)),
+  });
   if (settings.serverWorkers === 1) {
     options.onListening?.(await listen(settings, db, options));
     return;

@@ -61,7 +61,12 @@ test('production needs its secrets and an SMS provider', () => {
         SMS_PROVIDER: 'outbox',
         PAYMENT_GATEWAY: 'sandbox',
       }),
-    /PAYMENT_GATEWAY "sandbox" is refused in production/,
+    (err: unknown) => {
+      assert.match(String(err), /PAYMENT_GATEWAY "sandbox" is refused in production/);
+      // the outbox sends nothing: no one could sign in
+      assert.match(String(err), /SMS_PROVIDER "outbox" is refused in production/);
+      return true;
+    },
   );
   const s = loadSettings({
     NODE_ENV: 'development',
@@ -72,4 +77,34 @@ test('production needs its secrets and an SMS provider', () => {
   });
   const shown = JSON.stringify(publicSettings(s));
   assert.ok(!shown.includes(key) && !shown.includes('secret'));
+});
+
+test('TRUST_PROXY: none, hops or balancer addresses; never every hop', () => {
+  const table: Array<[string | undefined, unknown]> = [
+    [undefined, false],
+    ['false', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.0/8', ['10.0.0.0/8']],
+    ['10.0.0.1, 192.168.0.0/16, fd00::/8', ['10.0.0.1', '192.168.0.0/16', 'fd00::/8']],
+  ];
+  for (const [value, trust] of table) {
+    assert.deepEqual(loadSettings({ TRUST_PROXY: value }).trustProxy, trust, value);
+  }
+  for (const value of ['true', 'TRUE', 'yes', 'loopback; rm', '99']) {
+    assert.throws(() => loadSettings({ TRUST_PROXY: value }), /TRUST_PROXY/, value);
+  }
+  assert.throws(
+    () => loadSettings({ TRUST_PROXY: 'true' }),
+    /a number of hops \(1 behind one balancer\) or the balancers' addresses/,
+  );
+});
+
+test('limits of sessions, holds, media addresses, imports and decoding', () => {
+  const s = loadSettings({});
+  assert.deepEqual(
+    [s.sessionIdleDays, s.orderHoldMinutes, s.mediaUrlDays, s.importMaxMb, s.uploadDecodes],
+    [90, 20, 7, 2048, 2],
+  );
+  assert.throws(() => loadSettings({ SESSION_IDLE_DAYS: '0' }), /SESSION_IDLE_DAYS/);
 });

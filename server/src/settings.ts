@@ -17,7 +17,11 @@ export interface Settings {
   databaseUrl: string;
   nodeEnv: NodeEnv;
   logLevel: string;
-  trustProxy: boolean;
+  /**
+   * Which hops' `X-Forwarded-For` entries are believed: none, the nearest N, or those sent by
+   * the listed balancer addresses and ranges. Never every hop: the client writes the header.
+   */
+  trustProxy: false | number | string[];
   otpTtlSeconds: number;
   otpMaxTries: number;
   otpResendSeconds: number;
@@ -58,6 +62,20 @@ export interface Settings {
   sqliteStatementCache: number;
   /** PostgreSQL connections per server process. */
   databasePoolSize: number;
+  /** Days without a request after which a session has ended. */
+  sessionIdleDays: number;
+  /** Minutes a pending order holds a use of its discount code. */
+  orderHoldMinutes: number;
+  /** Days a signed media address works after the listing that handed it out. */
+  mediaUrlDays: number;
+  /** Largest media file an import takes, in MiB. */
+  importMaxMb: number;
+  /** Pictures one process decodes at once; the rest wait in turn. */
+  uploadDecodes: number;
+  /** Hours without a request after which an operator's console session ends. */
+  consoleIdleHours: number;
+  /** The console's web build; the repository's console/dist when unset. */
+  consoleBuildDir?: string;
 }
 
 export class SettingsError extends Error {
@@ -156,6 +174,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // A production server that silently cannot deliver codes is worse than one that will not start.
     if (production) problems.push('SMS_PROVIDER must be set in production (available: outbox)');
   } else if (smsRaw === 'outbox') {
+    // It keeps codes in a table and sends nothing: in production no one could sign in.
+    if (production) problems.push('SMS_PROVIDER "outbox" is refused in production');
     smsProvider = smsRaw;
   } else {
     problems.push(`SMS_PROVIDER "${smsRaw}" is unknown (available: outbox)`);
@@ -222,12 +242,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
 
   const settings: Settings = {
+    trustProxy: trustProxy(raw('TRUST_PROXY'), problems),
     port,
     host,
     databaseUrl,
     nodeEnv,
     logLevel,
-    trustProxy: bool('TRUST_PROXY', false),
     otpTtlSeconds: int('OTP_TTL_SECONDS', 300, 30, 3600),
     otpMaxTries: int('OTP_MAX_TRIES', 5, 1, 100),
     otpResendSeconds: int('OTP_RESEND_SECONDS', 60, 0, 3600),
@@ -254,9 +274,43 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sqliteSynchronous,
     sqliteStatementCache: int('SQLITE_STATEMENT_CACHE', 500, 0, 100_000),
     databasePoolSize: int('DATABASE_POOL_SIZE', 10, 1, 1000),
+    sessionIdleDays: int('SESSION_IDLE_DAYS', 90, 1, 3650),
+    orderHoldMinutes: int('ORDER_HOLD_MINUTES', 20, 1, 24 * 60),
+    mediaUrlDays: int('MEDIA_URL_DAYS', 7, 1, 365),
+    importMaxMb: int('IMPORT_MAX_MB', 2048, 1, 1024 * 1024),
+    uploadDecodes: int('UPLOAD_DECODES', 2, 1, 64),
+    consoleIdleHours: int('CONSOLE_IDLE_HOURS', 12, 1, 24 * 30),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+}
+
+const ADDRESS_OR_RANGE = /^(?:[0-9.]+|[0-9a-f:.]*:[0-9a-f:.]*)(?:\/\d{1,3})?$/i;
+
+/**
+ * `false`, a number of hops, or balancer addresses and ranges, comma-separated: the forms in
+ * which the client address is the one the nearest trusted hop saw. `true` would believe the
+ * leftmost entry, which the client writes itself.
+ */
+function trustProxy(value: string | undefined, problems: string[]): Settings['trustProxy'] {
+  if (value === undefined || ['false', '0', 'no'].includes(value.toLowerCase())) return false;
+  const forms = "false, a number of hops (1 behind one balancer) or the balancers' addresses";
+  if (['true', 'yes'].includes(value.toLowerCase())) {
+    problems.push(
+      `TRUST_PROXY=${value} is refused: it would take the client's own X-Forwarded-For entry; use ${forms} (e.g. "10.0.0.0/8")`,
+    );
+    return false;
+  }
+  if (/^\d+$/.test(value)) {
+    if (Number(value) > 16) problems.push(`TRUST_PROXY must be at most 16 hops, got "${value}"`);
+    return Number(value);
+  }
+  const list = value.split(',').map((v) => v.trim());
+  if (list.some((v) => !ADDRESS_OR_RANGE.test(v))) {
+    problems.push(`TRUST_PROXY must be ${forms}, comma-separated, got "${value}"`);
+    return false;
+  }
+  return list;
 }
 
 function corsOrigins(value: string): '*' | string[] {

@@ -154,12 +154,23 @@ describe('answers', () => {
     expect(() => resultOf(answer)).not.toThrow();
   });
 
-  test.each<[string, number, string]>([
-    ['server error with a success envelope', 500, '{"msg":"system_success"}'],
-    ['HTML error page', 502, '<html>Bad Gateway</html>'],
-    ['unauthorised', 401, '"EXIT"'],
-    ['redirect', 304, ''],
-  ])('%s rejects with ApiFailure and runs no later step', async (_label, status, body) => {
+  test.each<[string, number, string, unknown]>([
+    [
+      'server error with a success envelope',
+      500,
+      '{"msg":"system_success"}',
+      { msg: 'system_success' },
+    ],
+    ['HTML error page', 502, '<html>Bad Gateway</html>', '<html>Bad Gateway</html>'],
+    ['unauthorised', 401, '"EXIT"', 'EXIT'],
+    [
+      'refusal that says why',
+      409,
+      '{"msg":"already_saved","message":"ثبت شده"}',
+      { msg: 'already_saved', message: 'ثبت شده' },
+    ],
+    ['redirect', 304, '', ''],
+  ])('%s rejects with ApiFailure and runs no later step', async (_label, status, body, answer) => {
     reply = { status, type: 'text/html', body };
     const later = jest.fn();
     const failure = await client()
@@ -167,7 +178,7 @@ describe('answers', () => {
       .then(later, (e: unknown) => e);
     expect(later).not.toHaveBeenCalled();
     expect(failure).toBeInstanceOf(ApiFailure);
-    expect(failure).toMatchObject({ kind: 'status', status });
+    expect(failure).toMatchObject({ kind: 'status', status, answer });
     expect(String(failure)).not.toContain('secret-token');
   });
 

@@ -25,16 +25,19 @@ export type FailureKind = 'network' | 'status' | 'usage';
 
 /** Every outcome but a 2xx answer. Carries no request headers, so no token. */
 export class ApiFailure extends Error {
+  /** The decoded body of a refusal (a 4xx or 5xx answer), which may say why. */
+  readonly answer: unknown;
   constructor(
     readonly operation: string,
     readonly kind: FailureKind,
     readonly status?: number,
-    options?: { cause?: unknown; detail?: string },
+    options?: { cause?: unknown; detail?: string; answer?: unknown },
   ) {
     super(
       `${operation}: ${kind === 'status' ? `HTTP ${status}` : kind}${options?.detail ? ` (${options.detail})` : ''}`,
     );
     this.name = 'ApiFailure';
+    this.answer = options?.answer;
     if (options?.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
   }
 }
@@ -139,7 +142,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       clearTimeout(timer);
     }
     if (response.status < 200 || response.status > 299) {
-      throw new ApiFailure(name, 'status', response.status);
+      const answer = await decode(response).catch(() => undefined);
+      throw new ApiFailure(name, 'status', response.status, { answer });
     }
     try {
       return await decode(response);

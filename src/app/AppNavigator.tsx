@@ -7,6 +7,7 @@ import {
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { onUnconsumedBack } from '../platform/backButton';
+import { preloadScreens } from '../platform/lazyScreen';
 import { SideMenu } from '../shell/SideMenu';
 import { Header } from '../ui/Header';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -47,10 +48,18 @@ const stacks = (['signedIn', 'signedOut'] as const).map((stack) => ({
 }));
 const framed = ({ children }: { children: ReactNode }) => <Framed>{children}</Framed>;
 const documentTitle = { formatter: () => appDescription.displayName };
+// After the first screen is drawn, so its start pays nothing for the others.
+const PRELOAD_AFTER_MS = 300;
 
 /** One of the two stacks, chosen once per run; a change of session restarts the app. */
 export function AppNavigator({ stack }: { stack: StackName }) {
   const { rows } = stacks.find((s) => s.stack === stack)!;
+  // The other screens' chunks come while the connection lasts: the box is read offline too.
+  useEffect(() => {
+    if (stack !== 'signedIn') return;
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [stack]);
   // Android's stack answers its hardware back itself; the web's stand-ins arrive here.
   useEffect(
     () =>

@@ -1,18 +1,18 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
+import { GestureRoot } from '../platform/gestureRoot';
 import { AppRoot } from './AppRoot';
 import { store } from '../state/store';
 
 /** The registered root view: the store and the gesture root under every screen. */
 export function Root() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={store}>
         <AppRoot />
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

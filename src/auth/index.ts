@@ -1,2 +1,2 @@
 // What other parts of the app use of signing in and out.
-export { readSession, signOut } from './session';
+export { endServerSession, readSession, signOut } from './session';

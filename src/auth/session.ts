@@ -1,3 +1,4 @@
+import { api } from '../api/api';
 import { logError } from '../platform/log';
 import { restartApp } from '../platform/restart';
 import { cancelDueReminder } from '../reminders/dueReminder';
@@ -28,6 +29,24 @@ export async function readSession(): Promise<StoredSession | null> {
 export async function storeSession(token: string, phonenumber: string | null): Promise<void> {
   await secureStore.setItem(TOKEN_KEY, token).catch(ignore);
   if (phonenumber !== null) await secureStore.setItem(PHONE_KEY, phonenumber).catch(ignore);
+}
+
+/** How long a sign-out waits for the server before the phone forgets the session anyway. */
+const SIGN_OUT_WAIT_MS = 3000;
+
+/**
+ * Tells the server the session is over, so a copied token dies with it. Quiet, and never in
+ * the way: whatever the answer, or none, the phone signs out.
+ */
+export function endServerSession(): Promise<void> {
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, SIGN_OUT_WAIT_MS);
+    const finish = () => {
+      clearTimeout(timer);
+      done();
+    };
+    api.call('logout', undefined, { quiet: true }).then(finish, finish);
+  });
 }
 
 /** Forgets the session, in the same order it was written. */

@@ -30,44 +30,58 @@ export function TestResultView({ record, onClose }: { record: TestRecord; onClos
   const sheetUrl = typeof record.url === 'string' && record.url !== '' ? mediaUrl(record.url) : '';
 
   return (
-    <Modal
-      visible
-      transparent={false}
-      animationType="none"
-      onRequestClose={() => undefined}
-      aria-label="کارنامه"
-    >
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="test-result">
-        <CloseButton onPress={onClose} testID="test-result-close" />
-        <View style={[styles.box, { width: width * 0.8 }]}>
-          <Line
-            value={resultDate(resulted.created_at)}
-            label=" تاریخ آزمون "
-            testID="result-date"
-            latin
-          />
-          <Line value="پاسخ شما " label="شماره سوال " />
-          {rows.map((row, index) => (
-            <Line
-              key={`${row.question}-${index}`}
-              value={`گزینه ${row.position}`}
-              label={`سوال ${index + 1} `}
-              testID="result-row"
-            />
-          ))}
-          <Line value={rank} label="رتبه شما" style={frame} testID="result-rank" latin />
-          <Line value={`${score}%`} label="نتیجه آزمون" style={frame} testID="result-score" latin />
-        </View>
-        <TestStanding testId={Number(record.id)} />
-        <Pressable
-          onPress={() => setSheetOpen(true)}
-          style={styles.sheetButton}
-          testID="result-sheet"
-          accessibilityRole="button"
+    <>
+      <Modal
+        // Put away while the answer sheet is open: a modal under another loses its dialog
+        // role on the web and keeps aria-modal on a plain element.
+        visible={!sheetOpen}
+        transparent={false}
+        animationType="none"
+        onRequestClose={() => undefined}
+        aria-label="کارنامه"
+      >
+        <ScrollView
+          style={styles.screen}
+          contentContainerStyle={styles.content}
+          testID="test-result"
         >
-          <Text style={styles.sheetText}>مشاهده پاسخ نامه تشریحی</Text>
-        </Pressable>
-      </ScrollView>
+          <CloseButton onPress={onClose} testID="test-result-close" />
+          <View style={[styles.box, { width: width * 0.8 }]}>
+            <Line
+              value={resultDate(resulted.created_at)}
+              label=" تاریخ آزمون "
+              testID="result-date"
+              latin
+            />
+            <Line value="پاسخ شما " label="شماره سوال " />
+            {rows.map((row, index) => (
+              <Line
+                key={`${row.question}-${index}`}
+                value={`گزینه ${row.position}`}
+                label={`سوال ${index + 1} `}
+                testID="result-row"
+              />
+            ))}
+            <Line value={rank} label="رتبه شما" style={frame} testID="result-rank" latin />
+            <Line
+              value={`${score}%`}
+              label="نتیجه آزمون"
+              style={frame}
+              testID="result-score"
+              latin
+            />
+          </View>
+          <TestStanding testId={Number(record.id)} />
+          <Pressable
+            onPress={() => setSheetOpen(true)}
+            style={styles.sheetButton}
+            testID="result-sheet"
+            accessibilityRole="button"
+          >
+            <Text style={styles.sheetText}>مشاهده پاسخ نامه تشریحی</Text>
+          </Pressable>
+        </ScrollView>
+      </Modal>
       {sheetOpen ? (
         <PdfViewer
           url={sheetUrl}
@@ -76,7 +90,7 @@ export function TestResultView({ record, onClose }: { record: TestRecord; onClos
           onClose={() => setSheetOpen(false)}
         />
       ) : null}
-    </Modal>
+    </>
   );
 }
 

@@ -1,18 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useColumnDimensions } from '../ui/column';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { request } from '../api/api';
-import { mediaUrl } from '../api/mediaUrl';
 import { useAppNavigation } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routeParams';
 import { Phonenumber, useAppSelector } from '../state/store';
 import { showAlert } from '../platform/alert';
 import { addBackListener } from '../platform/backButton';
+import { addPageMoveListener } from '../platform/pageKeys';
 import { showToast } from '../platform/toast';
 import { fonts } from '../ui/fonts';
+import { LoadingView } from '../ui/LoadingView';
 import { colors, radius } from '../ui/theme';
-import { saveResult } from './pendingResults';
+import { keepResult, sendResult } from './pendingResults';
+import { QuestionPage, StepButton } from './QuestionPage';
 import {
   choose,
   chosenOption,
@@ -25,61 +26,147 @@ import {
   type QuestionRecord,
   type TestAnswers,
 } from './rules';
+import {
+  answersLoaded,
+  dragStep,
+  minuteWarningDue,
+  moveTo,
+  placeText,
+  questionTotal,
+  timeLeftMs,
+  unansweredCount,
+  unansweredQuestion,
+  type RunningTest,
+} from './runRules';
+import { dropRunningTest, keepRunningTest, readRunningTest } from './runningTest';
 import { useQuestionBatches } from './useQuestionBatches';
 
-/** The test itself: every way out (button, back, time) ends it, scores, saves and returns. */
-export function TestsAsks({ route, navigation: screen }: ScreenProps<'TestsAsks'>) {
-  const { id, catid, headerTitle, time } = route.params;
+type Way = 'button' | 'back' | 'time';
+
+/**
+ * The test itself. It is kept on the phone as it goes: opened again (a reload, a killed app)
+ * it resumes with its answers, its place and the time left since its opening.
+ */
+export function TestsAsks(props: ScreenProps<'TestsAsks'>) {
+  const { id, catid, headerTitle, time } = props.route.params;
+  const phone = useAppSelector(Phonenumber);
+  const [run, setRun] = useState<RunningTest | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void readRunningTest(phone).then((kept) => {
+      const resumed = kept !== null && String(kept.test) === String(id);
+      const taken: RunningTest = resumed
+        ? kept
+        : {
+            test: id,
+            catid,
+            name: headerTitle,
+            time,
+            openedAt: Date.now(),
+            answers: {},
+            position: 0,
+            score: '0.0',
+          };
+      if (!resumed) void keepRunningTest(phone, taken);
+      if (live) setRun(taken);
+    });
+    return () => {
+      live = false;
+    };
+    // Taken up once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return run ? <RunningPage {...props} run={run} /> : <LoadingView />;
+}
+
+function RunningPage({
+  route,
+  navigation: screen,
+  run,
+}: ScreenProps<'TestsAsks'> & { run: RunningTest }) {
+  const { id, catid, headerTitle } = route.params;
   const navigation = useAppNavigation();
   const phone = useAppSelector(Phonenumber);
-  const { width } = useColumnDimensions();
-  const { questions, askMore } = useQuestionBatches(id);
-  const [answers, setAnswers] = useState<TestAnswers>({});
   const [count, setCount] = useState(0);
+  const batches = useQuestionBatches(id, count);
+  const { questions, reach } = batches;
+  const [answers, setAnswers] = useState<TestAnswers>(run.answers);
+  const [position, setPosition] = useState(run.position);
   const [score, setScore] = useState<string | null>(null);
-  // The clock counts from the opening time, so a late tick never lengthens the test.
-  const opened = useRef(Date.now());
-  const length = testLengthMs(time);
-  const [now, setNow] = useState(opened.current);
+  const length = testLengthMs(run.time);
+  const [now, setNow] = useState(() => Date.now());
+  const total = questionTotal(count, batches.known);
 
-  const latest = useRef({ questions, answers, count });
-  latest.current = { questions, answers, count };
+  // The score of the answers so far; kept as it was while answered questions are not loaded.
+  const keptScore = useRef(run.score);
+  if (answersLoaded(questions, answers)) keptScore.current = scoreText(questions, answers, count);
+  const latest = useRef({ questions, answers, count, total, score: keptScore.current });
+  latest.current = { questions, answers, count, total, score: keptScore.current };
   const ended = useRef(false);
+  const asking = useRef(false);
 
-  const end = useCallback(() => {
-    if (ended.current) return;
-    ended.current = true;
-    const state = latest.current;
-    const text = scoreText(state.questions, state.answers, state.count);
-    setScore(text);
-    const pending = { test: id, answers: state.answers, score: text };
-    // Back to the list only once the save has answered or failed: the record it fetches next
-    // must already carry the result.
-    void saveResult(phone, pending).then((answered) => {
-      if (answered) showToast('نتیجه با موفقیت ایجاد شد', 'short');
-      navigation.navigate('Tests', { test_id: id, catid });
-    });
-  }, [id, catid, phone, navigation]);
+  const end = useCallback(
+    (way: Way) => {
+      if (ended.current) return;
+      ended.current = true;
+      const state = latest.current;
+      const text = answersLoaded(state.questions, state.answers)
+        ? scoreText(state.questions, state.answers, state.count)
+        : state.score;
+      setScore(text);
+      const pending = { test: id, answers: state.answers, score: text };
+      // The time's end is told as the back key's question is, and the return waits for it.
+      const told =
+        way === 'time'
+          ? new Promise<void>((resolve) =>
+              showAlert('توجه', 'زمان شما به اتمام رسید', [{ text: 'تایید', onPress: resolve }]),
+            )
+          : Promise.resolve();
+      void (async () => {
+        // Kept as a result to send before it stops being a running test: nothing is lost
+        // between the two writes.
+        await keepResult(phone, pending);
+        await dropRunningTest(phone);
+        const outcome = await sendResult(phone, pending);
+        if (outcome.kind === 'kept') showToast('نتیجه با موفقیت ایجاد شد', 'short');
+        if (outcome.kind === 'refused') showToast(outcome.reason, 'long');
+        await told;
+        // Back only once the save has answered or failed: the record the list fetches next
+        // must already carry the result.
+        navigation.navigate('Tests', { test_id: id, catid });
+      })();
+    },
+    [id, catid, phone, navigation],
+  );
 
   useEffect(() => {
     screen.setOptions({ title: headerTitle });
     request('countQuestions', { query: { parent_id: id, offset: 0 } }, (answer) => {
-      const n = Number(answer);
-      if (typeof answer === 'number' && Number.isFinite(n)) setCount(n);
+      if (typeof answer === 'number' && Number.isFinite(answer)) setCount(answer);
     });
   }, [id, headerTitle, screen]);
 
+  // The clock counts from the opening time, so a late tick or a reload never lengthens it.
   useEffect(() => {
-    const timer = setInterval(() => {
+    let warned = false;
+    const tick = () => {
       const at = Date.now();
       setNow(at);
-      if (isOver(length, at - opened.current)) {
+      if (isOver(length, at - run.openedAt)) {
         clearInterval(timer);
-        end();
+        end('time');
+      } else if (!warned && minuteWarningDue(timeLeftMs(length, run.openedAt, at))) {
+        warned = true;
+        showToast('یک دقیقه تا پایان آزمون', 'long');
       }
-    }, 1000);
+    };
+    const timer = setInterval(tick, 1000);
+    // A test resumed after its time ran out ends at once.
+    if (isOver(length, Date.now() - run.openedAt)) tick();
     return () => clearInterval(timer);
-  }, [length, end]);
+  }, [length, run.openedAt, end]);
 
   useEffect(
     () =>
@@ -87,7 +174,7 @@ export function TestsAsks({ route, navigation: screen }: ScreenProps<'TestsAsks'
         if (!ended.current) {
           showAlert('توجه', 'با زدن دکمه تایید آزمون شما به پایان می رسد', [
             { text: 'انصراف' },
-            { text: 'تایید', onPress: end },
+            { text: 'تایید', onPress: () => end('back') },
           ]);
         }
         return true;
@@ -95,42 +182,110 @@ export function TestsAsks({ route, navigation: screen }: ScreenProps<'TestsAsks'
     [end],
   );
 
+  // What the student reaches, and the batch after it, is asked for.
+  useEffect(() => reach(position), [position, reach]);
+
+  // Kept as it goes, so a reload resumes here.
+  useEffect(() => {
+    if (ended.current) return;
+    void keepRunningTest(phone, { ...run, answers, position, score: keptScore.current });
+  }, [phone, run, answers, position, questions, count]);
+
+  const move = useCallback((step: number) => {
+    setPosition((at) => moveTo(at, step, latest.current.total));
+  }, []);
+  useEffect(() => addPageMoveListener(move), [move]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, g) =>
+          Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        onPanResponderRelease: (_event, g) => {
+          const step = dragStep(g.dx, g.dy);
+          if (step !== 0) move(step);
+        },
+      }),
+    [move],
+  );
+
   const pick = (question: QuestionRecord, option: QuestionOption) => {
     if (ended.current) return;
     setAnswers((old) => choose(old, question, option));
   };
 
+  const finish = () => {
+    if (ended.current || asking.current) return;
+    const open = unansweredCount(latest.current.answers, latest.current.total);
+    if (open === 0) return end('button');
+    asking.current = true;
+    showAlert('توجه', unansweredQuestion(open), [
+      { text: 'انصراف', onPress: () => (asking.current = false) },
+      {
+        text: 'تایید',
+        onPress: () => {
+          asking.current = false;
+          end('button');
+        },
+      },
+    ]);
+  };
+
+  const shown = batches.at(position);
+  const place = position + 1;
   return (
     <View style={styles.screen} testID="test-page">
-      <FlatList
-        horizontal
-        pagingEnabled
-        snapToInterval={width * 0.92}
-        decelerationRate="fast"
-        data={questions}
-        keyExtractor={(q, index) => `${String(q.id)}-${index}`}
-        onEndReachedThreshold={0.7}
-        onEndReached={() => {
-          if (latest.current.questions.length > 0) askMore();
-        }}
-        testID="question-list"
-        renderItem={({ item, index }) => (
+      <View style={styles.body} {...drag.panHandlers}>
+        <Text style={styles.place} testID="test-place">
+          {total > 0 ? placeText(place, Math.max(total, place)) : ''}
+        </Text>
+        {shown?.question ? (
           <QuestionPage
-            question={item}
-            place={index + 1}
-            width={width * 0.92}
-            chosen={chosenOption(answers, item)}
+            question={shown.question}
+            place={place}
+            chosen={chosenOption(answers, shown.question)}
             showRight={score !== null}
             onPick={pick}
           />
+        ) : batches.stopAt !== undefined && position >= batches.stopAt ? (
+          <View style={styles.missing} testID="question-none">
+            <Text style={styles.missingText}>سوالی برای نمایش نیست</Text>
+          </View>
+        ) : batches.failedAt(position) ? (
+          <View style={styles.missing} testID="question-failed">
+            <Text style={styles.missingText}>سوال بارگذاری نشد</Text>
+            <StepButton
+              text="تلاش دوباره"
+              disabled={false}
+              onPress={() => reach(position)}
+              testID="question-retry"
+            />
+          </View>
+        ) : (
+          <LoadingView />
         )}
-      />
+        {/* Right to left: the previous question on the right, the next on the left. */}
+        <View style={styles.steps}>
+          <StepButton
+            text="بعدی"
+            disabled={place >= total}
+            onPress={() => move(1)}
+            testID="question-next"
+          />
+          <StepButton
+            text="قبلی"
+            disabled={position === 0}
+            onPress={() => move(-1)}
+            testID="question-previous"
+          />
+        </View>
+      </View>
       <View style={styles.bar} testID="test-bar">
         {score === null ? (
           <>
             <Pressable
               style={styles.endButton}
-              onPress={end}
+              onPress={finish}
               testID="test-end"
               accessibilityRole="button"
             >
@@ -138,7 +293,7 @@ export function TestsAsks({ route, navigation: screen }: ScreenProps<'TestsAsks'
             </Pressable>
             <View style={styles.clock}>
               <Text style={styles.clockText} testID="test-clock">
-                {clockText(secondsLeft(length, now - opened.current))}
+                {clockText(secondsLeft(length, now - run.openedAt))}
               </Text>
               <Text style={styles.barLabel}>زمان:</Text>
             </View>
@@ -154,92 +309,19 @@ export function TestsAsks({ route, navigation: screen }: ScreenProps<'TestsAsks'
   );
 }
 
-function QuestionPage({
-  question,
-  place,
-  width,
-  chosen,
-  showRight,
-  onPick,
-}: {
-  question: QuestionRecord;
-  place: number;
-  width: number;
-  chosen: number | undefined;
-  showRight: boolean;
-  onPick: (question: QuestionRecord, option: QuestionOption) => void;
-}) {
-  const pictureUrl = question.picture?.url;
-  const options = Array.isArray(question.answers) ? question.answers : [];
-  const rightId = question.correct?.id;
-  return (
-    <View style={[styles.page, { width }]} testID={`question-${place}`}>
-      <Text style={styles.place}>{`سوال-${place}:`}</Text>
-      <Text style={styles.question}>{String(question.text ?? '')}</Text>
-      <View style={styles.pictureBox}>
-        {typeof pictureUrl === 'string' && pictureUrl !== '' ? (
-          <Image
-            source={{ uri: mediaUrl(pictureUrl) }}
-            style={styles.picture}
-            resizeMode="contain"
-          />
-        ) : null}
-      </View>
-      {options.map((option, index) => {
-        const isChosen = chosen !== undefined && Number(option.id) === chosen;
-        const isRight = showRight && rightId != null && String(option.id) === String(rightId);
-        return (
-          <Pressable
-            key={`${String(option.id)}-${index}`}
-            onPress={() => onPick(question, option)}
-            style={[styles.option, isChosen && styles.chosen, isRight && styles.right]}
-            testID={`option-${place}-${index + 1}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isChosen }}
-          >
-            <Text style={styles.optionText}>{String(option.text ?? '')}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  page: { padding: 14, gap: 10 },
+  body: { flex: 1, paddingHorizontal: 14, paddingTop: 12, gap: 8 },
   place: {
     fontFamily: fonts.regular,
     fontSize: 16,
     color: colors.primary,
     writingDirection: 'rtl',
-  },
-  question: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    lineHeight: 28,
-    color: colors.text,
-    writingDirection: 'rtl',
     textAlign: 'right',
   },
-  pictureBox: { height: 150 },
-  picture: { width: '100%', height: 150 },
-  option: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    padding: 12,
-    backgroundColor: colors.card,
-  },
-  chosen: { backgroundColor: '#d6d6d6' },
-  right: { borderColor: colors.confirm, borderWidth: 2 },
-  optionText: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.text,
-    writingDirection: 'rtl',
-    textAlign: 'right',
-  },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  missingText: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
+  steps: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,7 @@ import type { Id } from '@kelvaro/contract';
 import { getItem, setItem } from '../platform/keyValueStore';
 import { logError } from '../platform/log';
 import type { TestAnswers } from './rules';
+import { refusalText, saveOutcome } from './runRules';
 
 export type PendingResult = { test: Id; answers: TestAnswers; score: string };
 
@@ -34,43 +35,52 @@ function update(phone: string, change: (list: PendingResult[]) => PendingResult[
 
 const sameTest = (a: Id, b: Id) => String(a) === String(b);
 
-/** Sends one result; resolves true once the server answered (it keeps the first save). */
-async function send(
+export type SaveOutcome =
+  { kind: 'kept' } | { kind: 'retry' } | { kind: 'refused'; reason: string };
+
+/**
+ * Sends one result. It leaves the pending list once the server holds a result of the test,
+ * or once it is refused for good (sending it again would be refused again); it stays while
+ * sending again could succeed.
+ */
+export async function sendResult(
   phone: string | null,
   pending: PendingResult,
-  quiet: boolean,
-): Promise<boolean> {
+  quiet = false,
+): Promise<SaveOutcome> {
+  let outcome: SaveOutcome;
   try {
     await api.call(
       'saveTestResult',
       { body: { result: pending.answers, parent_id: pending.test, rate: pending.score } },
       { quiet },
     );
+    outcome = { kind: 'kept' };
   } catch (failure) {
-    // A refusal (4xx) is an answer too: sending it again would be refused again.
-    const refused =
-      failure instanceof ApiFailure && failure.kind === 'status' && failure.status! < 500;
-    if (!refused) return false;
+    const status =
+      failure instanceof ApiFailure && failure.kind === 'status' ? failure.status : undefined;
+    const kind = saveOutcome(status);
+    outcome =
+      kind === 'refused' ? { kind, reason: refusalText((failure as ApiFailure).answer) } : { kind };
   }
-  if (phone) await update(phone, (list) => list.filter((p) => !sameTest(p.test, pending.test)));
-  return true;
+  if (outcome.kind !== 'retry' && phone) {
+    await update(phone, (list) => list.filter((p) => !sameTest(p.test, pending.test)));
+  }
+  return outcome;
 }
 
-/**
- * Keeps the result (when the phone number is known, which a signed-in user's is), then sends
- * it; resolves true when the server answered.
- */
-export async function saveResult(phone: string | null, pending: PendingResult): Promise<boolean> {
-  if (phone) {
-    await update(phone, (list) => [
-      ...list.filter((p) => !sameTest(p.test, pending.test)),
-      pending,
-    ]);
-  }
-  return send(phone, pending, false);
+/** Keeps the result (when the phone number is known, which a signed-in user's is). */
+export async function keepResult(phone: string | null, pending: PendingResult): Promise<void> {
+  if (!phone) return;
+  await update(phone, (list) => [...list.filter((p) => !sameTest(p.test, pending.test)), pending]);
 }
 
 /** Sends what an earlier save left behind, quietly: the person did not ask for it now. */
 export async function sendPendingResults(phone: string): Promise<void> {
-  for (const pending of await readAll(phone)) await send(phone, pending, true);
+  for (const pending of await readAll(phone)) await sendResult(phone, pending, true);
+}
+
+/** The tests whose result waits on the phone to be sent. */
+export async function pendingTests(phone: string | null): Promise<Id[]> {
+  return phone ? (await readAll(phone)).map((p) => p.test) : [];
 }

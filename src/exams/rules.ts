@@ -36,9 +36,22 @@ export type QuestionRecord = {
  */
 export type TestAnswers = Record<string, number>;
 
-/** The row's one button, by the first rule that holds. */
-export function rowAction(record: TestRecord): 'result' | 'start' | 'buy' {
+/** What the phone knows of a test that the server may not know yet. */
+export type LocalTestState = { running?: Id; pending?: readonly Id[] };
+
+/**
+ * The row's one button, by the first rule that holds. A test running on the phone, or taken
+ * with its result still to be sent, never offers "شروع" again.
+ */
+export function rowAction(
+  record: TestRecord,
+  local: LocalTestState = {},
+): 'result' | 'resume' | 'pending' | 'start' | 'buy' {
+  const same = (other: Id | undefined) =>
+    other !== undefined && String(other) === String(record.id);
   if (record.resulted != null) return 'result';
+  if (same(local.running)) return 'resume';
+  if ((local.pending ?? []).some(same)) return 'pending';
   if (record.paid === true) return 'start';
   return 'buy';
 }

@@ -3,71 +3,85 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../api/api';
 import type { Id } from '@kelvaro/contract';
 import type { QuestionRecord } from './rules';
-
-export const BATCH_SIZE = 5;
+import { BATCH_SIZE, offsetsToAsk } from './runRules';
 
 /**
- * The test's questions, fetched five at a time. The offset moves on when a request is sent;
- * the batches stand in offset order however their answers arrive, and a batch whose request
- * failed is asked again at the next arrival at the end (its five questions would otherwise be
- * out of reach for good in a test that can be taken once).
+ * The test's questions, fetched five at a time as the student moves: the batch shown and the
+ * next. The batches stand in offset order however their answers arrive, and a batch whose
+ * request failed is asked again at the next move (its questions would otherwise be out of
+ * reach for good in a test that can be taken once).
  */
-export function useQuestionBatches(testId: Id) {
+export function useQuestionBatches(testId: Id, count: number) {
   const [batches, setBatches] = useState<ReadonlyMap<number, QuestionRecord[]>>(new Map());
-  const next = useRef(0);
-  const stopped = useRef(false);
-  const failed = useRef(new Set<number>());
-  const asking = useRef(new Set<number>());
+  const [stopAt, setStopAt] = useState<number | undefined>(undefined);
+  const [failures, setFailures] = useState(0);
+  const asked = useRef(new Set<number>());
+  const stop = useRef<number | undefined>(undefined);
   const mounted = useRef(true);
 
   const ask = useCallback(
     (offset: number) => {
-      if (asking.current.has(offset)) return;
-      asking.current.add(offset);
-      failed.current.delete(offset);
-      api.call('getQuestions', { query: { parent_id: testId, offset } }).then(
-        (answer) => {
-          asking.current.delete(offset);
-          if (!mounted.current) return;
-          if (!Array.isArray(answer)) {
-            failed.current.add(offset);
-            return;
+      asked.current.add(offset);
+      const failed = () => {
+        asked.current.delete(offset);
+        if (mounted.current) setFailures((n) => n + 1);
+      };
+      api.call('getQuestions', { query: { parent_id: testId, offset } }).then((answer) => {
+        if (!mounted.current) return;
+        if (!Array.isArray(answer)) return failed();
+        if (answer.length === 0) {
+          if (stop.current === undefined || offset < stop.current) {
+            stop.current = offset;
+            setStopAt(offset);
           }
-          if (answer.length === 0) stopped.current = true;
-          else setBatches((old) => new Map(old).set(offset, answer as QuestionRecord[]));
-        },
-        () => {
-          asking.current.delete(offset);
-          failed.current.add(offset);
-        },
-      );
+        } else setBatches((old) => new Map(old).set(offset, answer as QuestionRecord[]));
+      }, failed);
     },
     [testId],
   );
 
-  /** The next batch, and any that failed before; once per arrival at the end. */
-  const askMore = useCallback(() => {
-    for (const offset of [...failed.current]) ask(offset);
-    if (stopped.current) return;
-    const offset = next.current;
-    next.current += BATCH_SIZE;
-    ask(offset);
-  }, [ask]);
+  /** Asks for what the student at `position` needs and has not got. */
+  const reach = useCallback(
+    (position: number) => {
+      const known = { asked: asked.current, stopAt: stop.current, count };
+      for (const offset of offsetsToAsk(position, known)) ask(offset);
+    },
+    [ask, count],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    if (next.current === 0) askMore();
     return () => {
       mounted.current = false;
     };
-  }, [askMore]);
+  }, []);
 
   const questions = useMemo(
     () =>
       [...batches.entries()]
         .sort(([a], [b]) => a - b)
-        .flatMap(([, batch]) => batch.filter((q) => q && typeof q === 'object')),
+        .flatMap(([, batch]) => batch.filter(isQuestion)),
     [batches],
   );
-  return { questions, askMore };
+  /** The question at a place of the test: undefined while its batch has not come. */
+  const at = useCallback(
+    (position: number) => {
+      const batch = batches.get(position - (position % BATCH_SIZE));
+      return batch ? { question: batch.filter(isQuestion)[position % BATCH_SIZE] } : undefined;
+    },
+    [batches],
+  );
+  // Places known to exist without the count: the batches from the first, up to a gap.
+  let known = 0;
+  for (let offset = 0; batches.has(offset); offset += BATCH_SIZE) {
+    known += batches.get(offset)!.length;
+  }
+  /** Whether the batch of `position` failed and is not being asked again yet. */
+  const failedAt = (position: number) => {
+    const offset = position - (position % BATCH_SIZE);
+    return failures > 0 && !asked.current.has(offset) && !batches.has(offset);
+  };
+  return { questions, at, known, reach, stopAt, failedAt };
 }
+
+const isQuestion = (q: unknown): q is QuestionRecord => typeof q === 'object' && q !== null;

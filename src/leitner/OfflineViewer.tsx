@@ -9,7 +9,7 @@ import { nextTask, offlineCopies } from './offlineCopies';
 import {
   cardOfEntry,
   joinReads,
-  parseCopy,
+  parseCopyStepwise,
   readyCopyOf,
   type CopyRead,
   type HouseNumber,
@@ -70,10 +70,10 @@ export function OfflineViewer({ read }: { read: ReadCopy }) {
   );
 }
 
-// A large copy's read and its parsing each take long: they run in separate tasks.
+// A large copy's read and its parsing each take long: they run in tasks of their own.
 const parseLater = async (text: string | null, missing: 'none' | 'empty') => {
   await nextTask();
-  return parseCopy(text, missing);
+  return parseCopyStepwise(text, missing, nextTask);
 };
 
 export function HouseViewerOffline({ house }: { house: HouseNumber }) {

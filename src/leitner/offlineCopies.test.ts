@@ -56,6 +56,8 @@ function setUp(initial: Record<string, string> = { [OWNER_KEY]: '09120000001' },
 }
 
 const entry = (id: number) => ({ id, flashcard: { id } });
+// Writes as key and parsed value: the copy's layout is the rules' concern.
+const parsed = (writes: [string, string][]) => writes.map(([key, text]) => [key, JSON.parse(text)]);
 const me = '09120000001';
 
 test('the copy is written once, complete, in list order, with null where a read failed', async () => {
@@ -67,7 +69,7 @@ test('the copy is written once, complete, in list order, with null where a read 
   expect(t.writes).toEqual([]);
   await t.answer(3);
   await expect(done).resolves.toBe('written');
-  expect(t.writes).toEqual([['BOX2', JSON.stringify([entry(3), null, entry(2)])]]);
+  expect(parsed(t.writes)).toEqual([['BOX2', [entry(3), null, entry(2)]]]);
   expect(t.log).toHaveBeenCalledTimes(1);
 });
 
@@ -89,7 +91,7 @@ test('a newer load of the same house supersedes one under way, which writes noth
   await expect(first).resolves.toBe('superseded');
   await expect(second).resolves.toBe('written');
   expect(t.sent).toEqual([1, 2, 3]);
-  expect(t.writes).toEqual([['BOX2', JSON.stringify([entry(2), entry(3)])]]);
+  expect(parsed(t.writes)).toEqual([['BOX2', [entry(2), entry(3)]]]);
 });
 
 test('loads of different houses do not supersede each other', async () => {
@@ -119,10 +121,9 @@ test("another user's first copy removes the previous user's copies first", async
   await answersHandled();
   await t.answer(5);
   await expect(done).resolves.toBe('written');
-  expect(Object.fromEntries(t.values)).toEqual({
-    [OWNER_KEY]: '09129999999',
-    BOX2: JSON.stringify([entry(5)]),
-  });
+  expect([...t.values.keys()].sort()).toEqual(['BOX2', OWNER_KEY].sort());
+  expect(t.values.get(OWNER_KEY)).toBe('09129999999');
+  expect(JSON.parse(t.values.get('BOX2')!)).toEqual([entry(5)]);
 });
 
 test('copies are shown only to the user who wrote them; without a phone number, to nobody', async () => {

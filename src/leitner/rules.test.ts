@@ -9,6 +9,7 @@ import {
   houseLabel,
   joinCopies,
   parseCopy,
+  parseCopyStepwise,
   positionAfterGrade,
   positionAfterRemoval,
   readyCopyOf,
@@ -144,11 +145,31 @@ describe('offline copies', () => {
   });
 
   test.each([
-    [['{"id":1}', undefined, '2'], '[{"id":1},null,2]'],
-    [new Array<string>(2), '[null,null]'],
+    [['{"id":1}', undefined, '2'], '[\n{"id":1},\nnull,\n2\n]'],
+    [new Array<string>(2), '[\nnull,\nnull\n]'],
     [[], '[]'],
   ])('assembling %j', (parts, text) => {
     expect(assembleCopy(parts)).toBe(text);
+  });
+
+  test('a copy of one element per line is parsed in steps, the same as in one go', async () => {
+    const list = Array.from({ length: 250 }, (_, i) => (i % 7 ? { id: i, text: 'a,\nb' } : null));
+    const text = assembleCopy(list.map((element) => JSON.stringify(element)));
+    const between = jest.fn(async () => undefined);
+    await expect(parseCopyStepwise(text, 'none', between)).resolves.toEqual({ list });
+    expect(between).toHaveBeenCalledTimes(2);
+    expect(parseCopy(text, 'none')).toEqual({ list });
+  });
+
+  test.each([
+    ['the older form, on one line', JSON.stringify([a, null, b]), [a, null, b], false],
+    ['missing', null, null, false],
+    ['an element cut short', '[\n{"id":1},\n{"id"\n]', [], true],
+    ['a copy cut short', '[\n{"id":1},\n{"id":2}', [], true],
+  ])('stepwise: %s', async (_name, text, list, error) => {
+    const read = await parseCopyStepwise(text, 'none', async () => undefined);
+    expect(read.list).toEqual(list);
+    expect(read.error !== undefined).toBe(error);
   });
 
   test.each([

@@ -153,10 +153,43 @@ export function cardOfEntry<Card = Record<string, unknown>>(entry: unknown): Car
 /** One copy element as JSON text, serialised when its answer comes: the `result`, or null. */
 export const entryText = (answer: unknown): string => JSON.stringify(resultOf(answer) ?? null);
 
-/** The copy from its elements' texts, in list order; a read that failed stands as null. */
+/**
+ * The copy from its elements' texts, in list order; a read that failed stands as null. A JSON
+ * array with one element per line (JSON text holds no raw line break), so that a reader can
+ * parse it a few elements at a time.
+ */
 export const assembleCopy = (parts: readonly (string | undefined)[]): string =>
-  // Array.from visits the holes a sparse array of parts has, which map would skip.
-  `[${Array.from(parts, (part) => part ?? 'null').join(',')}]`;
+  parts.length === 0
+    ? '[]'
+    : // Array.from visits the holes a sparse array of parts has, which map would skip.
+      `[\n${Array.from(parts, (part) => part ?? 'null').join(',\n')}\n]`;
+
+/**
+ * `parseCopy`, a copy of one element per line parsed `perStep` elements at a time with
+ * `between` awaited in between, so a large copy is no long task; a copy of the older form
+ * (all on one line) is parsed in one go.
+ */
+export async function parseCopyStepwise(
+  text: string | null,
+  missing: 'none' | 'empty',
+  between: () => Promise<void>,
+  perStep = 100,
+): Promise<CopyRead> {
+  if (text === null || !text.startsWith('[\n') || !text.endsWith('\n]')) {
+    return parseCopy(text, missing);
+  }
+  const lines = text.slice(2, -2).split(',\n');
+  const list: unknown[] = [];
+  for (let at = 0; at < lines.length; at += perStep) {
+    if (at > 0) await between();
+    try {
+      for (const line of lines.slice(at, at + perStep)) list.push(JSON.parse(line));
+    } catch (cause) {
+      return { list: [], error: new Error('offline copy is not JSON', { cause }) };
+    }
+  }
+  return { list };
+}
 
 // ---- The connection switch ----
 

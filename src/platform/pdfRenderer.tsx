@@ -1,7 +1,11 @@
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { mediaCacheKey } from '../api/mediaUrl';
+import { DownloadProgress } from '../ui/DownloadProgress';
+import { percentOf } from '../ui/downloadProgress';
 import { logError } from './log';
 
 export type PdfRendererProps = { url: string };
@@ -25,20 +29,32 @@ function cacheNameOf(url: string): string {
  * so that one is removed here, and the next opening fetches it anew.
  */
 export default function PdfRenderer({ url }: PdfRendererProps) {
-  const cacheFileName = cacheNameOf(url);
+  // the renewed address of a book finds the file its first address cached
+  const cacheFileName = cacheNameOf(mediaCacheKey(url));
+  // Reported only while the file downloads: a cached book shows no bar.
+  const [percent, setPercent] = useState<number | null>(null);
   return (
-    <Pdf
-      source={{ uri: url, cache: true, cacheFileName }}
-      trustAllCerts={false}
-      enablePaging
-      style={styles.pdf}
-      onError={(error) => {
-        logError('pdf', error);
-        const file = `${ReactNativeBlobUtil.fs.dirs.CacheDir}/${cacheFileName}`;
-        ReactNativeBlobUtil.fs.unlink(file).catch(() => undefined);
-      }}
-    />
+    <View style={styles.frame}>
+      <Pdf
+        source={{ uri: url, cache: true, cacheFileName }}
+        trustAllCerts={false}
+        enablePaging
+        style={styles.pdf}
+        onLoadProgress={(fraction) => setPercent(percentOf(fraction, 1))}
+        onLoadComplete={() => setPercent(null)}
+        onError={(error) => {
+          setPercent(null);
+          logError('pdf', error);
+          const file = `${ReactNativeBlobUtil.fs.dirs.CacheDir}/${cacheFileName}`;
+          ReactNativeBlobUtil.fs.unlink(file).catch(() => undefined);
+        }}
+      />
+      {percent !== null ? <DownloadProgress percent={percent} /> : null}
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ pdf: { flex: 1, width: '100%', backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  frame: { flex: 1, width: '100%' },
+  pdf: { flex: 1, width: '100%', backgroundColor: '#fff' },
+});

@@ -4,65 +4,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
+import { loadBook, type OpenedBook, type Progress } from './pdfBookLoader';
+import { DownloadProgress } from '../ui/DownloadProgress';
+import { percentOf } from '../ui/downloadProgress';
 import { LoadingView } from '../ui/LoadingView';
 import { logError } from './log';
 
 export type PdfRendererProps = { url: string };
-
-/** The worker of the same version, copied beside the app by the export (public/). */
-const WORKER = '/pdf.worker.min.mjs';
-// Signed addresses stay the same for weeks: the book is found again under its address.
-const CACHE = 'pdf-books-v1';
-
-type PdfJs = typeof import('pdfjs-dist');
-// One worker for every book of the session: a book opened again offline needs no fetch of it.
-let shared: Promise<{ pdfjs: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> }> | null = null;
-
-function pdfjsWithWorker() {
-  shared ??= import('pdfjs-dist').then((pdfjs) => {
-    pdfjs.GlobalWorkerOptions.workerSrc = WORKER;
-    return { pdfjs, worker: new pdfjs.PDFWorker() };
-  });
-  shared.catch(() => {
-    shared = null;
-  });
-  return shared;
-}
-
-async function openBytes(bytes: ArrayBuffer): Promise<PDFDocumentProxy> {
-  const { pdfjs, worker } = await pdfjsWithWorker();
-  // pdf.js hands its buffer to the worker: give it a copy, the caller may still keep the bytes.
-  return pdfjs.getDocument({ data: new Uint8Array(bytes.slice(0)), worker }).promise;
-}
-
-const openCache = () =>
-  typeof caches === 'undefined' ? Promise.resolve(null) : caches.open(CACHE).catch(() => null);
-
-/** A cached copy that opens, else the file fetched anew, cached only when complete and readable. */
-export async function loadBook(url: string): Promise<PDFDocumentProxy> {
-  const cache = await openCache();
-  const hit = await cache?.match(url);
-  if (hit) {
-    try {
-      return await openBytes(await hit.arrayBuffer());
-    } catch (error) {
-      logError('pdf cache', error);
-      await cache?.delete(url);
-    }
-  }
-  const response = await fetch(url);
-  if (response.status !== 200) throw new Error(`pdf: HTTP ${response.status}`);
-  const bytes = await response.arrayBuffer();
-  const length = Number(response.headers.get('content-length'));
-  if (length > 0 && length !== bytes.byteLength) {
-    throw new Error(`pdf: ${bytes.byteLength} of ${length} bytes`);
-  }
-  const book = await openBytes(bytes);
-  await cache
-    ?.put(url, new Response(bytes, { headers: { 'content-type': 'application/pdf' } }))
-    .catch((error: unknown) => logError('pdf cache', error));
-  return book;
-}
 
 async function draw(
   book: PDFDocumentProxy,
@@ -86,6 +34,9 @@ async function draw(
 }
 
 const SWIPE = 40;
+const DONE_SHOWN_MS = 800;
+// The neighbouring pages, drawn beside the first, get their ranges before the whole file starts.
+const BACKGROUND_AFTER_MS = 1000;
 
 export default function PdfRenderer({ url }: PdfRendererProps) {
   const [book, setBook] = useState<PDFDocumentProxy | null>(null);
@@ -95,22 +46,32 @@ export default function PdfRenderer({ url }: PdfRendererProps) {
   const canvases = useRef(new Map<number, HTMLCanvasElement>());
   const swipeFrom = useRef<{ x: number; y: number } | null>(null);
 
+  // The download's percent while one runs; null when there is none to show.
+  const [percent, setPercent] = useState<number | null>(null);
+  const [keep, setKeep] = useState<OpenedBook['keep']>(null);
+  const [firstDrawn, setFirstDrawn] = useState(false);
+
   useEffect(() => {
     let alive = true;
     let opened: PDFDocumentProxy | null = null;
-    loadBook(url).then(
+    const progress: Progress = (loaded, total) => alive && setPercent(percentOf(loaded, total));
+    loadBook(url, progress).then(
       (loaded) => {
-        opened = loaded;
+        opened = loaded.book;
         if (!alive) {
-          void loaded.destroy();
+          void loaded.book.destroy();
           return;
         }
-        setBook(loaded);
+        setBook(loaded.book);
+        setKeep(() => loaded.keep);
         setState('shown');
       },
       (error: unknown) => {
         logError('pdf', error);
-        if (alive) setState('failed');
+        if (alive) {
+          setState('failed');
+          setPercent(null);
+        }
       },
     );
     return () => {
@@ -118,6 +79,28 @@ export default function PdfRenderer({ url }: PdfRendererProps) {
       void opened?.destroy();
     };
   }, [url]);
+
+  // The rest of a book read by ranges comes once its first page is on screen.
+  useEffect(() => {
+    if (!firstDrawn || !keep) return;
+    const abort = new AbortController();
+    setPercent(0);
+    keep((loaded, total) => setPercent(percentOf(loaded, total)), abort.signal).catch(
+      (error: unknown) => {
+        if (abort.signal.aborted) return;
+        logError('pdf download', error);
+        setPercent(null);
+      },
+    );
+    return () => abort.abort();
+  }, [firstDrawn, keep]);
+
+  // A finished download shows its 100 % for a moment, then the bar goes.
+  useEffect(() => {
+    if (percent !== 100 || state === 'loading') return;
+    const timer = setTimeout(() => setPercent(null), DONE_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [percent, state]);
 
   const pages = book?.numPages ?? 0;
   const turn = (by: number) => setPage((p) => Math.min(Math.max(1, p + by), Math.max(1, pages)));
@@ -166,7 +149,10 @@ export default function PdfRenderer({ url }: PdfRendererProps) {
         canvas.dataset.page = String(number);
         canvases.current.set(number, canvas);
         element.appendChild(canvas);
-        draw(book, number, canvas, box).catch((error: unknown) => logError('pdf page', error));
+        draw(book, number, canvas, box).then(
+          () => setTimeout(() => setFirstDrawn(true), BACKGROUND_AFTER_MS),
+          (error: unknown) => logError('pdf page', error),
+        );
       }
       canvas.style.display = number === page ? 'block' : 'none';
     }
@@ -206,6 +192,7 @@ export default function PdfRenderer({ url }: PdfRendererProps) {
           <LoadingView />
         </div>
       ) : null}
+      {percent !== null ? <DownloadProgress percent={percent} /> : null}
     </div>
   );
 }

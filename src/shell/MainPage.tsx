@@ -11,6 +11,7 @@ import {
 import { useColumnDimensions } from '../ui/column';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useResumeRunningTest } from '../exams';
 import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
 import { isConnected, ready, useAppDispatch, useAppSelector } from '../state/store';
 import { fonts } from '../ui/fonts';
@@ -122,6 +123,8 @@ export function MainPage() {
     // Only the connection known when the page first shows decides.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useResumeRunningTest();
 
   // The ready tile's caption follows the store's count (lowered as cards are graded).
   const study = studyTiles.map((tile) =>

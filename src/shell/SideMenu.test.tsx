@@ -131,7 +131,7 @@ test.each([
 describe('sign-out', () => {
   const dialogShown = () => screen.queryByTestId('signout-dialog') !== null;
 
-  test('"تایید" removes the token, then the number, then restarts; nothing is sent', async () => {
+  test('"تایید" tells the server, then removes the token, then the number, then restarts', async () => {
     await openMenu();
     fireEvent.press(screen.getByText('خروج'));
     expect(dialogShown()).toBe(true);
@@ -147,8 +147,37 @@ describe('sign-out', () => {
     await act(answersHandled);
     expect(removeItem.mock.calls).toEqual([['api_token'], ['phonenumber']]);
     expect(restartApp).toHaveBeenCalledTimes(1);
-    // Only the menu's own app-info asks (one per draw until answered); no sign-out request.
-    expect(new Set(call.mock.calls.map(([name]) => name))).toEqual(new Set(['getAppInfo']));
+    // Beside the menu's own app-info asks, one quiet sign-out request, sent first.
+    expect(new Set(call.mock.calls.map(([name]) => name))).toEqual(
+      new Set(['getAppInfo', 'logout']),
+    );
+    expect(call.mock.calls.filter(([name]) => name === 'logout')).toEqual([
+      ['logout', undefined, { quiet: true }],
+    ]);
+  });
+
+  test('a sign-out request that fails or never ends still signs the phone out', async () => {
+    for (const answer of [
+      () => Promise.reject(new Error('offline')),
+      () => new Promise(() => {}),
+    ]) {
+      jest.clearAllMocks();
+      jest.useFakeTimers();
+      call.mockImplementation((name: string) =>
+        name === 'logout' ? answer() : Promise.resolve(''),
+      );
+      await openMenu();
+      fireEvent.press(screen.getByText('خروج'));
+      fireEvent.press(screen.getByText('تایید'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+      jest.useRealTimers();
+      await act(answersHandled);
+      expect(removeItem.mock.calls).toEqual([['api_token'], ['phonenumber']]);
+      expect(restartApp).toHaveBeenCalledTimes(1);
+      screen.unmount();
+    }
   });
 
   test('a storage failure does not stop the restart', async () => {

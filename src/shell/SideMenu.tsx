@@ -15,7 +15,7 @@ import { request } from '../api/api';
 import { useAppNavigation } from '../navigation/navigation';
 import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../state/store';
 import { Dialog } from '../ui/Dialog';
-import { signOut } from '../auth';
+import { endServerSession, signOut } from '../auth';
 import { ConfirmChoice } from '../ui/FormControls';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
@@ -144,7 +144,7 @@ export function SideMenu() {
           <Text style={styles.question}>{texts.signOutQuestion}</Text>
           <ConfirmChoice
             confirm={texts.confirm}
-            onConfirm={() => void signOut()}
+            onConfirm={() => void endServerSession().then(signOut)}
             cancel={texts.cancel}
             onCancel={() => setAskSignOut(false)}
             testID="signout"

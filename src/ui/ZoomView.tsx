@@ -1,69 +1,27 @@
-import { useRef, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { lazy, Suspense, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { keepTapsInside, useWheelZoom } from '../platform/wheelZoom';
-import { clampZoom, doubleTapZoom } from './zoomRules';
+import { keepTapsInside } from '../platform/wheelZoom';
+
+// Its own chunk on the web: the gesture library comes only with the first zoomable picture.
+const PinchZoom = lazy(() => import('./PinchZoom'));
 
 /**
- * Pinch (0.5 to 1.5) and double-tap steps over its content; starts at 1 each time it is made.
- * It takes the taps on it, so a tap on a zoomable picture does not reach the view around it.
+ * Pinch (0.5 to 1.5) and double-tap steps over its content; until the gestures have loaded
+ * the content shows at its own size.
  */
-export function ZoomView({
-  children,
-  style,
-  testID,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
-  const scale = useRef(new Animated.Value(1)).current;
-  const settled = useRef(1);
-  const frame = useRef<View>(null);
-  useWheelZoom(frame, (factor) => {
-    settled.current = clampZoom(settled.current * factor);
-    scale.setValue(settled.current);
-  });
-
-  // Gesture callbacks run on the JS thread: the scale is an Animated value, not a worklet's.
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onUpdate((event) => scale.setValue(clampZoom(settled.current * event.scale)))
-    .onEnd((event) => {
-      settled.current = clampZoom(settled.current * event.scale);
-      scale.setValue(settled.current);
-    });
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .runOnJS(true)
-    .onEnd((_event, success) => {
-      if (!success) return;
-      settled.current = doubleTapZoom(settled.current);
-      scale.setValue(settled.current);
-    });
-
+export function ZoomView(props: ComponentProps<typeof PinchZoom>) {
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, doubleTap)}>
-      <View
-        style={[styles.frame, style]}
-        testID={testID}
-        onStartShouldSetResponder={() => true}
-        {...keepTapsInside}
-        collapsable={false}
-      >
-        {/* the detector takes the frame's ref for itself; the wheel is heard one level in */}
-        <View ref={frame} style={styles.fill}>
-          <Animated.View style={[styles.fill, { transform: [{ scale }] }]}>
-            {children}
-          </Animated.View>
+    <Suspense
+      fallback={
+        <View style={[styles.frame, props.style]} testID={props.testID} {...keepTapsInside}>
+          {props.children}
         </View>
-      </View>
-    </GestureDetector>
+      }
+    >
+      <PinchZoom {...props} />
+    </Suspense>
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-  fill: { flex: 1 },
-});
+const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });

@@ -22,6 +22,7 @@ const U = '/v1/public/user/';
 
 export const operations = {
   checkLogin: { method: 'GET', path: `${U}checklogin`, form: 'plain', auth: true },
+  logout: { method: 'POST', path: `${U}logout`, form: 'plain', auth: true },
   preSignup: { method: 'POST', path: '/v1/public/users/presignup', form: 'json', auth: false },
   checkOtp: { method: 'POST', path: '/v1/public/users/checkotp', form: 'json', auth: false },
   completeSignup: {

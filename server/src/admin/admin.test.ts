@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import { PackError, type ContentPack } from '../../content/pack';
 import { signInUser, testApp, withTestApp, type TestApp } from '../testing/harness';
 import { runAdmin } from './commands';
+import { mp3Sample, mp4Sample, pdfSample } from '../testing/mediaSamples';
 import { importPack } from './importer';
 import { DEMO_PACK, seedDemo } from './seed';
 
@@ -14,10 +15,10 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3
 const FILES: Record<string, Buffer> = {
   'pictures/major.png': PNG,
   'pictures/lesson.png': Buffer.concat([PNG, Buffer.from('lesson')]),
-  'audio/card.mp3': Buffer.from('ID3 audio clip'),
-  'books/book.pdf': Buffer.from('%PDF-1.4 a book'),
-  'sheets/sheet.pdf': Buffer.from('%PDF-1.4 the answers'),
-  'video/clip.mp4': Buffer.from('\0\0\0\x18ftypmp42 a clip'),
+  'audio/card.mp3': mp3Sample('audio clip'),
+  'books/book.pdf': pdfSample('a book'),
+  'sheets/sheet.pdf': pdfSample('the answers'),
+  'video/clip.mp4': mp4Sample('a clip'),
   'app/app-1.0.apk': Buffer.from('PK\x03\x04 package'),
 };
 
@@ -229,6 +230,25 @@ describe('content import', () => {
         assert.match(err.message, /pack\.majors\[heart\]\.group: must be one of 1, 2/);
         assert.match(err.message, /must not contain "\." or "\.\." segments/);
         assert.match(err.message, /file "video\/clip\.mp4" not found/);
+        return true;
+      });
+      assert.ok(Object.values(await counts(fresh)).every((n) => n === 0));
+      assert.deepEqual(mediaFiles(fresh.settings.mediaDir), []);
+    }));
+
+  test('a 3 GiB video and a PDF cut short: the pack is refused whole, nothing is written', () =>
+    withTestApp({ settings: { importMaxMb: 2048 } }, async (fresh) => {
+      const dir = path.join(work, 'too-big');
+      writePack(dir, samplePack(), {
+        ...FILES,
+        'books/book.pdf': FILES['books/book.pdf'].subarray(0, 12),
+      });
+      // sparse: the size is there, the disk is not used
+      truncateSync(path.join(dir, 'media', 'video', 'clip.mp4'), 3 * 1024 ** 3);
+      await assert.rejects(importPack(fresh.db, fresh.settings, dir), (err: unknown) => {
+        assert.ok(err instanceof PackError);
+        assert.match(err.message, /"video\/clip\.mp4" has 3072 MiB; files of at most 2048 MiB/);
+        assert.match(err.message, /"books\/book\.pdf" has no "%%EOF" trailer/);
         return true;
       });
       assert.ok(Object.values(await counts(fresh)).every((n) => n === 0));

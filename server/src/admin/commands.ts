@@ -14,6 +14,8 @@ import { readOutbox } from '../sms/queries';
 import { listOpenTickets, replyToTicket, sendMessage, SupportError } from '../support/queries';
 import { fitSchedulers } from '../learning/fitJob';
 import { FileStore, importPack } from './importer';
+import { audit, CLI_ACTOR } from '../console/audit';
+import { operatorCommand, OPERATOR_USAGE } from '../console/operatorCommand';
 
 export const USAGE = `usage: npm run admin -- <command> [arguments]
 
@@ -29,6 +31,7 @@ export const USAGE = `usage: npm run admin -- <command> [arguments]
   sms [--limit <n>]                   show the newest texts of the SMS outbox (default 20)
   fit-schedulers                      fit FSRS to the review logs of users who chose it
                                       (each at most once a day; 400 reviews at least)
+${OPERATOR_USAGE}
   help                                show this text
 
 The database and media folder are those of the server's settings (DATABASE_URL, MEDIA_DIR).`;
@@ -66,6 +69,15 @@ export async function runAdmin(argv: string[], ctx: AdminContext): Promise<numbe
   try {
     if (!command) throw new UsageError(`unknown command "${name}"`);
     await command(args, ctx);
+    // the console's audit log shows the commands' writes beside its own
+    if (WRITES.has(name)) {
+      await audit(
+        ctx.db,
+        CLI_ACTOR,
+        { action: name, entity: 'command', entityId: null, after: { args } },
+        ctx.now(),
+      );
+    }
     return 0;
   } catch (err) {
     if (err instanceof UsageError) {
@@ -116,7 +128,23 @@ async function userOf(db: Kysely<Database>, text: string) {
   return user;
 }
 
+const WRITES = new Set([
+  'import',
+  'publish-version',
+  'message',
+  'reply',
+  'block',
+  'unblock',
+  'end-sessions',
+]);
+
 const COMMANDS: Record<string, Command> = {
+  async operator(args, ctx) {
+    const outcome = await operatorCommand(args, ctx);
+    if (outcome && 'usage' in outcome) throw new UsageError(outcome.usage);
+    if (outcome) throw new AdminError(outcome.refused);
+  },
+
   async import(args, ctx) {
     const [dir] = parse(args, ['pack-dir']).positionals;
     const summary = await importPack(ctx.db, ctx.settings, path.resolve(ctx.cwd, dir), ctx.now());

@@ -48,11 +48,12 @@ export interface ImportSummary {
 /** Reads and checks the pack, copies its media, then writes all rows in one transaction. */
 export async function importPack(
   db: Kysely<Database>,
-  settings: Pick<Settings, 'mediaDir'>,
+  settings: Pick<Settings, 'mediaDir' | 'importMaxMb'>,
   dir: string,
   now: Date = new Date(),
 ): Promise<ImportSummary> {
-  const pack = await readPack(dir);
+  const maxFileBytes = settings.importMaxMb * 1024 * 1024;
+  const pack = await readPack(dir, { maxFileBytes });
   const files = new FileStore(settings.mediaDir);
   await files.copyAll(dir, mediaOf(pack));
   const stored = (file: MediaPath, paid = false) => files.stored(file, paid);

@@ -18,7 +18,7 @@ async function hasContent(db: Kysely<Database>): Promise<boolean> {
 /** Imports the demo pack into a database without content; null when there was content. */
 export async function seedDemo(
   db: Kysely<Database>,
-  settings: Pick<Settings, 'mediaDir'>,
+  settings: Pick<Settings, 'mediaDir' | 'importMaxMb'>,
   now: Date = new Date(),
   dir: string = DEMO_PACK,
 ): Promise<ImportSummary | null> {

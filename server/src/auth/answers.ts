@@ -11,6 +11,8 @@ export const authAnswers = {
       'the session is live': Type.Not(Type.Literal('EXIT')),
     },
   },
+  // answered alike whether or not the session was live; the app goes on either way
+  logout: { form: 'not read' },
   preSignup: {
     form: 'envelope',
     answer: Type.Object({ msg: Type.Literal('system_success') }),

@@ -18,6 +18,9 @@ const CHECKOTP = '/v1/public/users/checkotp';
 const COMPLETE = '/v1/public/users/completesignup';
 const CHECKLOGIN = '/v1/public/user/checklogin';
 
+const logout = (t: TestApp, token: string) =>
+  t.app.inject({ method: 'POST', url: '/v1/public/user/logout', headers: bearer(token) });
+
 function client(t: TestApp) {
   const post = async (url: string, payload: object, remoteAddress = '127.0.0.1') => {
     const res = await t.app.inject({ method: 'POST', url, payload, remoteAddress });
@@ -318,6 +321,101 @@ describe('rate limits', () => {
   });
 });
 
+describe('client addresses behind balancers', () => {
+  // Every request comes with a made-up leftmost entry, as a client writes it; a balancer that
+  // appends adds the address it saw. The limit must count the real client each time.
+  const cases: Array<{
+    name: string;
+    trustProxy: false | number | string[];
+    remote: string;
+    forwarded: (i: number) => string;
+  }> = [
+    { name: 'false', trustProxy: false, remote: '127.0.0.1', forwarded: (i) => `198.51.100.${i}` },
+    {
+      name: '1 hop, appended',
+      trustProxy: 1,
+      remote: '10.0.0.2',
+      forwarded: (i) => `198.51.100.${i}, 203.0.113.7`,
+    },
+    {
+      name: 'a balancer range, appended twice',
+      trustProxy: ['10.0.0.0/8', '127.0.0.1'],
+      remote: '10.0.0.2',
+      forwarded: (i) => `198.51.100.${i}, 203.0.113.7, 127.0.0.1`,
+    },
+  ];
+  for (const { name, trustProxy, remote, forwarded } of cases) {
+    test(`TRUST_PROXY ${name}: forged X-Forwarded-For entries share one limit`, async () => {
+      const settings = { authMaxPerMinute: 5, trustProxy };
+      await withTestApp({ settings }, async (t) => {
+        const answers = await Promise.all(
+          Array.from({ length: 12 }, (_, i) =>
+            t.app.inject({
+              method: 'POST',
+              url: PRESIGNUP,
+              payload: { phonenumber: null, uniqid: 'dev-1' },
+              remoteAddress: remote,
+              headers: { 'x-forwarded-for': forwarded(i + 1) },
+            }),
+          ),
+        );
+        const statuses = answers.map((r) => r.statusCode).sort();
+        assert.deepEqual(statuses, [...Array(5).fill(400), ...Array(7).fill(429)]);
+        const counted = await t.db.selectFrom('rate_limits').select(['key', 'count']).execute();
+        assert.equal(counted.length, 1, JSON.stringify(counted));
+      });
+    });
+  }
+});
+
+describe('parallel code guesses', () => {
+  // Five wrong guesses are answered first; of the hundred sent together after them, the
+  // right code at any place is one guess too many.
+  for (const rightAt of [6, 50, 100]) {
+    test(`the right code as guess ${rightAt} of 100 is never taken`, async () => {
+      await withTestApp({}, async (t) => {
+        const api = client(t);
+        const phone = freshPhone();
+        await api.presignup(phone, 'dev-1');
+        const code = await lastCode(t.app, phone);
+        const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+        const guess = (i: number) => api.checkotp(phone, i === rightAt ? code : wrong, 'dev-1');
+        const first = await Promise.all([1, 2, 3, 4, 5].map(guess));
+        const rest = await Promise.all(Array.from({ length: 95 }, (_, i) => guess(i + 6)));
+        assert.ok(
+          [...first, ...rest].every((r) => r.body.msg === 'wrong_code'),
+          JSON.stringify([...first, ...rest].find((r) => r.body.msg !== 'wrong_code')),
+        );
+        const sessions = await t.db.selectFrom('sessions').select('id').execute();
+        assert.deepEqual(sessions, []);
+        const stored = await t.db.selectFrom('otp_codes').select(['tries', 'used_at']).execute();
+        assert.deepEqual(
+          stored.map((c) => [c.tries, c.used_at !== null]),
+          [[5, true]],
+        );
+      });
+    });
+  }
+
+  test('100 guesses at once compare at most five codes', async () => {
+    await withTestApp({}, async (t) => {
+      const api = client(t);
+      const phone = freshPhone();
+      await api.presignup(phone, 'dev-1');
+      const code = await lastCode(t.app, phone);
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          api.checkotp(phone, i === 99 ? code : String(i).padStart(6, '7'), 'dev-1'),
+        ),
+      );
+      const taken = answers.filter((r) => r.body.msg === 'system_success').length;
+      const [stored] = await t.db.selectFrom('otp_codes').select('tries').execute();
+      assert.ok(stored.tries <= 5, `tries ${stored.tries}`);
+      assert.ok(taken <= 1);
+    });
+  });
+});
+
 describe('device binding', () => {
   test('another device: "exists", the move on accept after the code check, then "limit"', async () => {
     await withTestApp({ settings: { deviceMoves: 1 } }, async (t) => {
@@ -377,16 +475,19 @@ describe('device binding', () => {
 });
 
 describe('ended sessions', () => {
-  const cases: Array<[string, (t: TestApp, phone: string) => Promise<unknown>]> = [
+  const DAY = 86_400_000;
+  const cases: Array<[string, (t: TestApp, phone: string, token: string) => Promise<unknown>]> = [
     ['an unknown token', async () => {}],
     ['sessions ended by operators', (t, phone) => endUserSessions(t.db, phone, t.clock.now())],
     ['a blocked account', (t, phone) => setBlocked(t.db, phone, true, t.clock.now())],
+    ['a sign-out', (t, _phone, token) => logout(t, token)],
+    ['SESSION_IDLE_DAYS without a request', async (t) => t.clock.advance(90 * DAY)],
   ];
   for (const [name, end] of cases) {
     test(`checklogin answers "EXIT" for ${name}; other calls get 401`, async () => {
       await withTestApp({}, async (t) => {
         const { token, phonenumber } = await signInUser(t.app);
-        await end(t, phonenumber);
+        await end(t, phonenumber, token);
         const used = name === 'an unknown token' ? 'x'.repeat(43) : token;
         const check = await client(t).checklogin(used);
         assert.equal(check.status, 200);
@@ -401,6 +502,33 @@ describe('ended sessions', () => {
       });
     });
   }
+
+  test('sign-out answers alike for a live, an ended and an unknown session', async () => {
+    await withTestApp({}, async (t) => {
+      const [a, b] = [await signInUser(t.app), await signInUser(t.app)];
+      for (const token of [a.token, a.token, 'x'.repeat(43)]) {
+        const res = await logout(t, token);
+        assert.deepEqual([res.statusCode, res.json().msg], [200, 'system_success']);
+      }
+      assert.equal((await client(t).checklogin(b.token)).body.msg, 'system_success', 'b is not a');
+      const ended = await t.db.selectFrom('sessions').select('end_reason').execute();
+      assert.deepEqual(ended.map((s) => s.end_reason).sort(), ['signed_out', null].sort());
+      const bare = await t.app.inject({ method: 'POST', url: '/v1/public/user/logout' });
+      assert.equal(bare.statusCode, 401);
+    });
+  });
+
+  test('a request now and then keeps a session: it ends 90 days after the last one', async () => {
+    await withTestApp({}, async (t) => {
+      const { token } = await signInUser(t.app);
+      for (let i = 0; i < 3; i += 1) {
+        t.clock.advance(89 * DAY);
+        assert.equal((await client(t).checklogin(token)).body.msg, 'system_success');
+      }
+      t.clock.advance(90 * DAY);
+      assert.equal((await client(t).checklogin(token)).body, 'EXIT');
+    });
+  });
 
   test('no token at all is a 401, also on checklogin', async () => {
     await withTestApp({}, async (t) => {

@@ -69,21 +69,28 @@ export async function voidCode(db: Kysely<Database>, codeId: number, now: Date):
     .execute();
 }
 
-/** Counts a wrong try; the code is burned on the last allowed one. */
-export async function countWrongTry(
+/**
+ * Counts a try on the newest live code before it is compared, and answers the code only while
+ * tries remain: one conditional update, so parallel guesses cannot all read the same count and
+ * compare more codes than `maxTries` allows.
+ */
+export async function takeTry(
   db: Kysely<Database>,
-  codeId: number,
+  phone: string,
+  uniqid: string,
   maxTries: number,
   now: Date,
-): Promise<void> {
-  const row = await db
+): Promise<OtpCode | undefined> {
+  const code = await liveCode(db, phone, uniqid, now);
+  if (!code) return undefined;
+  return db
     .updateTable('otp_codes')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
-    .where('id', '=', codeId)
+    .where('id', '=', code.id)
     .where('used_at', 'is', null)
-    .returning('tries')
+    .where('tries', '<', maxTries)
+    .returningAll()
     .executeTakeFirst();
-  if (row && row.tries >= maxTries) await voidCode(db, codeId, now);
 }
 
 /** Uses the code up; false when a parallel request got there first. */

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { bareText, envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
-import { bearerToken, CHECKLOGIN_PATH } from '../http/guard';
+import { bearerToken, CHECKLOGIN_PATH, LOGOUT_PATH } from '../http/guard';
 import { DAY, HOUR, MINUTE, withinLimit } from '../http/rateLimit';
 import type { App } from '../http/types';
 import { codeMatches, hashCode, newCode, smsText } from './otp';
@@ -9,7 +9,6 @@ import { foldPhone } from './phone';
 import {
   completeProfile,
   consumeCode,
-  countWrongTry,
   findOrCreateUser,
   findUserByPhone,
   liveCode,
@@ -17,10 +16,11 @@ import {
   moveDevice,
   startSession,
   storeCode,
+  takeTry,
   voidCode,
 } from './queries';
 import { CheckOtpBody, CompleteSignupBody, PreSignupBody } from './schemas';
-import { findLiveSession } from './sessions';
+import { findLiveSession, signOut } from './sessions';
 
 function requirePhone(value: string | null): string {
   const phone = foldPhone(value);
@@ -116,10 +116,11 @@ export default async function authRoutes(app: App) {
     const uniqid = requireUniqid(req.body.uniqid);
 
     return app.db.transaction().execute(async (trx) => {
-      const code = await liveCode(trx, phone, uniqid, now);
+      const code = await takeTry(trx, phone, uniqid, settings.otpMaxTries, now);
       if (!code) return envelope(null, 'wrong_code');
       if (!codeMatches(settings.otpHashKey, phone, req.body.code, code.code_hash)) {
-        await countWrongTry(trx, code.id, settings.otpMaxTries, now);
+        // the last allowed try burns the code
+        if (code.tries >= settings.otpMaxTries) await voidCode(trx, code.id, now);
         return envelope(null, 'wrong_code');
       }
       if (!(await consumeCode(trx, code.id, now))) return envelope(null, 'wrong_code');
@@ -162,8 +163,17 @@ export default async function authRoutes(app: App) {
   // out on, so a session the server no longer knows must not look like a passing failure.
   app.get(CHECKLOGIN_PATH, async (req, reply) => {
     const token = bearerToken(req);
-    const user = token === null ? null : await findLiveSession(app.db, token);
+    const now = app.clock.now();
+    const user =
+      token === null ? null : await findLiveSession(app.db, token, now, settings.sessionIdleDays);
     if (user === null) return bareText(reply, 'EXIT');
     return envelope({ phonenumber: user.phonenumber });
+  });
+
+  // Answered alike whether or not the session was live: the phone signs out either way.
+  app.post(LOGOUT_PATH, async (req) => {
+    const token = bearerToken(req);
+    if (token !== null) await signOut(app.db, token, app.clock.now());
+    return envelope(null);
   });
 }

@@ -4,7 +4,7 @@
 import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { HttpError } from '../http/errors';
-import { mediaPath } from '../media/paths';
+import { mediaPath, type SigningSettings } from '../media/paths';
 import { mayOpen } from '../orders/ownership';
 import type { Clock } from '../clock';
 import type { Settings } from '../settings';
@@ -84,17 +84,23 @@ export type MediaUrls = (file: string | null, paid?: boolean) => { url: string }
  * Public files get their plain media address; files of paid content (and anything under the
  * paid folder) an address signed for this user, as the app fetches media without the token.
  */
-export function mediaUrls(settings: Pick<Settings, 'mediaSigningKey'>, userId: number, now: Date) {
+export function mediaUrls(
+  settings: SigningSettings,
+  user: { id: number; mediaKey: number },
+  now: Date,
+) {
   const urls: MediaUrls = (file, paid = false) => {
-    const path = mediaPath(settings, { file, userId, paid, now });
+    const path = mediaPath(settings, { file, userId: user.id, mediaKey: user.mediaKey, paid, now });
     return path === null ? null : { url: path };
   };
   return urls;
 }
 
 /** The media addresses a request's user gets now. */
-export const mediaUrlsNow = (app: { settings: Settings; clock: Clock }, userId: number) =>
-  mediaUrls(app.settings, userId, app.clock.now());
+export const mediaUrlsNow = (
+  app: { settings: Settings; clock: Clock },
+  user: { id: number; mediaKey: number },
+) => mediaUrls(app.settings, user, app.clock.now());
 
 /** Free lessons count as owned. */
 export async function ownsLesson(

@@ -91,7 +91,10 @@ describe('catalogue', () => {
     }
     // a closed unit's picture is reached only through an address signed for its owner
     const closed = (await get(buyer, `flashcard/${cat.cards.p4}`)).body.result.picture.url;
-    assert.match(closed, new RegExp(`^media/s/${buyer.userId}/\\d+/[\\w-]+/pictures/afib\\.png$`));
+    assert.match(
+      closed,
+      new RegExp(`^media/s/${buyer.userId}/0/\\d+/[\\w-]+/pictures/afib\\.png$`),
+    );
     const note = await call(visitor, 'POST', 'flashcard/save/note', {
       id: cat.cards.p4,
       text: 'x',

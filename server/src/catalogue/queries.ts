@@ -52,6 +52,7 @@ export async function listLessons(
     .selectFrom('lessons')
     .select(['id', 'key', 'title', 'picture', 'description', 'price'])
     .where('major_id', '=', majorId)
+    .where('hidden', '=', 0)
     .orderBy('sort_order')
     .orderBy('id')
     .execute();
@@ -100,9 +101,11 @@ export async function listUnits(
         .selectFrom('flashcards as f')
         .select((e) => e.fn.countAll<number | string>().as('n'))
         .whereRef('f.unit_id', '=', 'u.id')
+        .where('f.hidden', '=', 0)
         .as('flashcards_count'),
     ])
     .where('u.lesson_id', '=', lesson.id)
+    .where('u.hidden', '=', 0)
     .orderBy('u.sort_order')
     .orderBy('u.id')
     .execute();
@@ -121,6 +124,7 @@ export async function unitCardIds(db: Db, unitId: number): Promise<number[]> {
     .selectFrom('flashcards')
     .select('id')
     .where('unit_id', '=', unitId)
+    .where('hidden', '=', 0)
     .orderBy('sort_order')
     .orderBy('id')
     .execute();

@@ -2,7 +2,7 @@ import { readResume, saveResume } from './resume';
 import { lessonsMastery, unitsInBox } from './progress';
 import { envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
-import type { App } from '../http/types';
+import type { App, AuthUser } from '../http/types';
 import {
   cardForUser,
   flashcardRecord,
@@ -31,7 +31,7 @@ function sameParent(pathId: number, parentId: number | undefined): void {
 }
 
 export default async function catalogueRoutes(app: App) {
-  const urls = (userId: number) => mediaUrlsNow(app, userId);
+  const urls = (user: AuthUser) => mediaUrlsNow(app, user);
 
   app.get('/v1/public/user/resume', async (req) => envelope(await readResume(app.db, req.user.id)));
   app.post('/v1/public/user/resume', { schema: { body: ResumeBody } }, async (req) =>
@@ -45,7 +45,7 @@ export default async function catalogueRoutes(app: App) {
     { schema: { params: GroupParams, querystring: ParentQuery } },
     async (req) => {
       sameParent(req.params.id, req.query.parent_id);
-      return envelope(await listMajors(app.db, req.params.id, urls(req.user.id)));
+      return envelope(await listMajors(app.db, req.params.id, urls(req.user)));
     },
   );
 
@@ -55,7 +55,7 @@ export default async function catalogueRoutes(app: App) {
     async (req) => {
       sameParent(req.params.id, req.query.parent_id);
       if (!(await majorExists(app.db, req.params.id))) throw notFound('major');
-      const lessons = await listLessons(app.db, req.user.id, req.params.id, urls(req.user.id));
+      const lessons = await listLessons(app.db, req.user.id, req.params.id, urls(req.user));
       const mastery = await lessonsMastery(
         app.db,
         req.user.id,
@@ -99,13 +99,13 @@ export default async function catalogueRoutes(app: App) {
   });
 
   app.get('/v1/public/user/flashcard/:id', { schema: { params: IdParams } }, async (req) => {
-    const card = await cardForUser(app.db, req.user.id, req.params.id, urls(req.user.id));
+    const card = await cardForUser(app.db, req.user.id, req.params.id, urls(req.user));
     return envelope(await flashcardRecord(app.db, req.user.id, card));
   });
 
   // A bare answer: the app only checks that one arrived.
   app.post('/v1/public/user/flashcard/save/note', { schema: { body: NoteBody } }, async (req) => {
-    const card = await cardForUser(app.db, req.user.id, req.body.id, urls(req.user.id));
+    const card = await cardForUser(app.db, req.user.id, req.body.id, urls(req.user));
     return saveNote(app.db, req.user.id, card.id, req.body.text, app.clock.now());
   });
 }

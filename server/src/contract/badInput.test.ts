@@ -99,8 +99,9 @@ function casesFor(row: Row, w: World): Case[] {
       ['another scheme', `Basic ${w.user.token}`],
       ['an unknown token', 'Bearer no-such-token-0000000000000000'],
     ]) {
-      // an unknown session is the answer "EXIT" there, which is the contract's own row
-      if (row.op === 'checkLogin' && name === 'an unknown token') continue;
+      // an unknown session is the answer "EXIT" there, which is the contract's own row; a
+      // sign-out is answered alike whether or not its session was live
+      if (['checkLogin', 'logout'].includes(row.op) && name === 'an unknown token') continue;
       add(`Authorization with ${name}`, '4xx', (r) => {
         r.headers.authorization = header;
       });

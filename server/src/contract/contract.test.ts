@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { operations } from '@kelvaro/contract';
+import { FREE_TEXT_NAMES, loggableUrl } from '../http/logger';
 import { alternatives, requestFor, rows } from '../testing/requests';
 import { buildWorld, type World } from '../testing/world';
 
@@ -25,6 +26,16 @@ describe('endpoint contract', () => {
     const names = rows.map((r) => r.op);
     assert.deepEqual([...names].sort(), Object.keys(operations).sort());
     assert.equal(new Set(names).size, names.length);
+  });
+
+  test('every free-text field of the table is logged as its length only', () => {
+    const marked = rows.flatMap((r) => r.freeText ?? []);
+    assert.ok(marked.length > 0);
+    for (const name of marked) {
+      const logged = loggableUrl(`/x?${name}=${encodeURIComponent('تماس با 09121234567')}`);
+      assert.equal(logged, `/x?${name}=[19 characters]`, name);
+    }
+    assert.deepEqual([...FREE_TEXT_NAMES].sort(), [...new Set(marked)].sort());
   });
 
   for (const row of rows) {

@@ -29,6 +29,8 @@ describe('API document', () => {
         document.paths,
       )) {
         for (const [method, op] of Object.entries(methods)) {
+          // the operator API's operations are checked with the console
+          if (path.startsWith('/v1/console/')) continue;
           found.set(op.operationId, `${method.toUpperCase()} ${path}`);
           for (const answer of Object.values(op.responses)) {
             ajv.compile(answer.content['application/json'].schema);

@@ -6,6 +6,7 @@
 import type { TSchema } from '@sinclair/typebox';
 import { operations, type OperationName } from '@kelvaro/contract';
 import type { App } from '../http/types';
+import { CONSOLE_SECURITY, consolePaths } from '../console/document';
 import { CardFields } from '../personal/schemas';
 import { answers } from './answers';
 
@@ -21,6 +22,7 @@ export interface RouteEntry {
     body?: unknown;
     response?: unknown;
   };
+  config?: { access?: unknown };
 }
 
 type JsonSchema = Record<string, unknown>;
@@ -171,11 +173,14 @@ export function openApiDocument(routes: RouteEntry[], origin: string) {
     const { path, method, operation } = operationOf(op, routes);
     paths[path] = { ...paths[path], [method]: operation };
   }
+  Object.assign(paths, consolePaths(routes));
   return {
     openapi: '3.1.0',
     info: { title: 'Content server API', version: '1' },
     servers: [{ url: origin }],
-    components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    components: {
+      securitySchemes: { bearer: { type: 'http', scheme: 'bearer' }, ...CONSOLE_SECURITY },
+    },
     paths,
   };
 }

@@ -28,6 +28,8 @@ export interface UsersTable {
   verified_at: Timestamp | null;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** Signed media addresses carry it; ending the user's access raises it, voiding them. */
+  media_key: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -38,8 +40,10 @@ export interface SessionsTable {
   uniqid: string;
   created_at: Timestamp;
   ended_at: Timestamp | null;
-  /** Why the session ended: 'moved', 'replaced', 'ended' (by an operator). */
+  /** Why the session ended: 'moved', 'replaced', 'ended' (by an operator), 'signed_out'. */
   end_reason: string | null;
+  /** The last request's time, kept to within an hour; null until the first. */
+  last_seen_at: Timestamp | null;
 }
 
 export interface OtpCodesTable {
@@ -421,6 +425,8 @@ export interface DiscountCodesTable {
   usage_limit: number | null;
   /** When set, the code applies to this lesson only. */
   lesson_id: number | null;
+  /** When set, only this user may use the code (an inviter's reward). */
+  owner_id: Generated<number | null>;
 }
 
 export interface Database {

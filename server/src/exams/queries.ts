@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
-import { mediaPath } from '../media/paths';
+import { mediaPath, type SigningSettings } from '../media/paths';
 import { freeOrOwned, mayOpen, ownedIds } from '../orders/ownership';
-import type { Settings } from '../settings';
 import { formatScore, scoreAnswers } from '@kelvaro/contract';
 
 export interface TestCategoryRecord {
@@ -53,8 +52,9 @@ export const optionId = (questionId: number, position: number): number =>
 
 /** Who the answer is for: media addresses of paid files are signed for that user. */
 export interface Viewer {
-  settings: Pick<Settings, 'mediaSigningKey'>;
+  settings: SigningSettings;
   userId: number;
+  mediaKey: number;
   now: Date;
 }
 
@@ -134,6 +134,7 @@ export async function listTests(
     .selectFrom('tests')
     .select(testColumns)
     .where('category_id', '=', categoryId)
+    .where('hidden', '=', 0)
     .orderBy('sort')
     .orderBy('id')
     .execute();

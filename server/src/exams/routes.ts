@@ -27,9 +27,10 @@ import {
 const testNotFound = () => new HttpError(404, 'not_found', 'test not found');
 
 export default async function testRoutes(app: App) {
-  const viewer = (userId: number): Viewer => ({
+  const viewer = (user: { id: number; mediaKey: number }): Viewer => ({
     settings: app.settings,
-    userId,
+    userId: user.id,
+    mediaKey: user.mediaKey,
     now: app.clock.now(),
   });
 
@@ -48,14 +49,14 @@ export default async function testRoutes(app: App) {
     if (!(await categoryExists(app.db, req.query.parent_id))) {
       throw new HttpError(404, 'not_found', 'test category not found');
     }
-    return listTests(app.db, viewer(req.user.id), req.query.parent_id);
+    return listTests(app.db, viewer(req.user), req.query.parent_id);
   });
 
   app.get(
     '/v1/public/user/test/show/:id',
     { schema: { params: ShowTestParams, querystring: ShowTestQuery } },
     async (req) => {
-      const record = await showTest(app.db, viewer(req.user.id), req.params.id);
+      const record = await showTest(app.db, viewer(req.user), req.params.id);
       if (record === null) throw testNotFound();
       return record;
     },
@@ -63,7 +64,7 @@ export default async function testRoutes(app: App) {
 
   app.get('/v1/public/user/test/asks', { schema: { querystring: QuestionsQuery } }, async (req) => {
     await requireAccess(req.user.id, req.query.parent_id);
-    return questionBatch(app.db, viewer(req.user.id), req.query.parent_id, req.query.offset);
+    return questionBatch(app.db, viewer(req.user), req.query.parent_id, req.query.offset);
   });
 
   app.get(
@@ -92,8 +93,12 @@ export default async function testRoutes(app: App) {
       );
     }
     const { saved, resulted } = outcome;
-    // a test is taken once: a repeated save keeps the first result
-    return envelope(resulted, saved ? 'system_success' : 'already_saved');
+    // A test is taken once: a repeated save keeps the first result and says so, so the app
+    // can tell a result that is stored from one that was just refused.
+    if (!saved) {
+      throw new HttpError(409, 'already_saved', 'this test already has a saved result');
+    }
+    return envelope(resulted, 'system_success');
   });
 
   app.get(

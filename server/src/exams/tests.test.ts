@@ -202,7 +202,7 @@ describe('tests', () => {
       const [question] = (await u.asks(s.paid, 0)).body;
       assert.match(
         question.picture.url,
-        /^media\/s\/\d+\/\d+\/[\w-]+\/pictures\/xray\.png$/,
+        /^media\/s\/\d+\/0\/\d+\/[\w-]+\/pictures\/xray\.png$/,
         'signed',
       );
       assert.equal((await u.save(s.paid, paidAnswers)).status, 200);
@@ -233,7 +233,7 @@ describe('tests', () => {
       );
       assert.equal(record.resulted.created_at, iso(t.clock.now()));
       // the answer sheet: an address signed for this user, which the media route serves
-      assert.match(record.url, new RegExp(`^media/s/${u.id}/\\d+/[\\w-]+/pdf/answers\\.pdf$`));
+      assert.match(record.url, new RegExp(`^media/s/${u.id}/0/\\d+/[\\w-]+/pdf/answers\\.pdf$`));
       mkdirSync(path.join(t.settings.mediaDir, 'pdf'), { recursive: true });
       writeFileSync(path.join(t.settings.mediaDir, 'pdf', 'answers.pdf'), '%PDF-1.4 sheet');
       const sheet = await t.app.inject({ method: 'GET', url: `/v1/public/${record.url}` });
@@ -246,13 +246,22 @@ describe('tests', () => {
         answers(q.map((id): [number, number] => [id, 2])),
         '100.0',
       );
-      assert.equal(again.body.msg, 'already_saved');
+      assert.deepEqual([again.status, again.body.msg], [409, 'already_saved']);
       assert.deepEqual((await u.show(s.free)).body.resulted, record.resulted);
 
       // option ids that do not exist count as wrong, never as unanswered
       const other = await user(t);
       await other.save(s.free, { [String(q[0])]: 424242, [`key${q[0]}`]: 9 });
       assert.equal((await other.show(s.free)).body.resulted.rate, '-3.3');
+
+      // the same test saved from two places at once: one is kept, the other told so
+      const twice = await user(t);
+      const both = await Promise.all(
+        [1, 3].map((position) => twice.save(s.free, answers([[q[0], position]]))),
+      );
+      assert.deepEqual(both.map((r) => r.status).sort(), [200, 409]);
+      const kept = both.find((r) => r.status === 200)!.body.result;
+      assert.deepEqual((await twice.show(s.free)).body.resulted, kept);
     });
   });
 

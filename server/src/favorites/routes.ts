@@ -7,12 +7,7 @@ import { addFavorite, favoriteCardIds, favoriteCategories, removeFavorite } from
 export default async function favoriteRoutes(app: App) {
   app.post('/v1/public/user/favorite', { schema: { body: CardIdBody } }, async (req) => {
     // only a card the user may see can be marked
-    const card = await cardForUser(
-      app.db,
-      req.user.id,
-      req.body.id,
-      mediaUrlsNow(app, req.user.id),
-    );
+    const card = await cardForUser(app.db, req.user.id, req.body.id, mediaUrlsNow(app, req.user));
     await addFavorite(app.db, req.user.id, card.id, app.clock.now());
     return envelope(true);
   });

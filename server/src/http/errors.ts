@@ -9,6 +9,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     readonly msg: string,
     message: string,
+    /** Headers the answer carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -40,8 +42,10 @@ export function clientError(statusCode: number, error: string, msg?: string): Er
 
 function sendError(reply: FastifyReply, err: FastifyError | HttpError | Error) {
   const status = (err as { statusCode?: number }).statusCode;
-  if (err instanceof HttpError)
+  if (err instanceof HttpError) {
+    reply.headers(err.headers);
     return reply.code(err.statusCode).send(clientError(err.statusCode, err.message, err.msg));
+  }
   const fe = err as FastifyError;
   if (fe.validation) {
     return reply.code(400).send(clientError(400, `invalid request: ${fe.message}`));

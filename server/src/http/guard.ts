@@ -4,6 +4,7 @@ import { findLiveSession } from '../auth/sessions';
 import type { ErrorAnswer } from './envelope';
 
 export const CHECKLOGIN_PATH = '/v1/public/user/checklogin';
+export const LOGOUT_PATH = '/v1/public/user/logout';
 
 /** Whether a path needs a signed-in user: the rule the app sends the header by. */
 export const needsUser = needsAuth;
@@ -19,8 +20,9 @@ const unauthorized = (error: string): ErrorAnswer => ({ msg: 'unauthorized', err
 
 /**
  * Looks the bearer token up on every guarded request and sets `req.user`.
- * The session check is the one exception: the app signs out only on its answer "EXIT", so
- * that route gets through with any token and decides itself; only a missing token is refused.
+ * The session check and sign-out are the exceptions: the app signs out only on the check's
+ * answer "EXIT", and a sign-out is answered alike for a dead session, so those routes get
+ * through with any token and decide themselves; only a missing token is refused.
  */
 export function installUserGuard(app: FastifyInstance): void {
   app.decorateRequest('user', null as never);
@@ -36,8 +38,14 @@ export function installUserGuard(app: FastifyInstance): void {
         .send(unauthorized('sign-in required: send the header "Authorization: Bearer <token>"'));
     }
     if (pattern === CHECKLOGIN_PATH && req.method === 'GET') return;
+    if (pattern === LOGOUT_PATH && req.method === 'POST') return;
 
-    const user = await findLiveSession(app.db, token);
+    const user = await findLiveSession(
+      app.db,
+      token,
+      app.clock.now(),
+      app.settings.sessionIdleDays,
+    );
     if (user === null) {
       return reply.code(401).send(unauthorized('the session has ended or is unknown'));
     }

@@ -205,7 +205,7 @@ describe('logs', () => {
     const requests = [
       { url: '/v1/public/user/order/checkcode?code=SECRETCODE&lesson_id=7', secret: 'SECRETCODE' },
       { url: '/v1/public/zarinpal?orderable_id=7&code=SECRETCODE&amount=1', secret: 'SECRETCODE' },
-      { url: '/v1/public/media/s/3/1900000000/SIGNATURE_x-1/paid/a.pdf', secret: 'SIGNATURE' },
+      { url: '/v1/public/media/s/3/0/1900000000/SIGNATURE_x-1/paid/a.pdf', secret: 'SIGNATURE' },
       { url: '/v1/public/payment/sandbox/REFERENCE_1234567890', secret: 'REFERENCE' },
       // names as the server reads them: decoded, in any case
       { url: '/v1/public/user/order/checkcode?%63ode=SECRETCODE', secret: 'SECRETCODE' },
@@ -214,9 +214,16 @@ describe('logs', () => {
       { url: '/v1/public/x?access_token=SECRETTOKEN&token=SECRETTOKEN', secret: 'SECRETTOKEN' },
       { url: '/v1/public/users/presignup?phonenumber=09121234567', secret: '1234567' },
       // the signed path however its slashes and letters are written
-      { url: '/v1/public/media//s//3//1900000000//SIGNATURE_x/paid/a.pdf', secret: 'SIGNATURE' },
-      { url: '/v1/public/media/s%2F3%2F1900000000%2FSIGNATURE_x%2Fa.pdf', secret: 'SIGNATURE' },
-      { url: '/v1/public/media/%73/3/1900000000/SIGNATURE_x/paid/a.pdf', secret: 'SIGNATURE' },
+      { url: '/v1/public/media//s//3//0//1900000000//SIGNATURE_x/paid/a.pdf', secret: 'SIGNATURE' },
+      { url: '/v1/public/media/s%2F3%2F0%2F1900000000%2FSIGNATURE_x%2Fa.pdf', secret: 'SIGNATURE' },
+      { url: '/v1/public/media/%73/3/0/1900000000/SIGNATURE_x/paid/a.pdf', secret: 'SIGNATURE' },
+      // free text (a phone number in a description, a search) is logged as its length only
+      {
+        url: `/v1/public/zarinpal?amount=1&description=${encodeURIComponent('خرید درس 09351112233')}`,
+        secret: '1112233',
+      },
+      { url: '/v1/public/user/flashcard/srch/ids?txt=SEARCHWORD&Txt=SEARCHWORD', secret: 'SEARCH' },
+      { url: '/v1/public/user/flashcard/srch/ids?%74xt=SEARCHWORD', secret: 'SEARCH' },
       { url: '/v1/public/payment//sandbox//REFERENCE_1234567890', secret: 'REFERENCE' },
       { url: '/v1/public/payment/return?authority=REFERENCE_123&status=OK', secret: 'REFERENCE' },
     ];
@@ -229,6 +236,11 @@ describe('logs', () => {
     }
     // what is not a credential stays readable
     assert.match(lines.join(''), /status=OK/);
+    lines.length = 0;
+    await app.inject({
+      url: `/v1/public/zarinpal?description=${encodeURIComponent('خرید درس ۱')}`,
+    });
+    assert.match(lines.join(''), /description=\[10 characters\]/);
     await app.close();
   });
 });

@@ -12,12 +12,15 @@ const SECRET_NAMES = new Set([
   'access_token',
   'phonenumber',
 ]);
+// Free text that users type (a payment's description, a search) may hold anything, a phone
+// number among it: only its length is logged.
+export const FREE_TEXT_NAMES = new Set(['description', 'txt']);
 // A slash, however it is written: doubled, or percent-encoded.
 const SLASH = String.raw`(?:/|%2f)+`;
 const SEGMENT = String.raw`(?:(?!%2f)[^/?#])*`;
 const SECRET_SEGMENTS = [
   new RegExp(
-    `(${SLASH}media${SLASH}s${SLASH}${SEGMENT}${SLASH}${SEGMENT}${SLASH})${SEGMENT}`,
+    `(${SLASH}media${SLASH}s${SLASH}${SEGMENT}${SLASH}${SEGMENT}${SLASH}${SEGMENT}${SLASH})${SEGMENT}`,
     'gi',
   ),
   new RegExp(`(${SLASH}payment${SLASH}sandbox${SLASH})${SEGMENT}`, 'gi'),
@@ -31,7 +34,10 @@ function decoded(text: string): string {
   }
 }
 
-/** The query with the values of secret names masked; names are matched decoded and in any case. */
+/**
+ * The query with the values of secret names masked and free text as its length; names are
+ * matched decoded and in any case.
+ */
 function maskQuery(query: string): string {
   return query
     .split('&')
@@ -39,7 +45,11 @@ function maskQuery(query: string): string {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
       const name = decoded(pair.slice(0, eq)).trim().toLowerCase().replace(/\[.*$/, '');
-      return SECRET_NAMES.has(name) ? `${pair.slice(0, eq)}=[redacted]` : pair;
+      if (SECRET_NAMES.has(name)) return `${pair.slice(0, eq)}=[redacted]`;
+      if (FREE_TEXT_NAMES.has(name)) {
+        return `${pair.slice(0, eq)}=[${[...decoded(pair.slice(eq + 1))].length} characters]`;
+      }
+      return pair;
     })
     .join('&');
 }

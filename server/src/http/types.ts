@@ -24,6 +24,8 @@ export interface TypeBoxProvider extends FastifyTypeProvider {
 export interface AuthUser {
   id: number;
   phonenumber: string;
+  /** The key version that the user's signed media addresses carry. */
+  mediaKey: number;
 }
 
 declare module 'fastify' {

@@ -55,14 +55,14 @@ export async function rewardInviter(
 
   const invitation = await trx
     .selectFrom('invitations')
-    .select('id')
+    .select(['id', 'user_id'])
     .where('phonenumber', '=', buyer.phonenumber)
     .where('rewarded_at', 'is', null)
     .where('user_id', '!=', order.user_id)
     .executeTakeFirst();
   if (!invitation) return null;
 
-  const code = await insertRewardCode(trx, now);
+  const code = await insertRewardCode(trx, Number(invitation.user_id), now);
   // Claimed only while still unrewarded: a second settlement at the same time (on PostgreSQL it
   // waits for this one's row lock) then matches nothing and takes its code back.
   const claimed = await trx
@@ -84,7 +84,12 @@ export async function rewardInviter(
   return code;
 }
 
-async function insertRewardCode(trx: Kysely<Database>, now: Date): Promise<string> {
+/** The promise is to the inviter: the code is theirs alone. */
+async function insertRewardCode(
+  trx: Kysely<Database>,
+  ownerId: number,
+  now: Date,
+): Promise<string> {
   const validTo = new Date(now.getTime() + INVITATION_REWARD.days * 24 * 3600 * 1000);
   // A clash with a code in use is all but impossible; never overwrite one.
   for (;;) {
@@ -98,6 +103,7 @@ async function insertRewardCode(trx: Kysely<Database>, now: Date): Promise<strin
         valid_to: iso(validTo),
         usage_limit: 1,
         lesson_id: null,
+        owner_id: ownerId,
       })
       .onConflict((oc) => oc.column('code').doNothing())
       .returning('code')

@@ -29,12 +29,7 @@ export default async function leitnerRoutes(app: App) {
 
   app.post(BASE, { schema: { body: CardIdBody } }, async (req) => {
     // only a card the user may see goes into the box
-    const card = await cardForUser(
-      app.db,
-      req.user.id,
-      req.body.id,
-      mediaUrlsNow(app, req.user.id),
-    );
+    const card = await cardForUser(app.db, req.user.id, req.body.id, mediaUrlsNow(app, req.user));
     return envelope(await addToBox(app.db, req.user.id, card, now()));
   });
 
@@ -82,12 +77,7 @@ export default async function leitnerRoutes(app: App) {
   app.get(`${BASE}/get/flashcard/:id`, { schema: { params: IdParams } }, async (req) => {
     const place = await boxPlace(app.db, req.user.id, req.params.id);
     if (!place) throw notInBox();
-    const card = await cardForUser(
-      app.db,
-      req.user.id,
-      place.card_id,
-      mediaUrlsNow(app, req.user.id),
-    );
+    const card = await cardForUser(app.db, req.user.id, place.card_id, mediaUrlsNow(app, req.user));
     return envelope({ ...place, flashcard: await flashcardRecord(app.db, req.user.id, card) });
   });
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { seedShop, type Shop } from '../testing/shopFixtures';
 import { bearer, signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
+import { endUserSessions, setBlocked } from '../auth/queries';
 import { mediaPath, SIGNING_BUCKET_SECONDS } from './paths';
 
 const BYTES = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
@@ -99,7 +100,7 @@ describe('media', () => {
     assert.deepEqual([paid.paid, paid.price, paid.url, paid.picture], [false, 2000, null, null]);
     const [, bought] = await videos(owner);
     assert.equal(bought.paid, true);
-    assert.match(bought.url, /^media\/s\/\d+\/\d+\/[\w-]{43}\/paid\/videos\/paid\.mp4$/);
+    assert.match(bought.url, /^media\/s\/\d+\/0\/\d+\/[\w-]{43}\/paid\/videos\/paid\.mp4$/);
 
     const audio = await api(stranger, `/v1/public/user/video/category/${shop.videoCategory + 1}`);
     assert.equal(audio.body.result.videos[0].type, 'audio');
@@ -209,45 +210,113 @@ describe('media', () => {
     }
   });
 
-  test('signed paths: the owner’s works and stays the same; others are refused', async () => {
+  test('signed paths: the owner’s works for MEDIA_URL_DAYS from its listing; others are refused', async () => {
+    const listedAt = t.clock.now().getTime();
     const [, { url }] = await videos(owner);
     const served = await file(url);
     assert.equal(served.statusCode, 200);
     assert.equal(served.body, 'paid video');
     assert.equal(served.headers['cache-control'], 'private, max-age=86400');
 
-    // the same address for the whole signing window, so the app's book cache keeps working
-    const windowStart = Math.floor(Date.parse('2025-01-10') / 1000 / SIGNING_BUCKET_SECONDS);
-    t.clock.set(new Date(windowStart * SIGNING_BUCKET_SECONDS * 1000));
+    // the same address within a bucket, so HTTP caches hit
+    const bucketStart = Math.floor(Date.parse('2025-01-10') / 1000 / SIGNING_BUCKET_SECONDS);
+    t.clock.set(new Date(bucketStart * SIGNING_BUCKET_SECONDS * 1000));
     const [, { url: early }] = await videos(owner);
     t.clock.advanceSeconds(SIGNING_BUCKET_SECONDS - 1);
     assert.equal((await videos(owner))[1].url, early);
 
-    const [, , user, expiry, signature, ...rest] = url.split('/');
+    const [, , user, key, expiry, signature, ...rest] = url.split('/');
     const forStranger = mediaPath(t.settings, {
       file: rest.join('/'),
       userId: stranger.userId,
+      mediaKey: 0,
       paid: true,
       now: t.clock.now(),
     });
     assert.notEqual(forStranger, url);
     const flip = (s: string) => (s[0] === 'A' ? 'B' : 'A') + s.slice(1);
+    const segments = (u: string, k: string, e: string) =>
+      url.replace(`/s/${user}/${key}/${expiry}/`, `/s/${u}/${k}/${e}/`);
     const refused = [
-      ['another user in the path', url.replace(`/s/${user}/`, `/s/${stranger.userId}/`)],
-      ['a later expiry', url.replace(`/${expiry}/`, `/${Number(expiry) + 86_400}/`)],
-      ['a forged signature', url.replace(signature, flip(signature))],
-      ['a short signature', url.replace(signature, signature.slice(0, 10))],
-      ['another file under the same signature', url.replace('paid.mp4', 'other.mp4')],
-      ['the book with the video’s signature', url.replace('videos/paid.mp4', 'books/book.pdf')],
-    ];
-    for (const [name, forged] of refused) {
-      assert.equal((await file(forged)).statusCode, 403, name);
+      ['another user in the path', segments(String(stranger.userId), key, expiry), 403],
+      ['a later key', segments(user, '1', expiry), 403],
+      ['a later expiry', segments(user, key, String(Number(expiry) + 86_400)), 403],
+      ['a forged signature', url.replace(signature, flip(signature)), 403],
+      ['a short signature', url.replace(signature, signature.slice(0, 10)), 403],
+      ['another file under the same signature', url.replace('paid.mp4', 'other.mp4'), 403],
+      [
+        'the book with the video’s signature',
+        url.replace('videos/paid.mp4', 'books/book.pdf'),
+        403,
+      ],
+      // one written form per number, whatever the signature
+      ['a leading zero in the user', segments(`0${user}`, key, expiry), 400],
+      ['a leading zero in the key', segments(user, `0${key}`, expiry), 400],
+      ['a leading zero in the expiry', segments(user, key, `0${expiry}`), 400],
+      ['a signed number', segments(`-${user}`, key, expiry), 400],
+      ['a plus', segments(`%2B${user}`, key, expiry), 400],
+      ['a blank', segments(user, key, `%20${expiry}`), 400],
+      ['a missing key', url.replace(`/${key}/${expiry}/`, `/${expiry}/`), 400],
+    ] as const;
+    for (const [name, forged, status] of refused) {
+      const answer = await file(forged);
+      assert.equal(answer.statusCode, status, name);
+      assert.ok(answer.json().error, name);
     }
     assert.equal((await file(forStranger!)).statusCode, 200);
 
-    // a signed path lapses at its expiry
+    // the life of an address: MEDIA_URL_DAYS, at most an hour more; each listing renews it
+    const days = t.settings.mediaUrlDays;
+    const life = Number(expiry) * 1000 - listedAt;
+    assert.ok(life > days * 86_400_000 - SIGNING_BUCKET_SECONDS * 1000, `${life}`);
+    assert.ok(life <= days * 86_400_000 + SIGNING_BUCKET_SECONDS * 1000, `${life}`);
+    t.clock.set(new Date(listedAt + (days - 1) * 86_400_000));
+    const [, { url: renewed }] = await videos(owner);
     t.clock.set(new Date(Number(expiry) * 1000));
-    assert.equal((await file(url)).statusCode, 403);
+    assert.equal((await file(url)).statusCode, 403, 'lapsed');
+    assert.equal((await file(renewed)).statusCode, 200, 'renewed by the later listing');
+    t.clock.set(new Date('2025-01-10T08:00:00.000Z'));
+  });
+
+  test('an address dies when its owner’s access ends: block, end-sessions, sign-out', async () => {
+    const ends: Array<[string, (u: SignedIn) => Promise<unknown>]> = [
+      ['end-sessions', (u) => endUserSessions(t.db, u.phonenumber, t.clock.now())],
+      ['block', (u) => setBlocked(t.db, u.phonenumber, true, t.clock.now())],
+      [
+        'sign-out',
+        (u) =>
+          t.app.inject({ method: 'POST', url: '/v1/public/user/logout', headers: bearer(u.token) }),
+      ],
+    ];
+    for (const [name, end] of ends) {
+      const buyer = await signInUser(t.app);
+      await t.db
+        .insertInto('orders')
+        .values({
+          user_id: buyer.userId,
+          orderable_type: 'Video',
+          orderable_id: shop.paidVideo,
+          amount: '1',
+          discount_code: null,
+          status: 'paid',
+          authority: `media-ends-${name}-xxxxxxxxxxxx`,
+          created_at: '2025-01-01T00:00:00.000Z',
+        })
+        .execute();
+      const [, { url }] = await videos(buyer);
+      assert.equal((await file(url)).statusCode, 200, name);
+      await end(buyer);
+      const dead = await file(url);
+      assert.equal(dead.statusCode, 403, name);
+      assert.match(dead.json().error, /withdrawn/, name);
+      if (name === 'block') await setBlocked(t.db, buyer.phonenumber, false, t.clock.now());
+      // signed in again, the user is handed addresses that work
+      const again = await signInUser(t.app, buyer.phonenumber);
+      const [, { url: fresh }] = await videos(again);
+      assert.notEqual(fresh, url);
+      assert.equal((await file(fresh)).statusCode, 200, name);
+      assert.equal((await file(url)).statusCode, 403, `${name}: the old one stays dead`);
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import { importPack } from '../admin/importer';
 import { pathOf, withQuery } from '../testing/requests';
 import { bearer, signInUser, withTestApp, type TestApp } from '../testing/harness';
 import { grant } from '../testing/world';
+import { mp3Sample } from '../testing/mediaSamples';
 
 const PNG = '\x89PNG\r\n\x1a\n';
 const FILES: Record<string, Buffer> = Object.fromEntries(
@@ -17,12 +18,12 @@ const FILES: Record<string, Buffer> = Object.fromEntries(
     'pictures/cover.png': `${PNG}cover`,
     'pictures/open.png': `${PNG}open unit`,
     'pictures/closed.png': `${PNG}closed unit`,
-    'audio/closed.mp3': 'ID3 closed unit sound',
     'pictures/question.png': `${PNG}paid question`,
     'pictures/free-question.png': `${PNG}free question`,
     'app/app.apk': 'PK\x03\x04 package',
   }).map(([name, text]) => [name, Buffer.from(text, 'latin1')]),
 );
+FILES['audio/closed.mp3'] = mp3Sample('closed unit sound');
 
 function pack(lessonPrice: number): ContentPack {
   const question = (key: string, picture: string) => ({
@@ -118,7 +119,7 @@ const stored = (t: TestApp) =>
     )
     .sort();
 
-const stripped = (url: string) => url.replace(/^media\/s\/\d+\/\d+\/[^/]+\//, 'media/');
+const stripped = (url: string) => url.replace(/^media\/s\/\d+\/\d+\/\d+\/[^/]+\//, 'media/');
 
 describe('paid media', () => {
   test('files of closed units and paid tests sit behind signatures, and move when prices change', async () => {
@@ -165,7 +166,7 @@ describe('paid media', () => {
         ).json();
         const signed = [record.picture.url, record.audio.url, questions[0].picture.url];
         for (const url of signed) {
-          assert.match(url, new RegExp(`^media/s/${owner.userId}/\\d+/[\\w-]+/paid/`));
+          assert.match(url, new RegExp(`^media/s/${owner.userId}/0/\\d+/[\\w-]+/paid/`));
           assert.equal((await file(url)).statusCode, 200, url);
           // the signature cut out: the public form of a paid file
           const cut = await file(stripped(url));

@@ -2,9 +2,10 @@
 // relative to it ("content/3fa9c2d1e0b4a7f2/pictures/heart.png"). The app turns the path that an
 // answer carries into ApiBaseUrl + "/v1/public/" + path, so answers carry:
 //   media/<file>                               public files: anyone may fetch them
-//   media/s/<user>/<expiry>/<signature>/<file>  files handed to one user (paid videos and books,
-//                                              answer sheets); the players send no Authorization
-//                                              header, so the signature is the credential
+//   media/s/<user>/<key>/<expiry>/<signature>/<file>
+//       files handed to one user (paid videos and books, answer sheets); the players send no
+//       Authorization header, so the signature is the credential. <key> is the user's key
+//       version: ending the user's access raises it, and every address handed out before dies.
 // Files under "paid/" are never served on the public form.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Settings } from '../settings';
@@ -14,8 +15,10 @@ export const SIGNED_SEGMENT = 's';
 /** Files reached only through signed paths. */
 export const PAID_FOLDER = 'paid';
 
-/** A signed path stays the same for a whole bucket (the app caches books by address). */
-export const SIGNING_BUCKET_SECONDS = 30 * 24 * 3600;
+/** A signed path stays the same within an hour, so the players' HTTP caches still hit. */
+export const SIGNING_BUCKET_SECONDS = 3600;
+
+export type SigningSettings = Pick<Settings, 'mediaSigningKey' | 'mediaUrlDays'>;
 
 // One path segment: URL-safe ASCII that needs no escaping, no leading dot (so no "." or "..").
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
@@ -32,8 +35,9 @@ export const isPaidFile = (file: string): boolean => file.startsWith(`${PAID_FOL
 export interface MediaRef {
   /** The file's path relative to MEDIA_DIR, as stored. */
   file: string;
-  /** The user the path is handed to; a signed path needs one. */
+  /** The user the path is handed to, with their key version; a signed path needs both. */
   userId?: number;
+  mediaKey?: number;
   /** Whether the file is for its owner only. Files under "paid/" always are. */
   paid: boolean;
   /** When the path is made; the signing window is counted from it. */
@@ -44,24 +48,25 @@ export interface MediaRef {
  * The relative path that an answer carries for a stored file. Null for no file, and for a
  * file that must be signed when no user is given (better no address than a public one).
  */
-export function mediaPath(settings: Pick<Settings, 'mediaSigningKey'>, ref: MediaRef): string;
+export function mediaPath(settings: SigningSettings, ref: MediaRef): string;
 export function mediaPath(
-  settings: Pick<Settings, 'mediaSigningKey'>,
+  settings: SigningSettings,
   ref: Omit<MediaRef, 'file'> & { file: string | null },
 ): string | null;
 export function mediaPath(
-  settings: Pick<Settings, 'mediaSigningKey'>,
+  settings: SigningSettings,
   ref: Omit<MediaRef, 'file'> & { file: string | null },
 ): string | null {
-  const { file } = ref;
+  const { file, userId, mediaKey } = ref;
   if (file === null || file === '') return null;
   if (!ref.paid && !isPaidFile(file)) return publicMediaPath(file);
-  if (ref.userId === undefined) return null;
+  if (userId === undefined || mediaKey === undefined) return null;
   const now = Math.floor((ref.now ?? new Date()).getTime() / 1000);
-  // The end of the bucket after the current one: the path lives 30 to 60 days.
-  const expiry = (Math.floor(now / SIGNING_BUCKET_SECONDS) + 2) * SIGNING_BUCKET_SECONDS;
-  const signature = sign(settings.mediaSigningKey, ref.userId, expiry, file);
-  return `${MEDIA_PREFIX}${SIGNED_SEGMENT}/${ref.userId}/${expiry}/${signature}/${file}`;
+  // MEDIA_URL_DAYS from now, to the end of that bucket: each listing renews the address.
+  const life = now + settings.mediaUrlDays * 24 * 3600;
+  const expiry = (Math.floor(life / SIGNING_BUCKET_SECONDS) + 1) * SIGNING_BUCKET_SECONDS;
+  const signature = sign(settings.mediaSigningKey, userId, mediaKey, expiry, file);
+  return `${MEDIA_PREFIX}${SIGNED_SEGMENT}/${userId}/${mediaKey}/${expiry}/${signature}/${file}`;
 }
 
 /**
@@ -73,14 +78,18 @@ export function publicMediaPath(file: string | null): string | null {
   return `${MEDIA_PREFIX}${file}`;
 }
 
-function sign(key: string, userId: number, expiry: number, file: string): string {
+function sign(key: string, userId: number, mediaKey: number, expiry: number, file: string) {
   return createHmac('sha256', key)
-    .update(`media\n${userId}\n${expiry}\n${file}`)
+    .update(`media\n${userId}\n${mediaKey}\n${expiry}\n${file}`)
     .digest('base64url');
 }
 
+// One written form per number: "0302", "+302" or " 302" must not pass the signature of 302.
+const CANONICAL_NUMBER = /^(?:0|[1-9]\d{0,11})$/;
+
 export type Resolved =
-  | { ok: true; file: string; signed: boolean }
+  | { ok: true; file: string; signed: false }
+  | { ok: true; file: string; signed: true; userId: number; mediaKey: number }
   | { ok: false; status: 400 | 403 | 404; reason: string };
 
 /**
@@ -107,13 +116,18 @@ export function resolveRequest(
     }
     return { ok: true, file: requested, signed: false };
   }
-  const [, user, expiryText, signature, ...rest] = segments;
+  const [, user, key, expiryText, signature, ...rest] = segments;
   const file = rest.join('/');
-  if (!/^\d{1,12}$/.test(user ?? '') || !/^\d{1,12}$/.test(expiryText ?? '') || file === '') {
-    return { ok: false, status: 404, reason: 'no such file' };
+  if ([user, key, expiryText].some((n) => n !== undefined && !CANONICAL_NUMBER.test(n))) {
+    return {
+      ok: false,
+      status: 400,
+      reason: 'the numbers of a signed address are plain digits without leading zeros',
+    };
   }
-  const expiry = Number(expiryText);
-  const expected = Buffer.from(sign(settings.mediaSigningKey, Number(user), expiry, file));
+  if (file === '') return { ok: false, status: 404, reason: 'no such file' };
+  const [userId, mediaKey, expiry] = [Number(user), Number(key), Number(expiryText)];
+  const expected = Buffer.from(sign(settings.mediaSigningKey, userId, mediaKey, expiry, file));
   const given = Buffer.from(signature ?? '');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     return { ok: false, status: 403, reason: 'the address is not valid' };
@@ -121,5 +135,5 @@ export function resolveRequest(
   if (expiry <= now.getTime() / 1000) {
     return { ok: false, status: 403, reason: 'the address has expired' };
   }
-  return { ok: true, file, signed: true };
+  return { ok: true, file, signed: true, userId, mediaKey };
 }

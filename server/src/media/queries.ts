@@ -58,6 +58,7 @@ export async function listItems(
     .selectFrom('media_items')
     .select(['id', 'key', 'title', 'description', 'file', 'picture', 'price', 'payment_id'])
     .where('category_id', '=', categoryId)
+    .where('hidden', '=', 0)
     .orderBy('sort')
     .orderBy('id')
     .execute();

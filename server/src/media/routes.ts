@@ -31,7 +31,7 @@ export default async function mediaRoutes(app: App) {
         if (req.query.parent_id !== undefined && req.query.parent_id !== id) {
           throw new HttpError(400, 'bad_request', 'parent_id does not match the id in the path');
         }
-        const viewer = { userId: req.user.id, now: app.clock.now() };
+        const viewer = { userId: req.user.id, mediaKey: req.user.mediaKey, now: app.clock.now() };
         const items = await listItems(app.db, app.settings, viewer, id, library.kinds);
         if (items === null) throw new HttpError(404, 'not_found', 'category not found');
         return envelope({ [library.list]: items });
@@ -39,13 +39,26 @@ export default async function mediaRoutes(app: App) {
     );
   }
 
+  /** A blocked user, or one whose access ended since, holds only dead addresses. */
+  const keyIsCurrent = async (signed: { userId: number; mediaKey: number }) => {
+    const user = await app.db
+      .selectFrom('users')
+      .select(['media_key', 'blocked'])
+      .where('id', '=', signed.userId)
+      .executeTakeFirst();
+    return user !== undefined && user.blocked === 0 && Number(user.media_key) === signed.mediaKey;
+  };
+
   mkdirSync(app.settings.mediaDir, { recursive: true });
   const root = realpathSync(app.settings.mediaDir);
 
   const sendMedia = async (req: FastifyRequest, reply: FastifyReply) => {
     // The raw path: find-my-way's decoding must not turn "%2e%2e%2f" into something to resolve.
     const requested = req.url.split('?', 1)[0].slice(FILE_ROUTE.length);
-    const resolved = resolveRequest(app.settings, requested, app.clock.now());
+    let resolved = resolveRequest(app.settings, requested, app.clock.now());
+    if (resolved.ok && resolved.signed && !(await keyIsCurrent(resolved))) {
+      resolved = { ok: false, status: 403, reason: 'the address was withdrawn: ask for a new one' };
+    }
     if (resolved.ok) {
       const cacheControl = resolved.signed ? SIGNED_CACHE : PUBLIC_CACHE;
       if (await serveFile(req, reply, { root, file: resolved.file, cacheControl })) return reply;

@@ -40,7 +40,7 @@ describe('about and guide', () => {
 });
 
 describe('invitations', () => {
-  test('a number is invited once, however it is typed and by whomever', async () => {
+  test('a number is invited once, however it is typed and by whomever, and never a user’s', async () => {
     await withTestApp({}, async (t) => {
       const [a, b] = [await user(t), await user(t)];
       const table: Array<[typeof a, string, boolean]> = [
@@ -48,12 +48,17 @@ describe('invitations', () => {
         [a, '۰۹۳۵۱۲۳۴۵۶۷', false],
         [b, '+98 935 123 4567', false],
         [b, '09351234568', true],
+        // already a user: no one's new friend
+        [a, b.phonenumber, false],
+        [b, `+98${a.phonenumber.slice(1)}`, false],
       ];
       for (const [who, typed, recorded] of table) {
         const res = await who.invite(typed);
         assert.equal(res.status, 200, typed);
         assert.equal(res.body, recorded, typed);
       }
+      const rows = await t.db.selectFrom('invitations').select('phonenumber').execute();
+      assert.deepEqual(rows.map((r) => r.phonenumber).sort(), ['09351234567', '09351234568']);
     });
   });
 

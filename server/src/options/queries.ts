@@ -36,7 +36,8 @@ export async function setInfoPage(
 
 /**
  * Records that the user invited `phonenumber` (canonical form). False when the number was
- * invited before, by anyone: each number earns its inviter the discount once.
+ * invited before, by anyone, or already has an account: each new number earns its inviter the
+ * discount once, and a friend who is already a user is no one's new friend.
  */
 export async function recordInvitation(
   db: Kysely<Database>,
@@ -44,6 +45,12 @@ export async function recordInvitation(
   phonenumber: string,
   now: Date,
 ): Promise<boolean> {
+  const account = await db
+    .selectFrom('users')
+    .select('id')
+    .where('phonenumber', '=', phonenumber)
+    .executeTakeFirst();
+  if (account) return false;
   const row = await db
     .insertInto('invitations')
     .values({ user_id: userId, phonenumber, created_at: iso(now) })

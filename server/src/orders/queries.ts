@@ -19,13 +19,14 @@ export type Order = Selectable<OrdersTable>;
 export const foldCode = (typed: string): string => asciiDigits(typed.trim()).toUpperCase();
 
 /**
- * The percent of a code that is valid now for the item: inside its window, not used up by paid
- * orders, and, when bound to a lesson, asked for that lesson. Null otherwise.
+ * The percent of a code that is valid now for the item and user: inside its window, owned by
+ * no one else, with a use left beside its paid orders and the live holds of other buyers, and,
+ * when bound to a lesson, asked for that lesson. Null otherwise, alike for every reason.
  */
 export async function validDiscount(
   db: Db,
   typed: string,
-  item: { lessonId?: number },
+  item: { lessonId?: number; userId?: number; holdMinutes?: number },
   now: Date,
 ): Promise<{ code: string; percent: number } | null> {
   const code = foldCode(typed);
@@ -38,17 +39,39 @@ export async function validDiscount(
   if (!row) return null;
   const at = iso(now);
   if (at < row.valid_from || at >= row.valid_to) return null;
+  if (row.owner_id !== null && Number(row.owner_id) !== item.userId) return null;
   if (row.lesson_id !== null && Number(row.lesson_id) !== item.lessonId) return null;
   if (row.usage_limit !== null) {
-    const used = await db
-      .selectFrom('orders')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('discount_code', '=', code)
-      .where('status', '=', 'paid')
-      .executeTakeFirstOrThrow();
-    if (Number(used.n) >= Number(row.usage_limit)) return null;
+    // the asking user's own hold is theirs to use again
+    const taken = await usesTaken(db, code, now, item.holdMinutes ?? 0, item.userId);
+    if (taken >= Number(row.usage_limit)) return null;
   }
   return { code, percent: Number(row.percent) };
+}
+
+/**
+ * Paid orders with the code, and pending ones younger than `holdMinutes` (their holds), leaving
+ * out the pending orders of `exceptUser`.
+ */
+async function usesTaken(
+  db: Db,
+  code: string,
+  now: Date,
+  holdMinutes: number,
+  exceptUser?: number,
+): Promise<number> {
+  const holdStart = iso(new Date(now.getTime() - holdMinutes * 60_000));
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('discount_code', '=', code)
+    .where((eb) => {
+      const held = [eb('status', '=', 'pending'), eb('created_at', '>', holdStart)];
+      if (exceptUser !== undefined) held.push(eb('user_id', '!=', exceptUser));
+      return eb.or([eb('status', '=', 'paid'), eb.and(held)]);
+    })
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export interface Orderable {
@@ -103,12 +126,26 @@ async function lockUser(trx: Trx, userId: number): Promise<void> {
   await forUpdate(trx, trx.selectFrom('users').select('id').where('id', '=', userId)).execute();
 }
 
+/** The order's code has no use left for it: refused before any payment is asked for. */
+export class CodeTakenError extends Error {
+  constructor() {
+    super('the discount code has no use left');
+  }
+}
+
 /**
  * Records a pending order. The user's earlier pending order of the same item is cancelled, so
  * an old payment page cannot charge them a second time; parallel requests take turns on the
- * user's row, and a unique index keeps a single pending order whatever happens.
+ * user's row, and a unique index keeps a single pending order whatever happens. An order with a
+ * limited code holds one of its uses for `holdMinutes` (parallel buyers take turns on the
+ * code's row); with none left it throws `CodeTakenError` and writes nothing.
  */
-export async function createOrder(db: Db, order: NewOrder, now: Date): Promise<Order> {
+export async function createOrder(
+  db: Db,
+  order: NewOrder,
+  now: Date,
+  holdMinutes = 0,
+): Promise<Order> {
   return db.transaction().execute(async (trx) => {
     await lockUser(trx, order.userId);
     await trx
@@ -119,6 +156,17 @@ export async function createOrder(db: Db, order: NewOrder, now: Date): Promise<O
       .where('orderable_id', '=', order.itemId)
       .where('status', '=', 'pending')
       .execute();
+    if (order.discountCode !== null) {
+      const code = await forUpdate(
+        trx,
+        trx.selectFrom('discount_codes').selectAll().where('code', '=', order.discountCode),
+      ).executeTakeFirst();
+      if (!code) throw new CodeTakenError();
+      if (code.usage_limit !== null) {
+        const taken = await usesTaken(trx, order.discountCode, now, holdMinutes);
+        if (taken >= Number(code.usage_limit)) throw new CodeTakenError();
+      }
+    }
     return trx
       .insertInto('orders')
       .values({
@@ -133,6 +181,21 @@ export async function createOrder(db: Db, order: NewOrder, now: Date): Promise<O
       .returningAll()
       .executeTakeFirstOrThrow();
   });
+}
+
+/** Gives a pending order the reference its gateway issued. */
+export async function setAuthority(db: Db, orderId: number, authority: string): Promise<void> {
+  await db.updateTable('orders').set({ authority }).where('id', '=', orderId).execute();
+}
+
+/** Cancels a pending order whose payment could not be asked for; its hold goes with it. */
+export async function dropOrder(db: Db, orderId: number): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ status: 'cancelled' })
+    .where('id', '=', orderId)
+    .where('status', '=', 'pending')
+    .execute();
 }
 
 export async function findOrder(db: Db, authority: string): Promise<Order | undefined> {
@@ -157,6 +220,10 @@ async function refusalOf(trx: Trx, order: Order, now: Date): Promise<Refusal | n
   ).executeTakeFirst();
   const at = iso(now);
   if (!code || at < code.valid_from || at >= code.valid_to) return 'code_expired';
+  // another user's reward code is, to this buyer, no code at all
+  if (code.owner_id !== null && Number(code.owner_id) !== Number(order.user_id)) {
+    return 'code_expired';
+  }
   if (code.usage_limit !== null) {
     const used = await trx
       .selectFrom('orders')

@@ -22,11 +22,14 @@ import {
   type Outcome,
 } from './pages';
 import {
+  CodeTakenError,
   createOrder,
   discounted,
+  dropOrder,
   endOrder,
   findOrder,
   findOrderable,
+  setAuthority,
   validDiscount,
   type OrderState,
 } from './queries';
@@ -54,7 +57,8 @@ export default async function orderRoutes(app: App) {
         throw new HttpError(429, 'too_many_requests', 'too many code checks; wait a minute');
       }
       const { code, lesson_id: lessonId } = req.query;
-      const discount = code ? await validDiscount(app.db, code, { lessonId }, now) : null;
+      const who = { lessonId, userId: req.user.id, holdMinutes: app.settings.orderHoldMinutes };
+      const discount = code ? await validDiscount(app.db, code, who, now) : null;
       return discount ? { percent: discount.percent } : null;
     },
   );
@@ -77,7 +81,9 @@ export default async function orderRoutes(app: App) {
     // code is fine; a discount the code does not give is not.
     const sent = Number(req.query.amount);
     const lessonId = type === 'Lesson' ? itemId : undefined;
-    const discount = code ? await validDiscount(app.db, code, { lessonId }, now) : null;
+    const holdMinutes = app.settings.orderHoldMinutes;
+    const who = { lessonId, userId, holdMinutes };
+    const discount = code ? await validDiscount(app.db, code, who, now) : null;
     const withCode = discount ? discounted(item.price, discount.percent) : null;
     let amount: number;
     let discountCode: string | null = null;
@@ -96,20 +102,38 @@ export default async function orderRoutes(app: App) {
       );
     }
 
+    // The order, with its hold on a use of the code, comes before the gateway: a code with no
+    // use left is refused here instead of after a payment that would have to be refunded.
+    const placed = { userId, type, itemId, amount, discountCode, authority: newAuthority() };
+    let order;
+    try {
+      order = await createOrder(app.db, placed, now, holdMinutes);
+    } catch (err) {
+      if (!(err instanceof CodeTakenError)) throw err;
+      throw new HttpError(
+        400,
+        'amount_mismatch',
+        `the amount ${req.query.amount} does not match the price ${item.price}; the discount code is not valid for this item`,
+      );
+    }
     if (amount <= 0) {
       // Nothing to pay through a gateway: the order is settled as it is made, on the same path.
-      const authority = newAuthority();
-      await createOrder(app.db, { userId, type, itemId, amount: 0, discountCode, authority }, now);
-      logRefusal(await endOrder(app.db, authority, 'paid', now), req.log);
-      return bareText(reply, returnUrl(app.settings, authority));
+      logRefusal(await endOrder(app.db, placed.authority, 'paid', now), req.log);
+      return bareText(reply, returnUrl(app.settings, placed.authority));
     }
-    const { authority, redirectUrl } = await gateway.request({
-      amount,
-      description: req.query.description ?? item.title,
-      returnUrl: returnUrl(app.settings),
-    });
-    await createOrder(app.db, { userId, type, itemId, amount, discountCode, authority }, now);
-    return bareText(reply, redirectUrl);
+    let payment;
+    try {
+      payment = await gateway.request({
+        amount,
+        description: req.query.description ?? item.title,
+        returnUrl: returnUrl(app.settings),
+      });
+    } catch (err) {
+      await dropOrder(app.db, order.id);
+      throw err;
+    }
+    await setAuthority(app.db, order.id, payment.authority);
+    return bareText(reply, payment.redirectUrl);
   });
 
   /**

@@ -82,27 +82,74 @@ describe('settlement', () => {
     assert.equal(await isOwned(t.db, buyer.userId, 'Lesson', shop.paidLesson), true);
   });
 
-  test('30 parallel settlements of a code limited to 3: exactly 3 are paid with it', async () => {
+  test('30 parallel buyers of a code limited to 3: 3 reach the gateway, none is refused after paying', async () => {
     const buyers = await users(30);
-    const pages: string[] = await Promise.all(
-      buyers.map(async (b) => (await pay(b, '899.1', 'THREE')).json()),
-    );
+    const answers = await Promise.all(buyers.map((b) => pay(b, '899.1', 'THREE')));
+    const pages: string[] = answers.filter((r) => r.statusCode === 200).map((r) => r.json());
+    assert.equal(pages.length, 3, answers.map((r) => r.body).join('\n'));
     assert.ok(pages.every((url) => url.includes('/sandbox/')));
+    for (const refused of answers.filter((r) => r.statusCode !== 200)) {
+      assert.equal(refused.statusCode, 400);
+      assert.match(refused.json().error, /discount code is not valid/);
+    }
+    // the others see the code as used up before they pay
+    const refusedBuyer = buyers[answers.findIndex((r) => r.statusCode !== 200)];
+    const late = await t.app.inject({
+      url: '/v1/public/user/order/checkcode?code=THREE',
+      headers: bearer(refusedBuyer.token),
+    });
+    assert.equal(late.json(), null);
     const presses = await Promise.all(pages.map(press));
     assert.ok(presses.every((r) => r.statusCode === 303));
     const orders = await ordersWith('THREE');
-    const paid = orders.filter((o) => o.status === 'paid');
-    assert.equal(paid.length, 3);
+    assert.deepEqual(
+      orders.map((o) => [o.status, o.refusal]),
+      [
+        ['paid', null],
+        ['paid', null],
+        ['paid', null],
+      ],
+    );
+    // pressing a paid page again pays nothing more
+    await press(pages[0]);
+    assert.equal((await ordersWith('THREE')).filter((o) => o.status === 'paid').length, 3);
+  });
+
+  test('a hold lapses with its pending order or its replacement; settlement still re-checks', async () => {
+    await upsertDiscountCode(t.db, {
+      code: 'TWO',
+      percent: 10,
+      validFrom: day(-5),
+      validTo: day(5),
+      usageLimit: 2,
+      lessonId: null,
+    });
+    const [slow, again, b, c, d] = await users(5);
+    const slowPage: string = (await pay(slow, '899.1', 'TWO')).json();
+    // a newer pending order of the same item replaces the old one and its hold
+    await pay(again, '899.1', 'TWO');
+    const againPage: string = (await pay(again, '899.1', 'TWO')).json();
+    assert.equal((await pay(b, '899.1', 'TWO')).statusCode, 400, 'two holds: no use left');
+    t.clock.advance(21 * 60_000);
+    try {
+      // both holds have lapsed; two other buyers take the uses and pay
+      for (const buyer of [b, c]) {
+        const url: string = (await pay(buyer, '899.1', 'TWO')).json();
+        assert.equal((await press(url)).statusCode, 303);
+      }
+      assert.equal((await pay(d, '899.1', 'TWO')).statusCode, 400);
+      // the lapsed orders' pages can still be paid: settlement refuses them, as it did
+      for (const url of [slowPage, againPage]) await press(url);
+    } finally {
+      t.clock.set(new Date(NOW));
+    }
+    const orders = await ordersWith('TWO');
+    assert.equal(orders.filter((o) => o.status === 'paid').length, 2);
     const refused = orders.filter((o) => o.refusal === 'code_used_up');
-    assert.equal(refused.length, 27);
-    assert.ok(refused.every((o) => o.status === 'cancelled'));
-    // the result page says why, and keeps saying it
+    assert.equal(refused.length, 2);
     const shown = await page(refused[0].authority);
     assert.ok(shown.includes('ظرفیت کد تخفیف پر شده است'), shown);
     assert.ok(!shown.includes('پرداخت با موفقیت انجام شد'));
-    // pressing a refused page again pays nothing
-    await press(pages.find((url) => url.endsWith(refused[0].authority))!);
-    assert.equal((await ordersWith('THREE')).filter((o) => o.status === 'paid').length, 3);
   });
 
   test('30 parallel requests with a 100 % code limited to 1: one free order', async () => {

@@ -132,12 +132,13 @@ export async function emptyBin(db: Kysely<Database>, now: Date): Promise<Array<s
   return gone.map((row) => row.picture);
 }
 
-/** Pictures of binned cards, which the upload sweep must leave alone. */
-export async function binnedPictures(db: Kysely<Database>): Promise<string[]> {
+/** Pictures of cards that can still be restored, which the upload sweep must leave alone. */
+export async function binnedPictures(db: Kysely<Database>, now: Date): Promise<string[]> {
   const rows = await db
     .selectFrom('personal_card_bin')
     .select('picture')
     .where('picture', 'is not', null)
+    .where('deleted_at', '>=', iso(new Date(now.getTime() - RESTORE_WINDOW_MS)))
     .execute();
   return rows.map((row) => row.picture!);
 }

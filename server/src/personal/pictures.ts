@@ -4,15 +4,11 @@ import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promise
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import sharp from 'sharp';
+import { systemClock, type Clock } from '../clock';
 import type { Database } from '../db/schema';
-import { HttpError } from '../http/errors';
 
 /** Uploaded pictures live here, relative to the media folder, and are served as media. */
 export const UPLOAD_DIR = 'uploads';
-
-/** Larger pictures are refused from their header, before any pixel is decoded. */
-export const MAX_PICTURE_PIXELS = 40_000_000;
 
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -36,56 +32,6 @@ export function imageKind(head: Buffer): ImageKind | null {
     return 'webp';
   }
   return null;
-}
-
-const DECODED_FORMAT: Record<ImageKind, string> = {
-  png: 'png',
-  jpg: 'jpeg',
-  gif: 'gif',
-  webp: 'webp',
-};
-
-const notAnImage = () =>
-  new HttpError(415, 'unsupported_media_type', 'the picture is not a PNG, JPEG, GIF or WebP image');
-
-/**
- * The picture decoded in full and encoded again in its own format: whatever trails the image
- * data, and every metadata block (EXIF with its location among them), stays behind. The
- * orientation the phone recorded is applied first, so the picture still stands upright.
- */
-export async function reencodePicture(data: Buffer): Promise<{ data: Buffer; kind: ImageKind }> {
-  const kind = imageKind(data);
-  if (kind === null) throw notAnImage();
-  const animated = kind === 'gif' || kind === 'webp';
-  const options = { failOn: 'error', limitInputPixels: MAX_PICTURE_PIXELS, animated } as const;
-  let meta;
-  try {
-    // the header alone: its size is judged below, with a clearer answer than the decoder's
-    meta = await sharp(data, { ...options, limitInputPixels: false }).metadata();
-  } catch {
-    throw notAnImage();
-  }
-  if (meta.format !== DECODED_FORMAT[kind]) throw notAnImage();
-  const pixels = (meta.width ?? 0) * (meta.height ?? 0) * (meta.pages ?? 1);
-  if (pixels > MAX_PICTURE_PIXELS) {
-    throw new HttpError(
-      413,
-      'too_large',
-      `the picture has ${meta.width}×${meta.height} pixels; at most ${MAX_PICTURE_PIXELS} are taken`,
-    );
-  }
-  const image = sharp(data, options).rotate();
-  const encoded = {
-    png: () => image.png(),
-    jpg: () => image.jpeg({ quality: 90 }),
-    gif: () => image.gif(),
-    webp: () => image.webp({ quality: 90 }),
-  }[kind]();
-  try {
-    return { data: await encoded.toBuffer(), kind };
-  } catch {
-    throw new HttpError(415, 'unsupported_media_type', 'the picture is damaged or cut short');
-  }
 }
 
 /** A picture written under a temporary name, moved to its own once its row has committed. */
@@ -147,18 +93,27 @@ export async function removePictures(
   }
 }
 
-/** Files younger than this may belong to an upload still under way in another process. */
-export const SWEEP_AGE_MS = 3600_000;
+/** Files younger than this may belong to an upload still under way: a write takes seconds. */
+export const SWEEP_AGE_MS = 10 * 60_000;
+/** How often the one sweeping process looks again, so a killed upload needs no restart. */
+export const SWEEP_EVERY_MS = 10 * 60_000;
+
+/** What the sweep logs through: the server's logger, or the console's stand-in. */
+export interface SweepLog {
+  warn(details: object, message: string): void;
+  info(details: object, message: string): void;
+}
 
 /**
- * Start-up sweep of the upload folder: a ".part" file whose row committed is moved into place
- * (its process died between the two steps); any other upload older than an hour that no row
+ * Sweep of the upload folder: a ".part" file whose row committed is moved into place (its
+ * process died between the two steps); any other upload older than `SWEEP_AGE_MS` that no row
  * names is removed. Names this module did not make are left alone.
  */
 export async function sweepUploads(
   db: Kysely<Database>,
   mediaDir: string,
-  log: FastifyBaseLogger,
+  log: SweepLog,
+  now: Date = new Date(),
 ): Promise<{ placed: number; removed: number }> {
   const done = { placed: 0, removed: 0 };
   const dir = fullPath(mediaDir, UPLOAD_DIR);
@@ -170,7 +125,7 @@ export async function sweepUploads(
     .where('picture', 'is not', null)
     .execute();
   // a deleted card's picture stays while its deletion can be undone
-  const pictures = new Set([...rows.map((row) => row.picture), ...(await binnedPictures(db))]);
+  const pictures = new Set([...rows.map((row) => row.picture), ...(await binnedPictures(db, now))]);
   for (const name of names) {
     const match = UPLOAD_NAME.exec(name);
     if (!match) continue;
@@ -182,8 +137,7 @@ export async function sweepUploads(
         done.placed += 1;
       } else if (!named) {
         const info = await stat(path.join(dir, name));
-        // file times are the machine's, not the app's clock
-        if (Date.now() - info.mtimeMs < SWEEP_AGE_MS) continue;
+        if (now.getTime() - info.mtimeMs < SWEEP_AGE_MS) continue;
         await unlink(path.join(dir, name));
         done.removed += 1;
       }
@@ -195,4 +149,33 @@ export async function sweepUploads(
   }
   if (done.placed + done.removed > 0) log.info(done, 'upload folder swept');
   return done;
+}
+
+/**
+ * Sweeps now and every `SWEEP_EVERY_MS`; run by one process only (with workers, the primary).
+ * File times are the machine's, so `clock` is the machine's too outside tests.
+ */
+export function startUploadSweeps(
+  db: Kysely<Database>,
+  mediaDir: string,
+  log: SweepLog,
+  clock: Clock = systemClock,
+): { stop(): void; idle(): Promise<void> } {
+  let current: Promise<void> | null = null;
+  const run = () => {
+    current ??= sweepUploads(db, mediaDir, log, clock.now())
+      .then(() => undefined)
+      .catch((err: unknown) => log.warn({ err }, 'the upload sweep failed'))
+      .finally(() => {
+        current = null;
+      });
+  };
+  run();
+  const timer = setInterval(run, SWEEP_EVERY_MS);
+  timer.unref();
+  return {
+    stop: () => clearInterval(timer),
+    /** Settles when the sweep under way, if any, has ended. */
+    idle: async () => void (await current),
+  };
 }

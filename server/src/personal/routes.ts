@@ -5,16 +5,11 @@ import type { FastifyRequest } from 'fastify';
 import { envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { unstorableAt } from '../http/validation';
+import { DecodeQueue } from './decodeQueue';
+import { DecoderPool } from './decoderPool';
 import type { App } from '../http/types';
 import { binCard, emptyBin, restoreCard } from './bin';
-import {
-  reencodePicture,
-  removePictures,
-  stagePicture,
-  sweepUploads,
-  type ImageKind,
-  type StagedPicture,
-} from './pictures';
+import { removePictures, stagePicture, type ImageKind, type StagedPicture } from './pictures';
 import {
   allCards,
   createCard,
@@ -46,7 +41,12 @@ interface CardForm {
 }
 
 /** Reads the whole upload into memory (at most one picture within `fileSize`) and checks it. */
-async function readCardForm(req: FastifyRequest, fileSize: number): Promise<CardForm> {
+async function readCardForm(
+  req: FastifyRequest,
+  fileSize: number,
+  decodes: DecodeQueue,
+  decoders: DecoderPool,
+): Promise<CardForm> {
   if (!req.isMultipart()) {
     throw new HttpError(415, 'unsupported_media_type', 'send the card as multipart/form-data');
   }
@@ -64,7 +64,7 @@ async function readCardForm(req: FastifyRequest, fileSize: number): Promise<Card
         const data = await part.toBuffer();
         // a form sent without a chosen file carries an empty part
         if (data.length === 0) continue;
-        picture = await reencodePicture(data);
+        picture = await decodes.run(() => decoders.reencode(data));
       } else {
         if (part.fieldname === 'picture') {
           throw new HttpError(400, 'bad_request', 'picture must be sent as a file');
@@ -105,7 +105,9 @@ async function readCardForm(req: FastifyRequest, fileSize: number): Promise<Card
 export default async function personalRoutes(app: App) {
   await app.register(multipart, { limits: { fileSize: CREATE_PICTURE_LIMIT } });
   const mediaDir = app.settings.mediaDir;
-  await sweepUploads(app.db, mediaDir, app.log);
+  const decodes = new DecodeQueue(app.settings.uploadDecodes);
+  const decoders = new DecoderPool();
+  app.addHook('onClose', async () => decoders.close());
 
   const stage = (picture: CardForm['picture']) =>
     picture ? stagePicture(mediaDir, picture.data, picture.kind) : Promise.resolve(null);
@@ -142,7 +144,7 @@ export default async function personalRoutes(app: App) {
   );
 
   app.post('/v1/public/user/flashcard', async (req) => {
-    const form = await readCardForm(req, CREATE_PICTURE_LIMIT);
+    const form = await readCardForm(req, CREATE_PICTURE_LIMIT, decodes, decoders);
     if (form.fields.parent_id === undefined) {
       throw new HttpError(400, 'bad_request', 'parent_id (the folder) is required');
     }
@@ -168,7 +170,7 @@ export default async function personalRoutes(app: App) {
   });
 
   app.post('/v1/public/user/flashcard/edit/:id', { schema: { params: IdParams } }, async (req) => {
-    const form = await readCardForm(req, EDIT_PICTURE_LIMIT);
+    const form = await readCardForm(req, EDIT_PICTURE_LIMIT, decodes, decoders);
     const staged = await stage(form.picture);
     let edited;
     try {

@@ -5,15 +5,21 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, utimesSync } from 'node:fs';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { build } from '../app';
+import { ManualClock } from '../clock';
 import { multipartBody, type FilePart } from '../testing/requests';
 import { forUpdate } from '../db/locks';
 import { bearer, signIn, withTestApp, type TestApp } from '../testing/harness';
 import { jpegWithLocation, pngClaiming, smallPng } from '../testing/pictures';
-import { stagePicture, sweepUploads, UPLOAD_DIR } from './pictures';
+import {
+  stagePicture,
+  startUploadSweeps,
+  sweepUploads,
+  SWEEP_EVERY_MS,
+  UPLOAD_DIR,
+} from './pictures';
 
 const uploadsOf = (t: TestApp) => {
   const dir = path.join(t.settings.mediaDir, UPLOAD_DIR);
@@ -121,8 +127,9 @@ describe('picture uploads', () => {
     });
   });
 
-  test('a server killed between file and row leaves a temporary file the next start sweeps', async () => {
-    await withTestApp({}, async (t) => {
+  test('a server killed between file and row leaves a temporary file, swept 10 minutes later without a restart', async () => {
+    // the server of its own runs on the machine's clock: the session must be fresh by it
+    await withTestApp({ now: new Date() }, async (t) => {
       const u = await userWithFolder(t);
       const folder = await u.folder();
       const server = await startServer(t);
@@ -167,14 +174,21 @@ describe('picture uploads', () => {
       assert.match(left[0], /^[0-9a-f]{32}\.png\.part$/);
       assert.deepEqual(await t.db.selectFrom('personal_cards').select('id').execute(), []);
 
-      // a fresh file may be another process's upload under way: a start keeps it
-      const restart = () => build(t.settings, { db: t.db, clock: t.clock });
-      await (await restart()).close();
-      assert.deepEqual(uploadsOf(t), left);
-      const dir = path.join(t.settings.mediaDir, UPLOAD_DIR);
-      const hoursAgo = new Date(Date.now() - 2 * 3600_000);
-      utimesSync(path.join(dir, left[0]), hoursAgo, hoursAgo);
-      await (await restart()).close();
+      // The one sweeping process, running all along: a fresh file may be an upload under way
+      // in another process, so its first look keeps it; ten minutes on, the next removes it.
+      mock.timers.enable({ apis: ['setInterval'] });
+      const clock = new ManualClock(new Date());
+      const sweeps = startUploadSweeps(t.db, t.settings.mediaDir, t.app.log, clock);
+      try {
+        await sweeps.idle();
+        assert.deepEqual(uploadsOf(t), left);
+        clock.advance(SWEEP_EVERY_MS);
+        mock.timers.tick(SWEEP_EVERY_MS);
+        await sweeps.idle();
+      } finally {
+        sweeps.stop();
+        mock.timers.reset();
+      }
       assert.deepEqual(uploadsOf(t), []);
     });
   });
@@ -198,6 +212,28 @@ describe('picture uploads', () => {
       const done = await sweepUploads(t.db, t.settings.mediaDir, t.app.log);
       assert.deepEqual(done, { placed: 1, removed: 1 });
       assert.deepEqual(uploadsOf(t).sort(), [named, foreign].sort());
+    });
+  });
+
+  test('past one decoding and 20 waiting, uploads are sent away with Retry-After and leave nothing', async () => {
+    await withTestApp({ settings: { uploadDecodes: 1 } }, async (t) => {
+      const u = await userWithFolder(t);
+      const folder = await u.folder();
+      const picture = { data: await smallPng() };
+      // all arrive while the decoder process is still starting
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, () => u.upload(folder, picture)),
+      );
+      const busy = answers.filter((r) => r.statusCode === 503);
+      assert.equal(busy.length, 9, answers.map((r) => r.statusCode).join(' '));
+      for (const r of busy) {
+        assert.equal(r.headers['retry-after'], '5');
+        assert.match(r.json().error, /send it again in a few seconds/);
+      }
+      assert.equal(answers.filter((r) => r.statusCode === 200).length, 21);
+      const cards = await t.db.selectFrom('personal_cards').select('id').execute();
+      assert.equal(cards.length, 21);
+      assert.equal(uploadsOf(t).length, 21);
     });
   });
 

@@ -8,6 +8,7 @@
 // On PostgreSQL when TEST_DATABASE_URL names a server (scripts/with-postgres.sh sets it).
 import fc from 'fast-check';
 import { seedDemo } from '../admin/seed';
+import { consoleHeadersFor } from './console';
 import { testApp } from './harness';
 import { TINY_PNG } from './world';
 import Ajv2020Module from 'ajv/dist/2020.js';
@@ -294,6 +295,7 @@ async function main() {
     await call('completeSignup', { phonenumber: phone, fname: 'فاز', lname: 'آزما' });
     const token = session.api_token;
     if (!token) throw new Error(`the sign-in failed: ${JSON.stringify(session)}`);
+    const consoleHeaders = await consoleHeadersFor(origin, t.db);
 
     const ajv = new Ajv2020({ strict: false, allErrors: false });
     const problems: string[] = [];
@@ -303,6 +305,7 @@ async function main() {
     const tally = new Map<string, { sent: number; ok: number; refused: number; bad: number }>();
     for (let round = 0; round < ROUNDS; round++)
       for (const [id, { path, method, op }] of ops) {
+        if ((op as { 'x-ends-session'?: boolean })['x-ends-session']) continue;
         index += 1;
         if (!tally.has(id)) tally.set(id, { sent: 0, ok: 0, refused: 0, bad: 0 });
         const answers = tally.get(id)!;
@@ -324,7 +327,11 @@ async function main() {
           }),
         ];
         for (const request of requests) {
-          if (op.security) request.headers.authorization = `Bearer ${token}`;
+          // a sign-out with the real token would leave every later operation a 401
+          const used = id === 'logout' ? 'fuzz-other-session' : token;
+          const forConsole = op.security?.some((s) => 'consoleSession' in (s as object));
+          if (forConsole) Object.assign(request.headers, consoleHeaders);
+          else if (op.security) request.headers.authorization = `Bearer ${used}`;
           let status = 0;
           let why: string | null = null;
           let excerpt = '';

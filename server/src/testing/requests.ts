@@ -27,6 +27,8 @@ export interface PlannedRequest {
   token?: (w: World) => string;
   /** Query or body fields the app may leave out. */
   optional?: string[];
+  /** Query fields that carry what people type: logged as their length only. */
+  freeText?: string[];
   /** Fields whose odd values the server may take (a number for a text, an unknown id). */
   lenient?: string[];
   /** The position of a path id that names a box folder, where 0 is the personal one. */
@@ -49,6 +51,11 @@ const planned: PlannedRequest[] = [
   {
     op: 'checkLogin',
     // the bare answer is the one the app acts on: an ended session
+    token: () => 'no-such-session',
+  },
+  {
+    op: 'logout',
+    // answered alike for a dead session; the world's user stays signed in for the rows after
     token: () => 'no-such-session',
   },
   {
@@ -142,6 +149,7 @@ const planned: PlannedRequest[] = [
   {
     op: 'requestPayment',
     optional: ['payment_id', 'description', 'code'],
+    freeText: ['description'],
     query: (w) => ({
       payment_id: String(w.paidLesson),
       orderable_id: w.paidLesson,
@@ -183,6 +191,7 @@ const planned: PlannedRequest[] = [
   {
     op: 'searchCardIds',
     optional: ['txt'],
+    freeText: ['txt'],
     query: () => ({ txt: 'قلب' }),
   },
   {

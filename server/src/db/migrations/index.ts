@@ -24,9 +24,11 @@ import * as invitationRewards from './0016_invitation_rewards';
 import * as learningSchedulers from './0020_learning_schedulers';
 import * as orderSettlement from './0021_order_settlement';
 import * as cardSearchGrams from './0025_card_search_grams';
-import * as reviewUndo from './0026_review_undo';
-import * as personalCardBin from './0027_personal_card_bin';
-import * as studyResume from './0028_study_resume';
+import * as accessLimits from './0030_access_limits';
+import * as consoleTables from './0031_console';
+import * as reviewUndo from './0032_review_undo';
+import * as personalCardBin from './0033_personal_card_bin';
+import * as studyResume from './0034_study_resume';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -51,9 +53,11 @@ export const migrations: Record<string, Migration> = {
   '0020_learning_schedulers': learningSchedulers,
   '0021_order_settlement': orderSettlement,
   '0025_card_search_grams': cardSearchGrams,
-  '0026_review_undo': reviewUndo,
-  '0027_personal_card_bin': personalCardBin,
-  '0028_study_resume': studyResume,
+  '0030_access_limits': accessLimits,
+  '0031_console': consoleTables,
+  '0032_review_undo': reviewUndo,
+  '0033_personal_card_bin': personalCardBin,
+  '0034_study_resume': studyResume,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,0 +1,9 @@
+// Resolves from the app's own node_modules, two folders up: nothing is installed here.
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repoRoot];
+config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+module.exports = config;

@@ -1,0 +1,2 @@
+// What other domains use of the tests: the main page resumes a test left running.
+export { useResumeRunningTest } from './useResumeRunningTest';
