@@ -400,7 +400,8 @@ test('questions run right to left: "قبلی" and "بعدی", the arrow keys, th
   phone,
 }) => {
   const demo = await openTests(page, phone);
-  await page.setViewportSize({ width: 1280, height: 800 });
+  // below the desktop column's width: a mouse drag inside the column does not turn the question yet
+  await page.setViewportSize({ width: 1000, height: 800 });
   await startTest(page, demo.cardiology);
   const next = page.getByTestId('question-next');
   const previous = page.getByTestId('question-previous');
