@@ -19,6 +19,7 @@ export function ProgressLine({
       <View
         style={styles.track}
         role="progressbar"
+        aria-label={text}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(share * 100)}
