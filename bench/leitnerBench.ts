@@ -16,7 +16,13 @@ type Session = { token: string; phonenumber: string };
 const longTasks: number[][] = [];
 type Marks = { press?: number; card?: number; copy?: number; size?: number };
 
-async function call(origin: string, token: string, method: string, path: string, body?: unknown) {
+export async function call(
+  origin: string,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+) {
   const res = await fetch(origin + path, {
     method,
     headers: {
@@ -29,21 +35,26 @@ async function call(origin: string, token: string, method: string, path: string,
   return (await res.json()) as { result?: { id?: number } };
 }
 
-/** The user's own folder with `CARDS` cards, all boxed (house 1 of the personal folder). */
-async function boxCards(origin: string, { token }: Session): Promise<void> {
+/** A folder of the user's own with `count` cards, all boxed (house 1 of the personal folder). */
+export async function boxCards(
+  origin: string,
+  { token }: Session,
+  count = CARDS,
+  extra = ` ${filler}`,
+): Promise<void> {
   const folder = await call(origin, token, 'POST', '/v1/public/user/freeflashcard', {
     title: 'بنچ',
   });
   const one = async (i: number) => {
     const form = new FormData();
     form.append('parent_id', String(folder.result?.id));
-    form.append('front', `سوال ${i} ${filler}`);
-    form.append('back', `جواب ${i} ${filler}`);
+    form.append('front', `سوال ${i}${extra}`);
+    form.append('back', `جواب ${i}${extra}`);
     const card = await call(origin, token, 'POST', '/v1/public/user/flashcard', form);
     await call(origin, token, 'POST', '/v1/public/user/leitner', { id: card.result?.id });
   };
-  for (let i = 0; i < CARDS; i += 8) {
-    await Promise.all(Array.from({ length: Math.min(8, CARDS - i) }, (_, k) => one(i + k + 1)));
+  for (let i = 0; i < count; i += 8) {
+    await Promise.all(Array.from({ length: Math.min(8, count - i) }, (_, k) => one(i + k + 1)));
   }
 }
 
@@ -75,7 +86,7 @@ const visible = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
 
 /** The longest task on the page's main thread between two trace points. */
-async function longestTask(browser: Browser, page: Page, action: () => Promise<void>) {
+export async function longestTask(browser: Browser, page: Page, action: () => Promise<void>) {
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
   });

@@ -9,8 +9,11 @@ import { exportWeb, measureBareApp, measureBundle } from './bundle';
 import { scratchDir, signInThroughApi, startContentServer } from './contentServer';
 import { Figures } from './figures';
 import { measureFlashcards } from './flashcardBench';
+import { measureOffline } from './offlineBench';
 import { measurePlans } from './plans';
 import { measureChunks, measureReader } from './readerBench';
+import { measureFitJob } from './fitJobBench';
+import { measureLearnerModels } from './learnerModelsBench';
 import { measureSchedulers } from './schedulerBench';
 import { seed, SIZE, type Seeded } from './seed';
 import { measureServerRuns } from './serverRuns';
@@ -38,31 +41,53 @@ const big = {
   },
 };
 
+/** A fresh web build served beside a fresh content server, both gone when `use` ends. */
+async function withWebBuild(
+  name: string,
+  use: (parts: {
+    web: Awaited<ReturnType<typeof startWebServer>>;
+    dir: string;
+    server: Awaited<ReturnType<typeof startContentServer>>;
+  }) => Promise<void>,
+) {
+  const outDir = mkdtempSync(join(tmpdir(), `kelvaro-bench-${name}-`));
+  const scratch = scratchDir();
+  const web = await startWebServer(outDir);
+  const server = await startContentServer(scratch.dir, scratch.databaseUrl);
+  try {
+    web.setApiOrigin(server.origin);
+    await exportWeb(outDir, web.origin);
+    await use({ web, dir: outDir, server });
+  } finally {
+    await web.close();
+    await server.stop();
+    scratch.remove();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 const sections = {
   /** The web build's initial JavaScript, then start-up times in Chromium. */
   async web(figures: Figures) {
-    const outDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-web-'));
-    const scratch = scratchDir();
-    const web = await startWebServer(outDir);
-    const server = await startContentServer(scratch.dir, scratch.databaseUrl);
-    try {
-      web.setApiOrigin(server.origin);
-      await exportWeb(outDir, web.origin);
-      measureBundle(outDir, figures);
-      await measureBareApp(outDir, figures);
-      measureChunks(outDir, figures);
+    await withWebBuild('web', async ({ web, dir, server }) => {
+      measureBundle(dir, figures);
+      await measureBareApp(dir, figures);
+      measureChunks(dir, figures);
       const session = await signInThroughApi(server.origin, '09120000001');
       await measureBrowser(web.origin, session, figures, web.apiCalls);
       await measureFlashcards(web.origin, server.databaseUrl, session, figures);
       await measureBox(web.origin, server.origin, session, figures);
       // last: it points the web server at a content server of its own
       await measureReader(web, figures);
-    } finally {
-      await web.close();
-      await server.stop();
-      scratch.remove();
-      rmSync(outDir, { recursive: true, force: true });
-    }
+    });
+  },
+
+  /** Grades made offline in Chromium: each press, then the queue sent when online again. */
+  async offline(figures: Figures) {
+    await withWebBuild('offline', async ({ web, server }) => {
+      const session = await signInThroughApi(server.origin, '09120000002');
+      await measureOffline(web.origin, server.origin, session, figures);
+    });
   },
 
   /**
@@ -85,9 +110,11 @@ const sections = {
     await measureUploads(figures);
   },
 
-  /** How well the box and FSRS predict recall on simulated learners' logs. */
+  /** How well the box and FSRS predict recall on simulated learners' logs, and exam days. */
   async scheduler(figures: Figures) {
     await measureSchedulers(figures);
+    await measureFitJob(figures);
+    await measureLearnerModels(figures);
   },
 };
 

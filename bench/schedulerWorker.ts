@@ -1,6 +1,7 @@
 // Simulates, fits and scores a share of the bench's learners in a process of its own.
 import { addToTally, emptyTally, predictionsOf, type Tally } from '../server/src/learning/evaluate';
 import { fitParameters } from '../server/src/learning/fit';
+import { StudyDays } from '../server/src/learning/studyDay';
 import { learnerLog } from './syntheticLearners';
 
 type Job = { seeds: number[]; reviews: number; trainShare: number };
@@ -18,7 +19,10 @@ process.once('message', async ({ seeds, reviews, trainShare }: Job) => {
     const splitAt = log[Math.floor(log.length * trainShare)].at;
     let fitted: number[] | undefined;
     try {
-      fitted = await fitParameters(log.filter((r) => r.at < splitAt));
+      fitted = await fitParameters(
+        log.filter((r) => r.at < splitAt),
+        new StudyDays(),
+      );
     } catch {
       fitFailures += 1;
     }

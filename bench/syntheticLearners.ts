@@ -20,7 +20,7 @@ export function random(seed: number): () => number {
   };
 }
 
-const normal = (rnd: () => number) =>
+export const normal = (rnd: () => number) =>
   Math.sqrt(-2 * Math.log(1 - rnd())) * Math.cos(2 * Math.PI * rnd());
 
 interface SimCard {

@@ -314,7 +314,7 @@ const unitCases: Units[] = [
   {
     name: 'an unowned lesson opens only its first unit',
     lesson: epilepsy,
-    buttons: ['مشاهده', 'غیرفعال', 'غیرفعال'],
+    buttons: ['مشاهده', 'با خرید درس فعال می‌شود', 'با خرید درس فعال می‌شود'],
     snap: 'unit-not-owned',
   },
   {
@@ -349,12 +349,13 @@ for (const c of unitCases) {
       await expect(row).toContainText(`${unit.flashcards_count} کارت`);
       const button = onTop(page, `unit-open-${unit.id}`);
       await expect(button).toHaveText(c.buttons[i]);
-      if (c.buttons[i] === 'غیرفعال') await expect(button).toHaveAttribute('aria-disabled', 'true');
+      if (c.buttons[i] === 'با خرید درس فعال می‌شود')
+        await expect(button).toHaveAttribute('aria-disabled', 'true');
       else await expect(button).not.toHaveAttribute('aria-disabled', 'true');
     }
     if (c.snap) await snap(page, c.snap);
 
-    const closed = units.filter((_, i) => c.buttons[i] === 'غیرفعال');
+    const closed = units.filter((_, i) => c.buttons[i] === 'با خرید درس فعال می‌شود');
     // Had a closed unit moved on, the list would no longer be on top to press.
     for (const unit of closed) {
       await onTop(page, `unit-open-${unit.id}`).click({ force: true, timeout: 5_000 });

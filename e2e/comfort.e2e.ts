@@ -105,9 +105,9 @@ test('the second pass shows the misses once more, with "دیدم", and sends not
   for (const grade of ['card-wrong', 'card-right', 'card-wrong']) {
     const shown = await question(page).textContent();
     await onTop(page, grade).click();
-    await expect(question(page).or(onTop(page, 'session-summary'))).not.toHaveText(shown ?? '');
+    await expect(question(page).or(onTop(page, 'ready-summary'))).not.toHaveText(shown ?? '');
   }
-  const summary = onTop(page, 'session-summary');
+  const summary = onTop(page, 'ready-summary');
   await expect(summary).toContainText('3 کارت مرور شد: 1 درست، 2 اشتباه');
   await snap(page, 'ready-summary-360');
   const sent = boxRequests(page);
@@ -142,6 +142,7 @@ test('"بازگشت" after deleting a personal card brings it back', async ({ pa
   await onTop(page, 'pager-next').click();
   await expect(question(page)).toHaveText(frontOf(2));
   await onTop(page, 'card-remove').click();
+  await page.getByTestId('card-delete-confirm').click();
   await expect(question(page)).toHaveText(frontOf(1));
   await undoButton(page).click();
   await expect(question(page)).toHaveText(frontOf(2));

@@ -120,8 +120,9 @@ test('a list shows the loading view while its first answer is held, then the lis
   await expect(onTop(page, 'major-list').getByRole('button').first()).toBeVisible();
 });
 
-test('server stopped: lists say the connection is missing instead of a blank page', async ({
+test('server stopped: lists say the server did not answer instead of a blank page; offline, the connection', async ({
   page,
+  context,
   phone,
 }) => {
   const session = await signInViaApi(page.request, phone);
@@ -130,10 +131,17 @@ test('server stopped: lists say the connection is missing instead of a blank pag
   await openLessons(page, place);
   await stopServer(page);
   await onTop(page, `lesson-open-${place.lesson.id}`).click();
-  await expect(onTop(page, 'unit-list-offline')).toHaveText(offlineLine);
-  await snap(page, 'failure-list-offline');
+  await expect(onTop(page, 'unit-list-unreachable')).toHaveText(unreachable);
+  await snap(page, 'failure-list-unreachable');
   // The list's own line says it; the opening of a list adds no notice on top.
   expect(await toastsShown(page)).toEqual([]);
+
+  await onTop(page, 'back-button').click();
+  await context.setOffline(true);
+  await onTop(page, `lesson-open-${place.lesson.id}`).click();
+  await expect(onTop(page, 'unit-list-offline')).toHaveText(offlineLine);
+  await snap(page, 'failure-list-offline');
+  await context.setOffline(false);
 });
 
 test('purchase dialog: the code field takes a tap, a click and typing, and the dialog stays', async ({
@@ -185,6 +193,8 @@ test('payment tab: a waiting line until the address arrives; the result page lin
   const back = tab.getByRole('link', { name: 'بازگشت به برنامه' });
   await expect(back).toHaveAttribute('href', `${e2e.appOrigin}/`);
   await tab.screenshot({ path: `${e2e.dataDir}/screens/failure-payment-result.png` });
+  // the app's own named tab, opened here since the payment tab was cut off from the app's
+  const app = context.waitForEvent('page');
   await back.click();
-  await tab.waitForURL(`${e2e.appOrigin}/`);
+  await (await app).waitForURL(`${e2e.appOrigin}/`);
 });

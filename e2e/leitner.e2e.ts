@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   expect,
+  expectLoginPage,
   getJson,
   onTop,
   openSignedIn,
@@ -135,7 +136,7 @@ const frontOf = (i: number) => `سوال ${i}`;
 
 // ---------------------------------------------------------------------------------------------
 
-test('folder list and box overview: counts while connected, the labels alone offline', async ({
+test('folder list and box overview: counts while connected, the last loaded ones offline', async ({
   page,
   phone,
 }) => {
@@ -160,19 +161,13 @@ test('folder list and box overview: counts while connected, the labels alone off
   expect(heights[1] / heights[3]).toBeCloseTo(3, 0);
   await snap(page, 'leitner-box');
 
-  // A house opened offline finds the phone offline; back on the overview the counts are gone.
+  // A house opened offline finds the phone offline; back on the overview the counts are the
+  // ones last loaded.
   await goOffline(page);
   await house(page, 4).click();
   await expectPager(page, '1', ' ');
   await back(page);
-  for (const [n, label] of [
-    [4, 'خانه چهارم و پنجم'],
-    [3, 'خانه سوم'],
-    [2, 'خانه دوم'],
-    [1, 'خانه اول'],
-  ] as const) {
-    await expect(house(page, n)).toHaveText(label);
-  }
+  for (const [i, n] of [4, 3, 2, 1].entries()) await expect(house(page, n)).toHaveText(labels[i]);
   await snap(page, 'leitner-box-offline');
 });
 
@@ -300,8 +295,9 @@ test("after sign-out another user's sign-in sees none of the first user's copies
   await page.getByTestId('side-menu').getByRole('button', { name: 'خروج' }).click();
   await page.getByRole('button', { name: 'تایید' }).click();
 
-  // Sign-out keeps the copies; the next user on this phone is not shown them.
-  expect(await copyIds(page, 'BOX1')).toHaveLength(2);
+  // Sign-out takes the copies along; the next user on this phone is shown none either way.
+  await expectLoginPage(page);
+  expect(await copyIds(page, 'BOX1')).toBeNull();
   const other = newPhone();
   await signInThroughUi(page, other);
   const { token, uniqid } = await storedKeys(page);
@@ -374,7 +370,9 @@ test('grading the only card ends the session and lowers the main page count', as
   await openSignedIn(page, s);
   await openReady(page, 1);
   await onTop(page, 'card-right').click();
-  await expect(onTop(page, 'session-summary')).toHaveText('1 کارت مرور شد: 1 درست، 0 اشتباه');
+  // the end says what the session did instead of a wait that never ends
+  await expect(onTop(page, 'ready-summary')).toContainText('1 کارت مرور شد: 1 درست، 0 اشتباه');
+  await expect(loading(page)).toHaveCount(0);
   await expect(card(page)).toHaveCount(0);
   await expectPager(page, '1', '0');
   await expect(onTop(page, 'pager-previous')).toHaveCount(0);
@@ -397,8 +395,8 @@ test('a removal leaves the count; a double press grades once', async ({ page, ph
   await expect(question(page)).toHaveText(frontOf(3));
   await expectPager(page, '1', '2');
   await back(page);
-  // Four due, one removed (the count stays), one graded twice but moved once.
-  await expect(page.getByTestId('ready-tile')).toHaveText('آماده مرور ( 3 )');
+  // Back on the main page the count is the server's again: two still due.
+  await expect(page.getByTestId('ready-tile')).toHaveText('آماده مرور ( 2 )');
   expect(firstId).toBeDefined();
   const secondId = (await houseIds(page.request, s, 2, PERSONAL))[0];
   expect((await entryOf(page.request, s, secondId)).flashcard.history?.history).toBe(1);
@@ -497,9 +495,15 @@ test('free reading offline: the copies of houses 1 and 2 in order; one corrupt c
   await expect(card(page)).toHaveCount(0);
 });
 
-test('the ready session offline is empty and sends nothing', async ({ page, phone }) => {
+test('the ready session offline without a copy is empty and sends nothing', async ({
+  page,
+  phone,
+}) => {
   const s = await boxedUser(page, phone, 1);
   await openSignedIn(page, s);
+  // the main page copies the ready list; without that copy there is nothing to review
+  await expect.poll(() => copyIds(page, 'BOXReady')).toHaveLength(1);
+  await page.evaluate(() => localStorage.removeItem('BOXReady'));
   await goOffline(page);
   const sent: string[] = [];
   page.on('request', (r) => {

@@ -31,12 +31,22 @@ function countReadyChecks(page: Page): () => number {
   return () => sent;
 }
 
+/** The checks that only the first showing runs: the box sync stands for them. */
+function countSyncs(page: Page): () => number {
+  let sent = 0;
+  page.on('request', (req) => {
+    if (req.url().endsWith('/v1/public/user/leitner/get/sync')) sent++;
+  });
+  return () => sent;
+}
+
 test('the side menu shows the number and its entries, and back or "خانه" closes it', async ({
   page,
   phone,
 }) => {
   const session = await signInViaApi(page.request, phone);
   const readyChecks = countReadyChecks(page);
+  const syncs = countSyncs(page);
   await openSignedIn(page, session);
   const menu = page.getByTestId('side-menu');
   const openMenu = async () => {
@@ -94,7 +104,9 @@ test('the side menu shows the number and its entries, and back or "خانه" clo
     }
     await expectMainPage(page);
   }
-  expect(readyChecks(), 'the checks ran once for this start').toBe(1);
+  expect(syncs(), 'the checks ran once for this start').toBe(1);
+  // the ready count is asked again each time the page came back from a screen above it
+  expect(readyChecks(), 'the count once per showing').toBe(3);
 });
 
 const readyTitle = 'آماده مرور';

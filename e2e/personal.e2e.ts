@@ -106,7 +106,8 @@ async function expectBar(page: Page, shown: string, count: number, prev: boolean
 }
 
 async function expectEmptyFolder(page: Page): Promise<void> {
-  await expect(onTop(page, 'loading')).toBeVisible();
+  await expect(onTop(page, 'personal-empty')).toHaveText(/^این پوشه خالی است/);
+  await expect(onTop(page, 'loading')).toHaveCount(0);
   await expect(onTop(page, 'card-view')).toHaveCount(0);
   await expectBar(page, '1', 0, false, false);
   await expect(onTop(page, 'pager').getByText('-', { exact: true })).toBeVisible();
@@ -377,15 +378,20 @@ test('delete: the third of five shows the second; from an emptied field the new 
   await expect(question(page)).toHaveText('کارت ۳');
   let before = (await toastsShown(page)).length;
   await onTop(page, 'card-remove').click();
+  await page.getByTestId('card-delete-confirm').click();
+  await expect(page.getByTestId('card-delete-dialog')).toHaveCount(0);
   await expect(question(page)).toHaveText('کارت ۲');
   await expectBar(page, '2', 4, true, true);
   expect(await newToasts(page, before)).toEqual(['از فلش کارت آزاد حذف شد']);
 
-  // An emptied field shows 0 and keeps the card; deleting it then shows the new first card.
+  // An emptied field keeps the card and, left, reads it again; deleting it shows the one before.
   await typeInto(page, field(page), '');
-  await expectBar(page, '0', 4, false, true);
+  await field(page).press('Tab');
+  await expectBar(page, '2', 4, true, true);
   await expect(question(page)).toHaveText('کارت ۲');
   await onTop(page, 'card-remove').click();
+  await page.getByTestId('card-delete-confirm').click();
+  await expect(page.getByTestId('card-delete-dialog')).toHaveCount(0);
   await expect(question(page)).toHaveText('کارت ۱');
   await expectBar(page, '1', 3, false, true);
   expect(await cardIdsViaApi(page.request, session, five)).toHaveLength(3);
@@ -395,6 +401,8 @@ test('delete: the third of five shows the second; from an emptied field the new 
   await expect(question(page)).toHaveText('تنها');
   before = (await toastsShown(page)).length;
   await onTop(page, 'card-remove').click();
+  await page.getByTestId('card-delete-confirm').click();
+  await expect(page.getByTestId('card-delete-dialog')).toHaveCount(0);
   await expectEmptyFolder(page);
   expect(await newToasts(page, before)).toEqual(['از فلش کارت آزاد حذف شد']);
 });

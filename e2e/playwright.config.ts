@@ -46,6 +46,9 @@ export default defineConfig({
       ],
     },
     screenshot: 'only-on-failure',
+    // A service worker's requests pass by page.route, which many tests rely on; the tests of
+    // the app without a connection allow it.
+    serviceWorkers: 'block',
   },
   webServer: [
     {
@@ -59,7 +62,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `mkdir -p ${e2e.buildTmpDir} && npx expo export --platform web --output-dir ${e2e.webDir} && node scripts/serve-web.mjs ${e2e.webDir} ${e2e.appPort}`,
+      command: `mkdir -p ${e2e.buildTmpDir} && npx expo export --platform web --output-dir ${e2e.webDir} && node scripts/build-service-worker.mjs ${e2e.webDir} && node scripts/serve-web.mjs ${e2e.webDir} ${e2e.appPort}`,
       cwd: '..',
       url: e2e.appOrigin,
       env: {

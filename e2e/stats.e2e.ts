@@ -72,7 +72,8 @@ test('the statistics screen draws the user’s figures, and its switch hands the
   };
   expect(stats.result.scheduler).toBe('fsrs');
 
-  // a card graded "درست" for the first time under FSRS comes back after 3 days, not 2
+  // a card graded "درست" for the first time under FSRS comes back in 2 to 4 days (3 and its
+  // spread), at the start of a study day: 04:00 in Tehran
   await boxNewCards(request, session, 1);
   const [fresh] = (
     (await getJson(request, '/v1/public/user/leitner/get/readyflashcards', session.token)) as {
@@ -91,8 +92,9 @@ test('the statistics screen draws the user’s figures, and its switch hands the
   )) as { result: { house: number; due_at: string } };
   expect(entry.result.house).toBe(2);
   const days = (Date.parse(entry.result.due_at) - Date.now()) / DAY;
-  expect(days).toBeGreaterThan(2.9);
-  expect(days).toBeLessThan(3.1);
+  expect(days).toBeGreaterThan(1);
+  expect(days).toBeLessThan(4.2);
+  expect(entry.result.due_at).toMatch(/T00:30:00\.000Z$/);
 });
 
 test('the main page sets a reminder that rings when the next card falls due', async ({

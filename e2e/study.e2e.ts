@@ -129,8 +129,8 @@ test.describe('the unit pager', () => {
       });
     }
 
-    for (const typed of ['', '0']) {
-      test(`"${typed}": the field reads 0, the card stays, "بعدی" leads to card 1`, async ({
+    for (const typed of ['', '0', 'abc']) {
+      test(`"${typed}": the card stays, the field reads it again on leaving, "بعدی" goes on from it`, async ({
         page,
         phone,
       }) => {
@@ -138,11 +138,12 @@ test.describe('the unit pager', () => {
         await typePosition(page, '4');
         await expect(card.question(page)).toHaveText(cards[3].front);
         await typePosition(page, typed);
-        await expectBar(page, '0', '10', { previous: false, next: true });
         await expect(card.question(page)).toHaveText(cards[3].front);
+        await pager.field(page).press('Tab');
+        await expectBar(page, '4', '10', { previous: true, next: true });
         await pager.next(page).click();
-        await expect(card.question(page)).toHaveText(cards[0].front);
-        await expectBar(page, '1', '10', { previous: false, next: true });
+        await expect(card.question(page)).toHaveText(cards[4].front);
+        await expectBar(page, '5', '10', { previous: true, next: true });
       });
     }
   });
@@ -250,7 +251,7 @@ test.describe('the unit pager', () => {
     expect(await toastsShown(page)).toEqual(['یادداشت با موفقیت به روزرسانی شد']);
   });
 
-  test('a note too long for the server: the editor stays open with its text', async ({
+  test('a note too long for the server: the editor stays open with its text, saying why', async ({
     page,
     phone,
   }) => {
@@ -262,7 +263,7 @@ test.describe('the unit pager', () => {
     await onTop(page, 'note-save').click();
     expect((await refused).status()).toBe(400);
     await expect(editor).toHaveValue('ب'.repeat(10_001));
-    expect(await toastsShown(page)).toEqual([]);
+    await expect.poll(() => toastsShown(page)).toEqual(['یادداشت حداکثر ۱۰۰۰۰ حرف می‌تواند باشد']);
   });
 });
 

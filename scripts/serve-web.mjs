@@ -18,6 +18,7 @@ const types = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.woff2': 'font/woff2',
 };
 
 createServer((req, res) => {

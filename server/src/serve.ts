@@ -53,7 +53,10 @@ export async function serve(settings: Settings, options: ServeOptions = {}): Pro
   const db = connect(settings.databaseUrl, settings);
   await startUp(db, settings);
   // one process fits the schedulers and sweeps the uploads, whatever the number of workers
-  startSchedulerFits(db, settings.schedulerFitHours, console);
+  startSchedulerFits(db, settings.schedulerFitHours, console, {
+    timeZone: settings.statsTimeZone,
+    startHour: settings.dayStartHour,
+  });
   startUploadSweeps(db, settings.mediaDir, {
     warn: (details, message) => console.warn(message, details),
     info: (details, message) => console.log(message, JSON.stringify(details)),

@@ -52,8 +52,12 @@ export interface Settings {
   fsrsRetention: number;
   /** The time zone that study statistics count days in. */
   statsTimeZone: string;
-  /** How often the server fits FSRS to its users' logs (each at most daily); 0 never. */
+  /** How often the server fits FSRS to its users' logs (a minute after start, then every this many hours); 0 never. */
   schedulerFitHours: number;
+  /** The hour (in `statsTimeZone`) at which a study day begins. */
+  dayStartHour: number;
+  /** The days before an exam in which whatever would be forgotten by then is offered. */
+  examFinalDays: number;
   /** Server processes sharing the port; 1 runs the server in this process alone. */
   serverWorkers: number;
   /** SQLite's commit durability: `normal` survives a killed process, `full` a power cut too. */
@@ -269,6 +273,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fsrsRetention,
     statsTimeZone,
     schedulerFitHours: int('SCHEDULER_FIT_HOURS', env.NODE_ENV === 'test' ? 0 : 6, 0, 24 * 7),
+    dayStartHour: int('DAY_START_HOUR', 4, 0, 23),
+    examFinalDays: int('EXAM_FINAL_DAYS', 7, 1, 60),
     corsOrigins: corsOrigins(raw('CORS_ORIGINS') ?? '*'),
     serverWorkers,
     sqliteSynchronous,

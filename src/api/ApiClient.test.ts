@@ -47,6 +47,12 @@ beforeEach(() => {
   reply = { status: 200, type: 'application/json', body: '{"msg":"system_success"}' };
 });
 
+const json = (status: number, body: unknown): Reply => ({
+  status,
+  type: 'application/json',
+  body: JSON.stringify(body),
+});
+
 const client = (token: string | null = 'secret-token'): ApiClient =>
   createApiClient({ baseUrl: base, getToken: () => token, fetch: nodeFetch });
 
@@ -244,6 +250,165 @@ describe('failures told to the app', () => {
       slow.closeAllConnections();
       await new Promise((resolve) => slow.close(resolve));
     }
+  });
+});
+
+describe('a refusal and an ended session', () => {
+  const watched = (token: string | null) => {
+    const onFailure = jest.fn();
+    const onSessionEnded = jest.fn();
+    const instance = createApiClient({
+      baseUrl: base,
+      getToken: () => token,
+      fetch: nodeFetch,
+      onFailure,
+      onSessionEnded,
+    });
+    return { instance, onFailure, onSessionEnded };
+  };
+
+  test.each<[string, Reply, string | undefined]>([
+    ['a 4xx with a message', json(400, { msg: 'bad_request', error: 'x', message: 'چرا' }), 'چرا'],
+    ['a 4xx without one', json(400, { msg: 'bad_request', error: 'x' }), undefined],
+    ['a blank message', json(422, { message: '  ' }), undefined],
+    ['a message that is no text', json(400, { message: 7 }), undefined],
+    ['a body that is no JSON', { status: 400, type: 'text/plain', body: 'nope' }, undefined],
+    ['a 5xx never counts as a refusal', json(500, { message: 'چرا' }), undefined],
+  ])('%s', async (_label, answer, refusal) => {
+    reply = answer;
+    const { instance } = watched('t');
+    const failure = await instance.call('createPersonalFolder').catch((f: unknown) => f);
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect((failure as ApiFailure).refusal).toBe(refusal);
+  });
+
+  test.each<[string, string | null, boolean | undefined, number, number]>([
+    ['a press of a signed-in user', 't', undefined, 1, 0],
+    ['a background check of a signed-in user', 't', true, 1, 0],
+    ['no token held: an ordinary refusal', null, undefined, 0, 1],
+  ])('401 on %s', async (_label, token, quiet, ended, told) => {
+    reply = json(401, { msg: 'unauthorized', error: 'the session has ended or is unknown' });
+    const { instance, onFailure, onSessionEnded } = watched(token);
+    await expect(instance.call('getTickets', undefined, { quiet })).rejects.toBeInstanceOf(
+      ApiFailure,
+    );
+    expect(onSessionEnded).toHaveBeenCalledTimes(ended);
+    expect(onFailure).toHaveBeenCalledTimes(told);
+  });
+});
+
+describe('one press, one request', () => {
+  // Holds every answer until `release` is called.
+  let release: () => void;
+  let held: Promise<void>;
+  const holdingFetch: typeof fetch = async (input, init) => {
+    await held;
+    return nodeFetch(input, init);
+  };
+  beforeEach(() => {
+    held = new Promise((resolve) => (release = resolve));
+  });
+
+  test.each<[string, [OperationName, CallArgs?, { quiet?: boolean }?][], number]>([
+    [
+      'the same grade twice',
+      [
+        ['growCard', { body: { id: 1 } }],
+        ['growCard', { body: { id: 1 } }],
+      ],
+      1,
+    ],
+    [
+      'a grade, then the other grade of another card',
+      [
+        ['growCard', { body: { id: 1 } }],
+        ['fallCard', { body: { id: 2 } }],
+      ],
+      1,
+    ],
+    [
+      'a grade, then removal',
+      [
+        ['fallCard', { body: { id: 1 } }],
+        ['removeFromBox', { ids: [1] }],
+      ],
+      1,
+    ],
+    [
+      'a new ticket twice',
+      [
+        ['createTicket', { body: { title: 't' } }],
+        ['createTicket', { body: { title: 't' } }],
+      ],
+      1,
+    ],
+    [
+      'an invitation twice',
+      [
+        ['inviteFriend', { body: { phonenumber: '0912' } }],
+        ['inviteFriend', { body: { phonenumber: '0912' } }],
+      ],
+      1,
+    ],
+    [
+      'two different presses',
+      [
+        ['addToBox', { body: { id: 1 } }],
+        ['addFavorite', { body: { id: 1 } }],
+      ],
+      2,
+    ],
+    ['two list loads', [['getTickets'], ['getTickets']], 2],
+    [
+      'background work is no press',
+      [
+        ['addToBox', { body: { id: 1 } }, { quiet: true }],
+        ['addToBox', { body: { id: 1 } }, { quiet: true }],
+      ],
+      2,
+    ],
+  ])('%s', async (_label, calls, requests) => {
+    const instance = createApiClient({
+      baseUrl: base,
+      getToken: () => 't',
+      fetch: holdingFetch,
+      doubleTapMs: 0,
+    });
+    const answered = jest.fn();
+    const ignored = jest.fn();
+    for (const [name, args, options] of calls) {
+      void instance.call(name, args, options).then(answered, ignored);
+    }
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(seen).toHaveLength(requests);
+    expect(answered).toHaveBeenCalledTimes(requests);
+    // the ignored press settles, as a failure no one is told of
+    expect(ignored.mock.calls.map(([f]) => (f as ApiFailure).kind)).toEqual(
+      Array(calls.length - requests).fill('ignored'),
+    );
+  });
+
+  test('a second tap after a fast answer but within the double tap is the same press', async () => {
+    const instance = createApiClient({ baseUrl: base, getToken: () => 't', fetch: nodeFetch });
+    await instance.call('inviteFriend', { body: { phonenumber: '09120000000' } });
+    const second = instance.call('inviteFriend', { body: { phonenumber: '09120000000' } });
+    await expect(second).rejects.toMatchObject({ kind: 'ignored' });
+    expect(seen).toHaveLength(1);
+  });
+
+  test('after the answer (or the failure) the next press sends again', async () => {
+    const instance = createApiClient({
+      baseUrl: base,
+      getToken: () => 't',
+      fetch: nodeFetch,
+      doubleTapMs: 0,
+    });
+    reply = json(500, {});
+    await instance.call('createTicket').catch(() => undefined);
+    reply = json(200, { msg: 'system_success' });
+    await instance.call('createTicket');
+    expect(seen).toHaveLength(2);
   });
 });
 

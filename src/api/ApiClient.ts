@@ -6,6 +6,7 @@ import {
   type Operation,
   type OperationName,
 } from '@kelvaro/contract';
+import { holdsAfterAnswer, pressGroupOf } from './pressGroups';
 
 export type { UploadFile };
 export type QueryValue = string | number | boolean | null | undefined;
@@ -21,22 +22,26 @@ export type CallArgs = {
   form?: MultipartForm;
 };
 
-export type FailureKind = 'network' | 'status' | 'usage';
+/** `ignored`: a second press of its kind within the first one's wait or double tap. */
+export type FailureKind = 'network' | 'status' | 'usage' | 'ignored';
 
 /** Every outcome but a 2xx answer. Carries no request headers, so no token. */
 export class ApiFailure extends Error {
+  /** The server's sentence for the person, on a refusal (4xx) that carried one. */
+  readonly refusal?: string;
   /** The decoded body of a refusal (a 4xx or 5xx answer), which may say why. */
   readonly answer: unknown;
   constructor(
     readonly operation: string,
     readonly kind: FailureKind,
     readonly status?: number,
-    options?: { cause?: unknown; detail?: string; answer?: unknown },
+    options?: { cause?: unknown; detail?: string; answer?: unknown; message?: string },
   ) {
     super(
       `${operation}: ${kind === 'status' ? `HTTP ${status}` : kind}${options?.detail ? ` (${options.detail})` : ''}`,
     );
     this.name = 'ApiFailure';
+    this.refusal = options?.message;
     this.answer = options?.answer;
     if (options?.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
   }
@@ -57,9 +62,19 @@ export type ApiClientOptions = {
   fetch?: typeof fetch;
   /** Told of every failure of a call that is not quiet; the promise still rejects. */
   onFailure?: (failure: ApiFailure) => void;
+  /** Told of a 401 to a request that carried a token, quiet or not: the session is over. */
+  onSessionEnded?: (failure: ApiFailure) => void;
   /** A request without an answer by then fails as a network failure. */
   timeoutMs?: number;
+  /**
+   * How long after a press a second press of its kind still counts as the same tap, though
+   * the answer came sooner (a fast server answers inside a double tap); default DOUBLE_TAP_MS.
+   */
+  doubleTapMs?: number;
 };
+
+/** The span of a double tap (Android's own double-tap timeout): closer presses are one. */
+export const DOUBLE_TAP_MS = 300;
 
 // Form encoding: a blank is "+"; a parameter without a value is not sent at all.
 const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
@@ -93,7 +108,30 @@ async function decode(response: Response): Promise<unknown> {
   }
 }
 
+/** The `message` of a refusal's (4xx) decoded body, when it has one. */
+function refusalIn(status: number, answer: unknown): string | undefined {
+  if (status < 400 || status > 499) return undefined;
+  const message = (answer as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+// The answer of a press that was ignored: no answer step runs, and the steps of a failure (a
+// flag that blocks the button, a window opened for it) end as for any other failure.
+const ignoredPress = (name: string) => Promise.reject(new ApiFailure(name, 'ignored'));
+
 export function createApiClient(options: ApiClientOptions): ApiClient {
+  const waitingGroups = new Set<string>();
+  const doubleTapMs = options.doubleTapMs ?? DOUBLE_TAP_MS;
+  // Operations whose press, answered, still holds until its double tap's span has passed.
+  const held = new Set<OperationName>();
+  const release = (group: string, name: OperationName, pressedAt: number, answered: boolean) => {
+    waitingGroups.delete(group);
+    // after a failure the person may well try again at once
+    const left = answered && holdsAfterAnswer(name) ? pressedAt + doubleTapMs - Date.now() : 0;
+    if (left <= 0) return;
+    held.add(name);
+    setTimeout(() => held.delete(name), left);
+  };
   const send: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
   async function attempt(name: OperationName, args: CallArgs): Promise<unknown> {
@@ -143,7 +181,10 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     }
     if (response.status < 200 || response.status > 299) {
       const answer = await decode(response).catch(() => undefined);
-      throw new ApiFailure(name, 'status', response.status, { answer });
+      throw new ApiFailure(name, 'status', response.status, {
+        answer,
+        message: refusalIn(response.status, answer),
+      });
     }
     try {
       return await decode(response);
@@ -157,11 +198,26 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     args: CallArgs = {},
     callOptions: CallOptions = {},
   ): Promise<unknown> {
+    const group = callOptions.quiet ? undefined : pressGroupOf(name);
+    const pressedAt = Date.now();
+    if (group !== undefined) {
+      if (waitingGroups.has(group) || held.has(name)) return ignoredPress(name);
+      waitingGroups.add(group);
+    }
+    const hadToken = Boolean(options.getToken());
+    let answered = false;
     try {
-      return await attempt(name, args);
+      const answer = await attempt(name, args);
+      answered = true;
+      return answer;
     } catch (failure) {
-      if (!callOptions.quiet && failure instanceof ApiFailure) options.onFailure?.(failure);
+      if (failure instanceof ApiFailure) {
+        if (failure.status === 401 && hadToken) options.onSessionEnded?.(failure);
+        else if (!callOptions.quiet) options.onFailure?.(failure);
+      }
       throw failure;
+    } finally {
+      if (group !== undefined) release(group, name, pressedAt, answered);
     }
   }
 

@@ -1,5 +1,5 @@
 import { ApiFailure, type FailureKind } from './ApiClient';
-import { UNREACHABLE, createFailureNotice } from './failureNotice';
+import { UNREACHABLE, createFailureNotice, loadFailureOf } from './failureNotice';
 
 const failure = (kind: FailureKind, status?: number) => new ApiFailure('getLessons', kind, status);
 
@@ -36,4 +36,27 @@ test('a refusal does not use up the notice', () => {
   notice(failure('status', 400));
   notice(failure('status', 502));
   expect(show).toHaveBeenCalledTimes(1);
+});
+
+test('a refusal with the server’s reason shows that reason, each time, beside the gap rule', () => {
+  const show = jest.fn();
+  const notice = createFailureNotice(show, () => 0);
+  const refused = new ApiFailure('createPersonalFolder', 'status', 400, {
+    message: 'عنوان دسته را وارد کنید',
+  });
+  notice(failure('network'));
+  notice(refused);
+  notice(refused);
+  notice(failure('network'));
+  expect(show.mock.calls).toEqual([[UNREACHABLE], [refused.refusal], [refused.refusal]]);
+});
+
+test.each<[string, unknown, boolean, 'offline' | 'unreachable']>([
+  ['no answer, the phone offline', failure('network'), false, 'offline'],
+  ['no answer, the phone connected (the server is down)', failure('network'), true, 'unreachable'],
+  ['a server fault, though the phone says offline', failure('status', 502), false, 'unreachable'],
+  ['a refusal', failure('status', 404), true, 'unreachable'],
+  ['a failure of another kind, offline', new Error('x'), false, 'offline'],
+])('a list that could not load: %s', (_label, given, connected, why) => {
+  expect(loadFailureOf(given, connected)).toBe(why);
 });

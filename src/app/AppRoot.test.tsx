@@ -170,6 +170,12 @@ test.each([
   ['EXIT as a JSON string', 200, '"EXIT"', false],
   ['EXIT as plain text', 200, 'EXIT', false],
   ['EXIT, and removing the keys fails', 200, 'EXIT', true],
+  [
+    'a 401 of any kind: the server no longer knows the session',
+    401,
+    '{"msg":"unauthorized"}',
+    false,
+  ],
 ])('%s: both keys removed in order, then a restart', async (_label, status, body, fail) => {
   checkLogin = { status, body };
   mockFailing.remove = fail;
@@ -179,7 +185,7 @@ test.each([
 
 test.each([
   ['an envelope with msg EXIT', 200, '{"msg":"EXIT"}'],
-  ['EXIT with an error status', 401, 'EXIT'],
+  ['EXIT with a server fault', 500, 'EXIT'],
   ['another text', 200, 'EXITED'],
 ])('%s keeps the session', async (_label, status, body) => {
   checkLogin = { status, body };

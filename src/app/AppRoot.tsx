@@ -5,7 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isBareText } from '../api/answers';
 import { ignoreFailure, request } from '../api/api';
-import { readSession, signOut } from '../auth';
+import { endSession, readSession } from '../auth';
+import { onAppActive } from '../platform/appActive';
+import { tellPaymentOutcome } from '../purchase/paymentOutcome';
 import { setPlaybackCategory } from '../platform/audio';
 import { addBackListener } from '../platform/backButton';
 import { getDeviceId } from '../platform/deviceId';
@@ -13,6 +15,7 @@ import { disableRtlMirroring } from '../platform/layout';
 import { logError } from '../platform/log';
 import { getIsConnected } from '../platform/network';
 import { createChannel } from '../platform/notifications';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { AlertHost } from '../ui/AlertHost';
 import { fonts, useAppFonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
@@ -39,6 +42,7 @@ function startUp(dispatch: ReturnType<typeof useAppDispatch>, holdToken: (t: str
   getDeviceId().then((id) => dispatch(setUniqid(id)), ignoreFailure);
   getIsConnected().then((connected) => dispatch(setIsConnected(connected)), ignoreFailure);
   createChannel().catch(ignoreFailure);
+  registerServiceWorker();
   // Before any card can play a clip.
   setPlaybackCategory().catch((error: unknown) => logError('audio', error));
   try {
@@ -78,10 +82,17 @@ export function AppRoot() {
       'checkLogin',
       undefined,
       (answer) => {
-        if (isBareText(answer, 'EXIT')) void signOut();
+        if (isBareText(answer, 'EXIT')) endSession();
       },
       { quiet: true },
     );
+  }, [token]);
+
+  // A payment begun in the gateway's tab is told of when the app opens or is back in view.
+  useEffect(() => {
+    if (!token) return;
+    void tellPaymentOutcome();
+    return onAppActive(() => void tellPaymentOutcome());
   }, [token]);
 
   useEffect(() => {

@@ -2,6 +2,7 @@ import { createApiClient } from '../api/ApiClient';
 import { installApiClient } from '../api/api';
 import { ApiBaseUrl } from '../api/config';
 import { createFailureNotice } from '../api/failureNotice';
+import { endSession } from '../auth';
 import { showToast } from '../platform/toast';
 import { api_token, store } from '../state/store';
 
@@ -13,6 +14,7 @@ export const appApiClient = createApiClient({
   baseUrl: ApiBaseUrl,
   getToken: () => api_token(store.getState()),
   onFailure: createFailureNotice((text) => showToast(text, 'short')),
+  onSessionEnded: endSession,
   timeoutMs: TIMEOUT_MS,
 });
 

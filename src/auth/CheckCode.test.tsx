@@ -103,6 +103,7 @@ test('sends the stored number, the code as typed and the device id', async () =>
 
 test.each([
   [{ msg: 'wrong_code' }, ['کد وارد شده اشتباه است', 'long']],
+  [{ msg: 'code_expired' }, ['کد منقضی شده است؛ کد جدید بگیرید', 'long']],
   [{ msg: 'blocked' }, ['حساب کاربری شما مسدود شده است با پشتیبانی تماس بگیرید', 'long']],
   [{}, ['حساب کاربری شما مسدود شده است با پشتیبانی تماس بگیرید', 'long']],
   [new Error('offline'), null],
@@ -146,4 +147,15 @@ test('moves on only once both writes are done, and despite a storage failure', a
   await act(answersHandled);
   expect(setItem).toHaveBeenCalledTimes(2);
   expect(restartApp).toHaveBeenCalledTimes(1);
+});
+
+test('a burnt code: the dialog says to get a new one at once and leads to it, count or no count', async () => {
+  await check({ msg: 'code_expired' });
+  expect(timeoutShown()).toBe(true);
+  expect(screen.getByTestId('timeout-dialog')).toHaveTextContent(
+    /^کد منقضی شده است؛ کد جدید بگیرید/,
+  );
+  expect(screen.getByTestId('countdown').props.children).not.toBe('0');
+  fireEvent.press(screen.getByText('تلاش مجدد'));
+  expect(navigate).toHaveBeenCalledWith('LoginPage');
 });

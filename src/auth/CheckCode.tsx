@@ -48,6 +48,8 @@ export function CheckCode() {
   const focused = useIsFocused();
   const [code, setCode] = useState<string | null>(null);
   const [timedOut, setTimedOut] = useState(false);
+  // A burnt code cannot be typed right any more: the way to a new one opens at once.
+  const [expired, setExpired] = useState(false);
   const seconds = useCountdown(() => setTimedOut(true));
 
   const check = () => {
@@ -68,6 +70,10 @@ export function CheckCode() {
         }
         case 'wrong':
           showToast(texts.wrongCode, 'long');
+          break;
+        case 'expired':
+          showToast(texts.codeExpired, 'long');
+          setExpired(true);
           break;
         case 'blocked':
           showToast(texts.blocked, 'long');
@@ -99,13 +105,13 @@ export function CheckCode() {
         </View>
       </SignInFrame>
       <Dialog
-        visible={timedOut && focused}
+        visible={(timedOut || expired) && focused}
         testID="timeout-dialog"
         // Back closes it only until the next tick opens it again.
         onRequestClose={() => setTimedOut(false)}
       >
         <DialogBox>
-          <DialogText>{texts.timeUp}</DialogText>
+          <DialogText>{timedOut || !expired ? texts.timeUp : texts.codeExpired}</DialogText>
           <FormButton
             text={texts.retry}
             onPress={() => navigation.navigate('LoginPage')}

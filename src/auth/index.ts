@@ -1,2 +1,2 @@
 // What other parts of the app use of signing in and out.
-export { endServerSession, readSession, signOut } from './session';
+export { endServerSession, endSession, readSession, signOut } from './session';

@@ -21,6 +21,8 @@ export function classifyMoveAnswer(answer: unknown): 'success' | 'other' {
 export type CheckOtpOutcome =
   | { kind: 'signedIn'; token: string; phonenumber: string | null; hasName: boolean }
   | { kind: 'wrong' }
+  // the code was burnt by wrong tries or ran out: only a new one can sign in
+  | { kind: 'expired' }
   | { kind: 'blocked' }
   // A success that carries no usable token: treated like a failed request, nothing is stored.
   | { kind: 'unreadable' };
@@ -39,6 +41,7 @@ export function classifyCheckOtp(answer: unknown): CheckOtpOutcome {
     };
   }
   if (msgOf(answer) === 'wrong_code') return { kind: 'wrong' };
+  if (msgOf(answer) === 'code_expired') return { kind: 'expired' };
   return { kind: 'blocked' };
 }
 
@@ -55,6 +58,8 @@ export function presignupFailureText(failure: unknown): string | undefined {
   const refused =
     failure instanceof ApiFailure &&
     failure.kind === 'status' &&
+    // the client has already shown the server's own reason
+    failure.refusal === undefined &&
     (failure.status === 400 || failure.status === 422);
   return refused ? texts.invalidPhone : undefined;
 }

@@ -9,6 +9,6 @@ describe('units', () => {
     [undefined, 1, false],
   ])('paid %p, position %p → open %p', (paid, position, open) => {
     expect(unitIsOpen(position, paid)).toBe(open);
-    expect(unitButtonText(open)).toBe(open ? 'مشاهده' : 'غیرفعال');
+    expect(unitButtonText(open)).toBe(open ? 'مشاهده' : 'با خرید درس فعال می‌شود');
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { ApiFailure } from '../api/ApiClient';
 import { setIsConnected } from '../state/store';
 import { pictureSource } from '../lists/ItemPicture';
 import { Lesson } from './Lesson';
@@ -14,6 +15,11 @@ jest.mock('../navigation/navigation', () =>
 );
 jest.mock('../platform/toast');
 jest.mock('../platform/links');
+const mockConnected = { now: true };
+jest.mock('../platform/network', () => ({ getIsConnected: async () => mockConnected.now }));
+
+const offlineLine = 'اتصال به اینترنت برقرار نیست';
+const unreachable = 'ارتباط با سرور برقرار نشد';
 
 // These screens take only `route` from their props.
 type AnyScreen = ComponentType<{ route: { params: { id: number } } }>;
@@ -56,12 +62,17 @@ describe.each([
     expect(screen.getByText('اتصال به اینترنت برقرار نیست')).toBeTruthy();
   });
 
-  test('a failed request: no list, the offline line in its place', async () => {
-    scriptApi({ [operation]: new Error('offline') });
+  test.each<[string, ApiFailure, boolean, string]>([
+    ['no answer, the phone offline', new ApiFailure(operation, 'network'), false, offlineLine],
+    ['no answer, the phone online', new ApiFailure(operation, 'network'), true, unreachable],
+    ['a server fault', new ApiFailure(operation, 'status', 503), true, unreachable],
+  ])('a failed request, %s: no list, the line that says why', async (_l, failure, online, line) => {
+    mockConnected.now = online;
+    scriptApi({ [operation]: failure });
     renderRoute(Screen as unknown as AnyScreen);
     await act(async () => {});
     expect(screen.queryByText(shownTitle)).toBeNull();
-    expect(screen.getByText('اتصال به اینترنت برقرار نیست')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
   });
 });
 
@@ -128,7 +139,7 @@ describe('Unit', () => {
   });
 
   test.each([
-    [false, ['مشاهده', 'غیرفعال', 'غیرفعال'], [31]],
+    [false, ['مشاهده', 'با خرید درس فعال می‌شود', 'با خرید درس فعال می‌شود'], [31]],
     [true, ['مشاهده', 'مشاهده', 'مشاهده'], [31, 32, 33]],
   ])('lesson paid %p', async (paid, texts, opened) => {
     scriptApi({ getUnits: units(paid) });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { request } from '../api/api';
+import { UNREACHABLE } from '../api/failureNotice';
 import { useAppNavigation } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routeParams';
 import { Phonenumber, useAppSelector } from '../state/store';
@@ -132,6 +133,8 @@ function RunningPage({
         const outcome = await sendResult(phone, pending);
         if (outcome.kind === 'kept') showToast('نتیجه با موفقیت ایجاد شد', 'short');
         if (outcome.kind === 'refused') showToast(outcome.reason, 'long');
+        // An ended session is told by the sign-out it brings.
+        if (outcome.kind === 'retry' && !outcome.sessionEnded) showToast(UNREACHABLE, 'short');
         await told;
         // Back only once the save has answered or failed: the record the list fetches next
         // must already carry the result.

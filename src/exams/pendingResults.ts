@@ -36,32 +36,35 @@ function update(phone: string, change: (list: PendingResult[]) => PendingResult[
 const sameTest = (a: Id, b: Id) => String(a) === String(b);
 
 export type SaveOutcome =
-  { kind: 'kept' } | { kind: 'retry' } | { kind: 'refused'; reason: string };
+  { kind: 'kept' } | { kind: 'retry'; sessionEnded: boolean } | { kind: 'refused'; reason: string };
 
 /**
- * Sends one result. It leaves the pending list once the server holds a result of the test,
- * or once it is refused for good (sending it again would be refused again); it stays while
- * sending again could succeed.
+ * Sends one result, quietly: the test screen tells the person what came of it in its own words
+ * (a refusal's reason once, a result the server already had as kept), and a result sent again
+ * later is told of by the list it then shows. It leaves the pending list once the server holds a
+ * result of the test, or once it is refused for good (sending it again would be refused again);
+ * it stays while sending again could succeed.
  */
 export async function sendResult(
   phone: string | null,
   pending: PendingResult,
-  quiet = false,
 ): Promise<SaveOutcome> {
   let outcome: SaveOutcome;
   try {
     await api.call(
       'saveTestResult',
       { body: { result: pending.answers, parent_id: pending.test, rate: pending.score } },
-      { quiet },
+      { quiet: true },
     );
     outcome = { kind: 'kept' };
   } catch (failure) {
     const status =
       failure instanceof ApiFailure && failure.kind === 'status' ? failure.status : undefined;
     const kind = saveOutcome(status);
-    outcome =
-      kind === 'refused' ? { kind, reason: refusalText((failure as ApiFailure).answer) } : { kind };
+    if (kind === 'refused') {
+      outcome = { kind, reason: refusalText((failure as ApiFailure).answer) };
+    } else if (kind === 'retry') outcome = { kind, sessionEnded: status === 401 };
+    else outcome = { kind };
   }
   if (outcome.kind !== 'retry' && phone) {
     await update(phone, (list) => list.filter((p) => !sameTest(p.test, pending.test)));
@@ -75,9 +78,9 @@ export async function keepResult(phone: string | null, pending: PendingResult): 
   await update(phone, (list) => [...list.filter((p) => !sameTest(p.test, pending.test)), pending]);
 }
 
-/** Sends what an earlier save left behind, quietly: the person did not ask for it now. */
+/** Sends what an earlier save left behind; the person did not ask for it now. */
 export async function sendPendingResults(phone: string): Promise<void> {
-  for (const pending of await readAll(phone)) await sendResult(phone, pending, true);
+  for (const pending of await readAll(phone)) await sendResult(phone, pending);
 }
 
 /** The tests whose result waits on the phone to be sent. */

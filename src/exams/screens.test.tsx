@@ -165,7 +165,8 @@ describe('TestsAsks', () => {
       [
         'saveTestResult',
         { body: { result: { 1: 12, 2: 21, key1: 2, key2: 1 }, parent_id: 7, rate: '8.3' } },
-        { quiet: false },
+        // the screen tells what came of it, once, in its own words
+        { quiet: true },
       ],
     ]);
     expect(fakeNavigation.navigate).not.toHaveBeenCalled();
@@ -182,11 +183,16 @@ describe('TestsAsks', () => {
   const refusal = (status: number, answer: unknown) =>
     new ApiFailure('saveTestResult', 'status', status, { answer });
   test.each<[string, unknown, string | null, boolean]>([
-    ['no answer: kept to send again, no word of success', new Error('offline'), null, true],
+    [
+      'no answer: kept to send again, no word of success',
+      new ApiFailure('saveTestResult', 'network'),
+      'ارتباط با سرور برقرار نشد',
+      true,
+    ],
     [
       'a server fault: kept to send again',
       new ApiFailure('saveTestResult', 'status', 503),
-      null,
+      'ارتباط با سرور برقرار نشد',
       true,
     ],
     ['an ended session: kept for the next sign-in', refusal(401, 'EXIT'), null, true],

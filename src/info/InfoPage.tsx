@@ -5,16 +5,27 @@ import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
 import { useAnswer } from './useAnswer';
 
+const LABELS = { getAboutUs: 'درباره ما', getGuide: 'راهنما' } as const;
+
 /**
  * A title and a text the operators write. The framed area fills the screen and scrolls, so a
  * text longer than the screen can be read to its end.
  */
 export function InfoPage({ operation }: { operation: 'getAboutUs' | 'getGuide' }) {
   const page = resultOf(useAnswer(operation));
+  const title = textOf(fieldOf(page, 'title'));
   return (
-    <ScrollView style={styles.frame} contentContainerStyle={styles.content} testID="info-page">
+    // A region of its own that the keyboard can reach, so its arrows scroll the text.
+    <ScrollView
+      style={styles.frame}
+      contentContainerStyle={styles.content}
+      testID="info-page"
+      focusable
+      role="region"
+      aria-label={title || LABELS[operation]}
+    >
       <Text style={styles.title} testID="info-title">
-        {textOf(fieldOf(page, 'title'))}
+        {title}
       </Text>
       <Text style={styles.text} testID="info-text">
         {textOf(fieldOf(page, 'text'))}

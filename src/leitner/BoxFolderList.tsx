@@ -1,9 +1,13 @@
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/api';
 import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
+import { Phonenumber, useAppSelector } from '../state/store';
 import { CatalogueList, catalogueStyles } from '../lists/CatalogueList';
 import { useServerList } from '../lists/useServerList';
+import { logError } from '../platform/log';
+import { keepFolders, readFolders } from './offlineBox';
 import type { BoxFolder } from './rules';
 
 const folderPicture = require('../../assets/images/folder.png');
@@ -20,11 +24,23 @@ export function BoxFolderList({ open, testID }: { open: FolderTarget; testID: st
     (options) => api.call('getBoxFolders', undefined, options),
     { needsConnection: false, pick: bare },
   );
+  const owner = useAppSelector(Phonenumber);
+  // The list last loaded, for a phone that cannot reach the server now.
+  const [kept, setKept] = useState<BoxFolder[]>();
+  useEffect(() => {
+    if (status === 'ready') void keepFolders(items, owner);
+  }, [items, status, owner]);
+  const failed = status === 'offline' || status === 'unreachable';
+  useEffect(() => {
+    if (!failed) return;
+    readFolders(owner).then(setKept, (error: unknown) => logError('box folders', error));
+  }, [failed, owner]);
+  const offline = failed && kept !== undefined;
 
   return (
     <CatalogueList
-      items={items}
-      status={status}
+      items={offline ? kept : items}
+      status={offline ? 'ready' : status}
       testID={testID}
       renderItem={(folder) => (
         <Pressable

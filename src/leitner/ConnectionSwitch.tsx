@@ -1,7 +1,14 @@
 import { createContext, Fragment, useContext, useEffect, useState, type ReactElement } from 'react';
 
-import { isConnected, setIsConnected, useAppDispatch, useAppSelector } from '../state/store';
+import {
+  isConnected,
+  Phonenumber,
+  setIsConnected,
+  useAppDispatch,
+  useAppSelector,
+} from '../state/store';
 import { getIsConnected } from '../platform/network';
+import { sendWaitingGrades } from './offlineBox';
 import { connectedFrom, variantOf } from './rules';
 
 const Checked = createContext<Promise<void>>(Promise.resolve());
@@ -27,6 +34,7 @@ export function ConnectionSwitch({
 }) {
   const connected = useAppSelector(isConnected);
   const dispatch = useAppDispatch();
+  const owner = useAppSelector(Phonenumber);
   const [checked] = useState(() => {
     let done: () => void = () => undefined;
     const promise = new Promise<void>((resolve) => {
@@ -37,9 +45,14 @@ export function ConnectionSwitch({
 
   useEffect(() => {
     void Promise.allSettled([getIsConnected()]).then(([settled]) => {
-      dispatch(setIsConnected(connectedFrom(settled)));
+      const connected = connectedFrom(settled);
+      dispatch(setIsConnected(connected));
       checked.done();
+      // A screen that finds the phone online sends what was graded without a connection.
+      if (connected) void sendWaitingGrades(owner, dispatch);
     });
+    // The owner when the screen opened: one check per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, checked]);
 
   const variant = variantOf(connected);

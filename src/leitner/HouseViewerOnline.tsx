@@ -7,6 +7,7 @@ import { isConnected, Phonenumber, useAppSelector, type RootState } from '../sta
 import { showToast } from '../platform/toast';
 import type { FlashcardRecord } from '../study';
 import { BoxCardScreen } from './BoxScreen';
+import { keepHouseFolder } from './offlineBox';
 import { offlineCopies } from './offlineCopies';
 import { cardListOf, type HouseNumber } from './rules';
 import { texts } from './texts';
@@ -24,7 +25,10 @@ export function HouseViewerOnline({ house, folder }: { house: HouseNumber; folde
     fetchList: () => api.call('getHouseCardIds', { ids: [house, folder] }).then(cardListOf),
     // The copy's reads go out after the card on screen, and outlive this screen.
     onList: (list) => {
-      void offlineCopies.writeHouse(house, list, Phonenumber(store.getState()));
+      const owner = Phonenumber(store.getState());
+      void offlineCopies.writeHouse(house, list, owner);
+      // so the copy can be loaded anew once grades made offline have been sent
+      void keepHouseFolder(house, folder, owner);
     },
   });
 

@@ -4,9 +4,10 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 import { api } from '../api/api';
 import { useAppNavigation } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routeParams';
-import { isConnected, useAppSelector } from '../state/store';
+import { isConnected, Phonenumber, useAppSelector } from '../state/store';
 import { logError } from '../platform/log';
 import { fonts } from '../ui/fonts';
+import { keepCounts, readCounts } from './offlineBox';
 import { compartments, countsOf, houseLabel, type HouseCounts } from './rules';
 
 const wood = require('../../assets/images/woodbg.jpg');
@@ -17,23 +18,44 @@ export function LeitnerBox({ route }: ScreenProps<'LeitnerBox'>) {
   const { id } = route.params;
   const navigation = useAppNavigation();
   const connected = useAppSelector(isConnected);
+  const owner = useAppSelector(Phonenumber);
   const [counts, setCounts] = useState<HouseCounts>();
+  // Offline, the counts last loaded for this folder, moved by the grades still waiting.
+  const [kept, setKept] = useState<HouseCounts>();
 
-  // Asked once, connected or not; the labels only show the counts while connected.
+  // Asked once, connected or not; the labels only show the server's counts while connected.
   useEffect(() => {
     let open = true;
     api.call('getHouseCounts', { ids: [id] }, { quiet: true }).then(
       (answer) => {
         const read = countsOf(answer);
         if (!read) logError('house counts', new Error(`no counts in ${JSON.stringify(answer)}`));
-        else if (open) setCounts(read);
+        else {
+          void keepCounts(id, read, owner);
+          if (open) setCounts(read);
+        }
       },
       (failure: unknown) => logError('house counts', failure),
     );
     return () => {
       open = false;
     };
-  }, [id]);
+  }, [id, owner]);
+
+  // Read again when the phone goes offline, so counts loaded on this visit are among them.
+  useEffect(() => {
+    if (connected) return;
+    let open = true;
+    readCounts(id, owner).then(
+      (read) => {
+        if (open) setKept(read);
+      },
+      (error: unknown) => logError('house counts', error),
+    );
+    return () => {
+      open = false;
+    };
+  }, [id, owner, connected]);
 
   return (
     <ImageBackground
@@ -58,7 +80,11 @@ export function LeitnerBox({ route }: ScreenProps<'LeitnerBox'>) {
               accessibilityRole="button"
               testID={`house-${house}`}
             >
-              <Text style={styles.label}>{houseLabel(label, counts?.[field], connected)}</Text>
+              <Text style={styles.label}>
+                {connected || !kept
+                  ? houseLabel(label, counts?.[field], connected)
+                  : houseLabel(label, kept[field], true)}
+              </Text>
             </Pressable>
           ))}
         </ImageBackground>

@@ -6,6 +6,8 @@ import { showToast } from '../platform/toast';
 import { cardMembers, CardView, readFlashcard, type FlashcardRecord } from '../study';
 import { BoxScreen } from './BoxScreen';
 import { nextTask, offlineCopies } from './offlineCopies';
+import { houseAfterQueue } from './gradeQueue';
+import { offlineGrades } from './offlineGrades';
 import {
   cardOfEntry,
   joinReads,
@@ -76,26 +78,31 @@ const parseLater = async (text: string | null, missing: 'none' | 'empty') => {
   return parseCopyStepwise(text, missing, nextTask);
 };
 
-export function HouseViewerOffline({ house }: { house: HouseNumber }) {
-  return (
-    <OfflineViewer
-      read={(owner) =>
-        offlineCopies.readHouse(house, owner).then((text) => parseLater(text, 'none'))
-      }
-    />
-  );
+/** The ready copy and the waiting grades: what moves a house's cards before the server has them. */
+async function waitingMoves(owner: string | null) {
+  if (!owner) return { ready: [], queue: [] };
+  const queue = await offlineGrades.read(owner);
+  if (queue.length === 0) return { ready: [], queue };
+  const ready = readyCopyOf(await offlineCopies.readReady(owner)).list ?? [];
+  return { ready, queue };
 }
 
-const readReady: ReadCopy = (owner) => offlineCopies.readReady(owner).then(readyCopyOf);
-/** Nothing writes the ready copy, so this session is always empty; it is read all the same. */
-export function ReadyReviewOffline() {
-  return <OfflineViewer read={readReady} />;
+async function readHouse(house: HouseNumber, owner: string | null): Promise<CopyRead> {
+  const read = await parseLater(await offlineCopies.readHouse(house, owner), 'none');
+  if (read.error) return read;
+  const { ready, queue } = await waitingMoves(owner);
+  return { list: houseAfterQueue(house, read.list, ready, queue) };
+}
+
+export function HouseViewerOffline({ house }: { house: HouseNumber }) {
+  return <OfflineViewer read={(owner) => readHouse(house, owner)} />;
 }
 
 const readAll: ReadCopy = async (owner) => {
   const reads: CopyRead[] = [];
-  for (const text of await offlineCopies.readAllHouses(owner)) {
-    reads.push(await parseLater(text, 'empty'));
+  for (const house of [1, 2, 3, 4] as const) {
+    const read = await readHouse(house, owner);
+    reads.push(read.list === null ? { list: [] } : read);
   }
   return joinReads(reads);
 };

@@ -1,5 +1,5 @@
 import { ConnectionSwitch } from './ConnectionSwitch';
-import { ReadyReviewOffline } from './OfflineViewer';
+import { ReadyReviewOffline } from './ReadyReviewOffline';
 import { ReadyReviewOnline } from './ReadyReviewOnline';
 
 /** The cards due for review, across all folders. */

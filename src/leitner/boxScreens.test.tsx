@@ -4,7 +4,7 @@ import { api } from '../api/api';
 import { makeStore, setIsConnected, setPhonenumber, setReady } from '../state/store';
 import { showToast } from '../platform/toast';
 import { scheduleDueReminder } from '../reminders/dueReminder';
-import { deferred, renderScreen, answersHandled } from '../testing/screenTest';
+import { deferred, fakeNavigation, renderScreen, answersHandled } from '../testing/screenTest';
 import { FreeReadingOnline } from './FreeReadingOnline';
 import { HouseViewerOnline } from './HouseViewerOnline';
 import { offlineCopies } from './offlineCopies';
@@ -19,8 +19,18 @@ jest.mock('../api/api', () => ({
       .then(onAnswer, () => undefined),
 }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../navigation/navigation', () =>
+  jest.requireActual('../testing/screenTest').fakeNavigationModule(),
+);
 jest.mock('../reminders/dueReminder', () => ({ scheduleDueReminder: jest.fn() }));
-jest.mock('./offlineCopies', () => ({ offlineCopies: { writeHouse: jest.fn() } }));
+jest.mock('./offlineCopies', () => ({
+  offlineCopies: {
+    writeHouse: jest.fn(),
+    writeReady: jest.fn(),
+    readMeta: jest.fn(() => Promise.resolve(undefined)),
+    writeMeta: jest.fn(() => Promise.resolve(true)),
+  },
+}));
 // The card view and pager stand in as their ids and buttons: what is tested here is which card
 // the screens ask for and when.
 jest.mock('../study/CardView', () => {
@@ -149,7 +159,7 @@ describe('ready session', () => {
     }
     expect(passed).toEqual([1, 3]);
     expect(call.mock.calls.length).toBe(sent);
-    expect(screen.getByTestId('session-summary')).toBeTruthy();
+    expect(screen.getByTestId('ready-summary')).toBeTruthy();
   });
 
   test.each([
@@ -254,10 +264,30 @@ describe('ready session', () => {
       jest.advanceTimersByTime(400);
       await answersHandled();
     });
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    // a removal is no grade: the summary counts none
+    expect(screen.getByTestId('ready-summary')).toHaveTextContent(/^کارتی برای مرور آماده نیست/);
     expect(shown()).toBeUndefined();
     expect(screen.getByTestId('pager').props.children).toBe('0/0');
     expect(store.getState().app.ready).toBe(1);
+  });
+
+  test('the end of a session sums up its grades and leads back to the main page', async () => {
+    serve({ lists: [ok([7, 8, 9]), ok([8, 9]), ok([9]), ok([])] });
+    openReady(3);
+    await flush();
+    for (const press of ['press-right', 'press-wrong', 'press-right']) {
+      fireEvent.press(screen.getByTestId(press));
+      await act(async () => {
+        await answersHandled();
+        jest.advanceTimersByTime(400);
+        await answersHandled();
+      });
+    }
+    expect(screen.getByTestId('ready-summary')).toHaveTextContent(
+      /^3 کارت مرور شد: 2 درست، 1 اشتباه/,
+    );
+    fireEvent.press(screen.getByTestId('ready-back'));
+    expect(fakeNavigation.navigate).toHaveBeenCalledWith('MainPage');
   });
 
   test('a failed grade or one without success changes nothing', async () => {

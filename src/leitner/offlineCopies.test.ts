@@ -155,3 +155,49 @@ test('a write the store refuses is logged and leaves the old copy', async () => 
   expect(t.values.get('BOX1')).toBe('[1]');
   expect(t.log).toHaveBeenCalledWith('offline copy: not stored', expect.any(Error));
 });
+
+test('forget removes every copy and the owner, stops a load under way, and keeps other keys', async () => {
+  const t = setUp({ [OWNER_KEY]: me, BOX1: '[1]', BOXReady: '[]', other: 'kept' });
+  const writing = t.copies.writeHouse(3, [7], me);
+  await answersHandled();
+  const forgotten = t.copies.forget();
+  await t.answer(7);
+  await expect(writing).resolves.toBe('superseded');
+  await forgotten;
+  expect(Object.fromEntries(t.values)).toEqual({ other: 'kept' });
+});
+
+describe('the ready copy', () => {
+  test('is stored only complete, in list order, and reuses entries already read', async () => {
+    const { copies, answer, fail, values, sent } = setUp();
+    const first = copies.writeReady([1, 2, 3], me);
+    await answer(3);
+    await answer(1);
+    await fail(2);
+    await expect(first).resolves.toBe('incomplete');
+    expect(values.has('BOXReady')).toBe(false);
+
+    const second = copies.writeReady([1, 2, 3], me);
+    await answersHandled();
+    for (const id of [2, 1, 3]) await answer(id);
+    await expect(second).resolves.toBe('written');
+    expect(JSON.parse(values.get('BOXReady')!)).toEqual([entry(1), entry(2), entry(3)]);
+
+    // after a grade online the list is one shorter: nothing is read again
+    sent.length = 0;
+    await expect(copies.writeReady([3, 1], me)).resolves.toBe('written');
+    expect(sent).toEqual([]);
+    expect(JSON.parse(values.get('BOXReady')!)).toEqual([entry(3), entry(1)]);
+  });
+
+  test('the folder list and counts kept beside the copies go with them to the next user', async () => {
+    const { copies, values } = setUp();
+    await copies.writeMeta('BOXFolders', [{ id: 1, type: 'lesson', title: 'قلب' }], me);
+    await expect(copies.readMeta('BOXFolders', me)).resolves.toEqual([
+      { id: 1, type: 'lesson', title: 'قلب' },
+    ]);
+    await expect(copies.readMeta('BOXFolders', '09120000002')).resolves.toBeUndefined();
+    await copies.writeMeta('BOXCounts', {}, '09120000002');
+    expect(values.has('BOXFolders')).toBe(false);
+  });
+});

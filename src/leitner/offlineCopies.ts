@@ -12,7 +12,20 @@ export const houseKey = (house: HouseNumber) => `BOX${house}`;
 export const READY_KEY = 'BOXReady';
 /** The phone number of the user whose copies are stored; copies are shown to that user alone. */
 export const OWNER_KEY = 'BOXOwner';
-const COPY_KEYS = [houseKey(1), houseKey(2), houseKey(3), houseKey(4), READY_KEY];
+/** The folder list, each folder's house counts and each house copy's folder, as last loaded. */
+export const FOLDERS_KEY = 'BOXFolders';
+export const COUNTS_KEY = 'BOXCounts';
+export const HOUSE_FOLDERS_KEY = 'BOXHouseFolders';
+const COPY_KEYS = [
+  houseKey(1),
+  houseKey(2),
+  houseKey(3),
+  houseKey(4),
+  READY_KEY,
+  FOLDERS_KEY,
+  COUNTS_KEY,
+  HOUSE_FOLDERS_KEY,
+];
 
 /** Resolves in a later task, so the page can draw in between two long steps. */
 export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -30,7 +43,8 @@ export type CopyDeps = {
   pool: RequestPool;
 };
 
-export type CopyOutcome = 'written' | 'superseded' | 'all-failed' | 'no-owner' | 'write-failed';
+export type CopyOutcome =
+  'written' | 'superseded' | 'all-failed' | 'incomplete' | 'no-owner' | 'write-failed';
 
 export function createOfflineCopies({ fetchEntry, store, log, pool }: CopyDeps) {
   const latest = new Map<string, number>();
@@ -54,12 +68,29 @@ export function createOfflineCopies({ fetchEntry, store, log, pool }: CopyDeps) 
    * Copies house `house` from its card ids, in list order, null where a read failed. Nothing is
    * written without an owner, when every read failed, or when a newer load of the house began.
    */
-  async function writeHouse(
-    house: HouseNumber,
+  function writeHouse(house: HouseNumber, ids: readonly Id[], owner: string | null) {
+    return writeList(houseKey(house), ids, owner, false);
+  }
+
+  // The ready list is loaded again after every grade online: entries read for the last complete
+  // copy are taken from it instead of being read once more.
+  let readyParts = new Map<string, string>();
+
+  /**
+   * The ready cards' entries, in list order, stored only when every read answered: a partial
+   * copy would offer fewer cards offline than are due.
+   */
+  async function writeReady(ids: readonly Id[], owner: string | null): Promise<CopyOutcome> {
+    const outcome = await writeList(READY_KEY, ids, owner, true);
+    return outcome;
+  }
+
+  async function writeList(
+    key: string,
     ids: readonly Id[],
     owner: string | null,
+    complete: boolean,
   ): Promise<CopyOutcome> {
-    const key = houseKey(house);
     const load = ++loads;
     latest.set(key, load);
     if (!owner) return 'no-owner';
@@ -72,6 +103,11 @@ export function createOfflineCopies({ fetchEntry, store, log, pool }: CopyDeps) 
         pool.run(async () => {
           // A superseded load sends none of its remaining reads.
           if (!current()) return;
+          const known = complete ? readyParts.get(String(id)) : undefined;
+          if (known !== undefined) {
+            parts[index] = known;
+            return;
+          }
           try {
             parts[index] = entryText(await fetchEntry(id));
           } catch (error) {
@@ -83,6 +119,7 @@ export function createOfflineCopies({ fetchEntry, store, log, pool }: CopyDeps) 
     );
     if (!current()) return 'superseded';
     if (ids.length > 0 && failed === ids.length) return 'all-failed';
+    if (complete && failed > 0) return 'incomplete';
     try {
       return await oneAtATime(async () => {
         if (!current()) return 'superseded' as const;
@@ -91,6 +128,9 @@ export function createOfflineCopies({ fetchEntry, store, log, pool }: CopyDeps) 
         await nextTask();
         await claimFor(owner);
         await store.setItem(key, text);
+        if (complete) {
+          readyParts = new Map(ids.map((id, index) => [String(id), parts[index] ?? 'null']));
+        }
         return 'written' as const;
       });
     } catch (error) {
@@ -105,8 +145,49 @@ export function createOfflineCopies({ fetchEntry, store, log, pool }: CopyDeps) 
     return store.getItem(key);
   }
 
+  /** A small value kept beside the copies (folders, counts), for the same owner alone. */
+  function writeMeta(key: string, value: unknown, owner: string | null): Promise<boolean> {
+    if (!owner) return Promise.resolve(false);
+    return oneAtATime(async () => {
+      await claimFor(owner);
+      await store.setItem(key, JSON.stringify(value));
+      return true;
+    }).catch((error: unknown) => {
+      log('offline copy: not stored', error);
+      return false;
+    });
+  }
+
+  /** A value kept by `writeMeta`; undefined when missing, another user's, or unreadable. */
+  async function readMeta(key: string, owner: string | null): Promise<unknown> {
+    const text = await readOwn(key, owner);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch (error) {
+      log('offline copy unreadable', error);
+      return undefined;
+    }
+  }
+
   return {
     writeHouse,
+    writeReady,
+    writeMeta,
+    readMeta,
+    /** At sign-out: the copies and their owner's number leave the phone. */
+    forget: (): Promise<void> => {
+      // a load still reading writes nothing once its user has gone
+      latest.clear();
+      readyParts = new Map();
+      return oneAtATime(async () => {
+        for (const key of [...COPY_KEYS, OWNER_KEY]) await store.removeItem(key);
+      });
+    },
+    /** Forgets the entries kept for the next ready copy, e.g. once grades were sent. */
+    forgetReadyEntries() {
+      readyParts = new Map();
+    },
     readHouse: (house: HouseNumber, owner: string | null) => readOwn(houseKey(house), owner),
     readReady: (owner: string | null) => readOwn(READY_KEY, owner),
     /** The four houses in order, each read in a task of its own. */

@@ -86,6 +86,13 @@ export function positionAfterGrade(position: number): { now: number; bounceTo?: 
   return { now: position };
 }
 
+/** What the end of a ready session says: the grades of this session, or that none was due. */
+export function sessionSummary(right: number, wrong: number): string {
+  const graded = right + wrong;
+  if (graded === 0) return 'کارتی برای مرور آماده نیست';
+  return `${graded} کارت مرور شد: ${right} درست، ${wrong} اشتباه`;
+}
+
 /** Free reading steps back after a removal, except at the first card. */
 export const positionAfterRemoval = (position: number): number =>
   position > 0 ? position - 1 : position;

@@ -68,17 +68,33 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
     [setPager],
   );
 
+  // The position whose card is on screen: a move whose card could not be fetched returns there.
+  const shownPosition = useRef<number | null>(null);
+  useEffect(() => {
+    shownPosition.current = pagerNow().position;
+  }, [loader.shown, pagerNow]);
+
   const showAt = useCallback(
-    (position: number | null) => {
+    (position: number | null, returnOnFailure = false) => {
       const { list } = pagerNow();
       const { rules: r, loader: l } = latest.current;
       if (position === null || position < 0 || position >= list.length) {
         l.drop();
         return;
       }
-      l.load(fetchEntry(list[position], r.cardless), entryCard);
+      const goBack = () => {
+        const back = shownPosition.current;
+        if (back === null || back < 0 || back >= pagerNow().list.length) return false;
+        update({ position: back });
+        return true;
+      };
+      l.load(
+        fetchEntry(list[position], r.cardless),
+        entryCard,
+        returnOnFailure ? goBack : undefined,
+      );
     },
-    [pagerNow],
+    [pagerNow, update],
   );
 
   const listArrived = useCallback(
@@ -124,13 +140,14 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
 
   /** The pager's move (and the bounce): the card follows, unless it waits for a list. */
   const moveTo = useCallback(
-    (position: number) => {
+    (position: number, fromPager = false) => {
       update({ position });
       if (heldBack.current) latest.current.loader.drop();
-      else showAt(position);
+      else showAt(position, fromPager);
     },
     [showAt, update],
   );
+  const pagerMove = useCallback((position: number) => moveTo(position, true), [moveTo]);
 
   /** After a successful grade or removal: reload, move now, and take the card from that list. */
   const changed = useCallback(
@@ -197,7 +214,8 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
     /** The position as it stands now, for answers handled after the last drawing. */
     positionNow: () => pagerNow().position,
     reload,
-    moveTo,
+    /** A move of the pager: when its card cannot be fetched, the pager returns to the card shown. */
+    moveTo: pagerMove,
     changed,
     bringBack,
   };

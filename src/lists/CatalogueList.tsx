@@ -16,7 +16,7 @@ export const childrenOf = (operation: OperationName, id: Id) => (options?: CallO
 
 /**
  * One column of cards, in the server's order. Until the first answer the loading view stands in
- * for it, and the offline line when none came; an empty answer is an empty list.
+ * for it, and the line that says why when none came; an empty answer is an empty list.
  */
 export function CatalogueList<T extends { id: Id }>({
   items,
@@ -31,8 +31,11 @@ export function CatalogueList<T extends { id: Id }>({
   renderItem: (item: T, index: number) => ReactElement;
 }) {
   if (items.length === 0 && status === 'loading') return <LoadingView />;
-  if (items.length === 0 && status === 'failed') {
+  if (items.length === 0 && status === 'offline') {
     return <MessageView text={texts.offline} testID={`${testID}-offline`} />;
+  }
+  if (items.length === 0 && status === 'unreachable') {
+    return <MessageView text={texts.unreachable} testID={`${testID}-unreachable`} />;
   }
   return (
     <FlatList

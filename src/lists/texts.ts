@@ -1,3 +1,4 @@
 export const texts = {
   offline: 'اتصال به اینترنت برقرار نیست',
+  unreachable: 'ارتباط با سرور برقرار نشد',
 };

@@ -2,8 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ignoreFailure, type CallOptions } from '../api/api';
 import { resultOf } from '../api/answers';
+import { loadFailureOf } from '../api/failureNotice';
 import { isConnected, useAppSelector } from '../state/store';
 import { listOf } from '../api/answers';
+import { getIsConnected } from '../platform/network';
 
 type Options = {
   /** When set, loading while disconnected sends nothing (and the list says it is offline). */
@@ -14,8 +16,11 @@ type Options = {
   onAnswer?: () => void;
 };
 
-/** `loading` until the first answer, `failed` while none came (offline or a failed request). */
-export type ListStatus = 'loading' | 'ready' | 'failed';
+/**
+ * `loading` until the first answer; while none came, `offline` (no connection) or `unreachable`
+ * (the server did not answer, answered with a fault or refused).
+ */
+export type ListStatus = 'loading' | 'ready' | 'offline' | 'unreachable';
 
 export type ServerList<T> = { items: T[]; status: ListStatus; reload: () => void };
 
@@ -39,7 +44,7 @@ export function useServerList<T>(
   const reload = useCallback(() => {
     const { load: send, options: opts, connected: online, answered } = latest.current;
     if (opts.needsConnection && !online) {
-      if (!answered) setStatus('failed');
+      if (!answered) setStatus('offline');
       return;
     }
     // Before the first answer the list itself shows the failure, so no notice on top.
@@ -53,8 +58,15 @@ export function useServerList<T>(
         setStatus('ready');
       },
       (failure: unknown) => {
-        if (mounted.current && !latest.current.answered) setStatus('failed');
         ignoreFailure(failure);
+        if (!mounted.current || latest.current.answered) return;
+        void getIsConnected()
+          .catch(() => true)
+          .then((connectedNow) => {
+            if (mounted.current && !latest.current.answered) {
+              setStatus(loadFailureOf(failure, connectedNow));
+            }
+          });
       },
     );
   }, []);

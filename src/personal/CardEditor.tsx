@@ -44,7 +44,7 @@ export function CardEditor({ member, folderId, card }: Props) {
     pickImage().then(
       (picked) => {
         if (!picked) return;
-        const refusal = pictureRefusal(member, picked.size);
+        const refusal = pictureRefusal(member, picked.size, picked.file.type);
         if (refusal) showToast(refusal, 'short');
         else setPicture(picked.file);
       },

@@ -82,8 +82,30 @@ test('opens at the first card of the folder, asking for the ids with the folder 
   expect(bar().question).toBe('سوال 11');
 });
 
+test('an empty folder says so, with its add button, instead of a wait', async () => {
+  folder([]);
+  await open();
+  expect(bar()).toMatchObject({ field: '1', count: '0', previous: false, next: false });
+  expect(bar().loading).toBe(false);
+  expect(screen.getByTestId('personal-empty')).toHaveTextContent(/^این پوشه خالی است/);
+  await press('personal-empty-add');
+  expect(fakeNavigation.navigate).toHaveBeenCalledWith('AddFreeFlashCard', { id: 5 });
+  expect(callsOf('getFlashcard')).toHaveLength(0);
+});
+
+test('"حذف" asks first; "انصراف" keeps the card and sends nothing', async () => {
+  folder([11, 12]);
+  await open();
+  await press('card-remove');
+  expect(screen.getByTestId('card-delete-dialog')).toHaveTextContent(/^این فلش کارت حذف شود؟/);
+  expect(callsOf('deletePersonalCard')).toHaveLength(0);
+  await press('card-delete-cancel');
+  expect(screen.queryByTestId('card-delete-dialog')).toBeNull();
+  expect(callsOf('deletePersonalCard')).toHaveLength(0);
+  expect(bar()).toMatchObject({ field: '1', count: '2', question: 'سوال 11' });
+});
+
 test.each([
-  ['an empty folder', () => folder([])],
   ['an answer that is not a list', () => call.mockResolvedValue({ msg: 'system_success' })],
   ['a failed request', () => call.mockRejectedValue(new Error('offline'))],
 ])('%s: loading view, 1 - 0, no buttons, no card fetched', async (_case, arrange) => {
@@ -104,36 +126,69 @@ test.each([
 test.each([
   ['typing 9 of 4 goes to the last', [['type', '9']], '4', '4', 'سوال 14'],
   [
-    'emptying the field keeps the card',
+    'emptying the field keeps the card, and the field empty while typing',
     [
       ['type', '3'],
       ['type', ''],
     ],
-    '0',
+    '',
     '4',
     'سوال 13',
   ],
   [
-    'after emptying, "بعدی" goes to the first',
+    'letters, then leaving the field: it reads the shown card again',
     [
+      ['type', '3'],
+      ['type', 'abc'],
+      ['blur', ''],
+    ],
+    '3',
+    '4',
+    'سوال 13',
+  ],
+  [
+    '0, then leaving the field: the same',
+    [
+      ['type', '2'],
+      ['type', '0'],
+      ['blur', ''],
+    ],
+    '2',
+    '4',
+    'سوال 12',
+  ],
+  [
+    'after emptying, "بعدی" goes to the card after the shown one',
+    [
+      ['type', '3'],
       ['type', ''],
       ['press', 'pager-next'],
     ],
-    '1',
     '4',
-    'سوال 11',
+    '4',
+    'سوال 14',
   ],
   [
     'deleting the third shows the second',
     [
       ['type', '3'],
       ['press', 'card-remove'],
+      ['press', 'card-delete-confirm'],
     ],
     '2',
     '3',
     'سوال 12',
   ],
-  ['deleting the first shows the new first', [['press', 'card-remove']], '1', '3', 'سوال 12'],
+  [
+    'deleting the first shows the new first',
+    [
+      ['press', 'card-remove'],
+      ['press', 'card-delete-confirm'],
+    ],
+    '1',
+    '3',
+    'سوال 12',
+  ],
   // Left as it was, the deleted card would stay on screen with working buttons.
   [
     'deleting from an emptied field shows the new first',
@@ -141,6 +196,7 @@ test.each([
       ['type', '2'],
       ['type', ''],
       ['press', 'card-remove'],
+      ['press', 'card-delete-confirm'],
     ],
     '1',
     '3',
@@ -172,6 +228,7 @@ test.each([
   await open();
   for (const [kind, what] of steps) {
     if (kind === 'type') await type(what);
+    else if (kind === 'blur') fireEvent(screen.getByTestId('pager-field'), 'blur');
     else await press(what);
   }
   expect(bar()).toMatchObject({ field, count, question });
@@ -181,9 +238,10 @@ test('deleting the only card leaves the empty folder', async () => {
   folder([11]);
   await open();
   await press('card-remove');
+  await press('card-delete-confirm');
   expect(toasts()).toEqual(['از فلش کارت آزاد حذف شد']);
   expect(bar()).toMatchObject({ field: '1', count: '0', previous: false, next: false });
-  expect(bar().loading).toBe(true);
+  expect(screen.getByTestId('personal-empty')).toBeTruthy();
 });
 
 test('"بازگشت" after a deletion brings the card back and shows it', async () => {
@@ -191,6 +249,7 @@ test('"بازگشت" after a deletion brings the card back and shows it', async 
   await open();
   await press('pager-next');
   await press('card-remove');
+  await press('card-delete-confirm');
   expect(bar()).toMatchObject({ count: '2', question: 'سوال 11' });
   act(() => {
     takeUndo();
@@ -208,6 +267,7 @@ test('a refused deletion changes nothing', async () => {
   );
   await open();
   await press('card-remove');
+  await press('card-delete-confirm');
   expect(toasts()).toEqual([]);
   expect(bar()).toMatchObject({ field: '1', count: '2', question: 'سوال 11' });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { hasContent, isSuccess } from '../api/answers';
@@ -7,6 +7,9 @@ import type { Id } from '@kelvaro/contract';
 import { useAppNavigation } from '../navigation/navigation';
 import type { ScreenProps } from '../navigation/routeParams';
 import { showToast } from '../platform/toast';
+import { Dialog } from '../ui/Dialog';
+import { EmptyView } from '../ui/EmptyView';
+import { ConfirmChoice, DialogBox, DialogText } from '../ui/FormControls';
 import {
   CardArea,
   cardMembers,
@@ -21,6 +24,9 @@ import {
 import { offerUndo } from '../ui/undoOffer';
 import { positionAfterDeletion } from './rules';
 
+const DELETE_QUESTION = 'این فلش کارت حذف شود؟';
+const EMPTY_FOLDER = 'این پوشه خالی است';
+
 const addButton = {
   text: 'افزودن فلش کارت',
   icon: require('../../assets/images/add.png'),
@@ -34,6 +40,9 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
   const loader = useCardLoader();
   const pager = usePagerState(null);
   const { set, now } = pager;
+  // Whether the folder's list has come: before, the wait; after, an empty folder says so.
+  const [listed, setListed] = useState(false);
+  const [deleting, setDeleting] = useState<FlashcardRecord | null>(null);
 
   const { loadFlashcard, drop, showAnew } = loader;
   const show = useCallback(
@@ -54,7 +63,9 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
     (showId?: Id) => {
       request('getPersonalCardIds', { body: { id: folderId } }, (answer) => {
         if (!hasContent(answer)) return;
-        const list = idListOf(answer) ?? [];
+        const given = idListOf(answer);
+        const list = given ?? [];
+        setListed(given !== undefined);
         const wanted = showId === undefined ? -1 : list.indexOf(showId);
         const at = now().position;
         show(wanted >= 0 ? wanted : at === null ? 0 : at, list);
@@ -81,8 +92,12 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
       reloadCardIds(card.id);
     });
 
-  const remove = (card: FlashcardRecord) =>
+  // The card, its picture and its place in the box go with it: asked first.
+  const remove = (card: FlashcardRecord) => setDeleting(card);
+
+  const confirmDelete = (card: FlashcardRecord) =>
     request('deletePersonalCard', { ids: [card.id] }, (answer) => {
+      setDeleting(null);
       if (!isSuccess(answer)) return;
       showToast('از فلش کارت آزاد حذف شد', 'short');
       offerUndo(() => restore(card));
@@ -105,6 +120,15 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
       <CardArea
         loader={loader}
         waiting={pager.list.length === 0}
+        empty={
+          listed && pager.list.length === 0 ? (
+            <EmptyView
+              text={EMPTY_FOLDER}
+              action={{ text: addButton.text, onPress: add, testID: 'personal-empty-add' }}
+              testID="personal-empty"
+            />
+          ) : undefined
+        }
         member={cardMembers.PersonalCardView}
         reload={{ ids: reloadCardIds, boxIds: reloadBoxIds }}
         actions={{ remove, edit }}
@@ -116,6 +140,26 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
         onMove={move}
         extra={{ ...addButton, onPress: add }}
       />
+      {/* Only its buttons close it, as the folder's confirmation. */}
+      <Dialog
+        visible={deleting !== null}
+        testID="card-delete-dialog"
+        label={DELETE_QUESTION}
+        animationType="fade"
+      >
+        <DialogBox>
+          <DialogText>{DELETE_QUESTION}</DialogText>
+          <ConfirmChoice
+            confirm="تایید"
+            onConfirm={() => {
+              if (deleting !== null) confirmDelete(deleting);
+            }}
+            cancel="انصراف"
+            onCancel={() => setDeleting(null)}
+            testID="card-delete"
+          />
+        </DialogBox>
+      </Dialog>
     </View>
   );
 }

@@ -26,6 +26,23 @@ describe('picture limit', () => {
   });
 });
 
+test.each([
+  [
+    'a PDF',
+    'application/pdf',
+    'فایل انتخاب شده تصویر نیست؛ یک تصویر PNG، JPEG، GIF یا WebP انتخاب کنید',
+  ],
+  [
+    'a text file',
+    'text/plain',
+    'فایل انتخاب شده تصویر نیست؛ یک تصویر PNG، JPEG، GIF یا WebP انتخاب کنید',
+  ],
+  ['a picture, in capitals', 'IMAGE/PNG', null],
+  ['a type the picker did not know (the server reads the content)', '', null],
+])('a file that is %s → %p', (_case, type, toast) => {
+  expect(pictureRefusal(editorMembers.add, 1000, type)).toBe(toast);
+});
+
 describe('card form', () => {
   const picture: UploadFile = { uri: 'file:///p.png', name: 'p.png', type: 'image/png' };
   test.each([

@@ -7,10 +7,16 @@ import type { EditorMember } from './editorMembers';
  * inclusive; a size the phone could not tell is refused, since the server would refuse the
  * upload anyway if it were too large.
  */
+export const NOT_A_PICTURE =
+  'فایل انتخاب شده تصویر نیست؛ یک تصویر PNG، JPEG، GIF یا WebP انتخاب کنید';
+
 export function pictureRefusal(
   member: EditorMember,
   size: number | null | undefined,
+  // the picker's media type; an unknown one is left to the server, which reads the content
+  type?: string,
 ): string | null {
+  if (type && !type.toLowerCase().startsWith('image/')) return NOT_A_PICTURE;
   const known = typeof size === 'number' && Number.isFinite(size) && size >= 0;
   return known && size <= member.pictureLimit ? null : member.tooLargeToast;
 }

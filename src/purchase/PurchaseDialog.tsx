@@ -20,6 +20,7 @@ import {
 } from './rules';
 import { texts } from './texts';
 import type { Purchase } from './usePurchaseState';
+import { notePaymentStarted } from './paymentOutcome';
 
 type Props = {
   member: PurchaseMember;
@@ -73,6 +74,7 @@ export function PurchaseDialog({ member, purchase, onFinish }: Props) {
         const url = paymentUrlOf(answer);
         if (!url) pending.close();
         const opened = url ? pending.navigate(url) : true;
+        if (url) notePaymentStarted();
         dispatch({ type: 'paymentAnswered', blockedUrl: opened ? null : url });
       },
       {

@@ -14,4 +14,6 @@ export const texts = {
   finishMessage: 'در صورت پایان عملیات پرداخت دکمه زیر را بزنید',
   finish: 'پایان عملیات پرداخت',
   connecting: 'در حال اتصال به درگاه پرداخت…',
+  paymentDone: 'پرداخت با موفقیت انجام شد',
+  paymentFailed: 'پرداخت انجام نشد',
 };

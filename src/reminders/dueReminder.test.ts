@@ -35,8 +35,35 @@ test('an empty box cancels it; a failure leaves it; sign-out cancels it', async 
   scheduleDueReminder(now);
   await answersHandled();
   expect(scheduleNotification).not.toHaveBeenCalled();
-  expect(cancelNotification).toHaveBeenCalledTimes(1);
+  // the reminder and its six daily repeats, once
+  expect(cancelNotification).toHaveBeenCalledTimes(7);
 
   await cancelDueReminder();
-  expect(cancelNotification).toHaveBeenCalledTimes(2);
+  expect(cancelNotification).toHaveBeenCalledTimes(14);
+});
+
+test('cards already waiting: the usual study hour, and again on each of the next six days', async () => {
+  const hours = Array.from({ length: 24 }, (_, h) => (h === 17 ? 9 : 0));
+  answer({
+    msg: 'system_success',
+    result: { due_at: '2026-03-09T08:00:00.000Z', count: 5, hours },
+  });
+  scheduleDueReminder(now);
+  await answersHandled();
+  const at = (scheduleNotification as jest.Mock).mock.calls.map(([n, when]) => [n.id, when]);
+  expect(at).toEqual(
+    [4, 41, 42, 43, 44, 45, 46].map((id, i) => [id, new Date(Date.UTC(2026, 2, 10 + i, 17))]),
+  );
+  // a later answer with a card ahead drops the repeats
+  jest.clearAllMocks();
+  answer({
+    msg: 'system_success',
+    result: { due_at: '2026-03-11T08:00:00.000Z', count: 1, hours },
+  });
+  scheduleDueReminder(now);
+  await answersHandled();
+  expect((cancelNotification as jest.Mock).mock.calls.map(([id]) => id).sort()).toEqual([
+    41, 42, 43, 44, 45, 46,
+  ]);
+  expect(scheduleNotification).toHaveBeenCalledTimes(1);
 });

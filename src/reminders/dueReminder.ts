@@ -5,6 +5,9 @@ import { texts } from './texts';
 
 /** The one reminder of due cards; scheduling it again replaces it. */
 const REMINDER_ID = 4;
+/** While cards wait, the same reminder on each of the next days (the app may stay closed). */
+const AGAIN_IDS = [41, 42, 43, 44, 45, 46];
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 // A reminder the phone refuses is a nicety lost, not a failure to report.
 const ignore = () => undefined;
@@ -19,14 +22,21 @@ export function scheduleDueReminder(now: () => Date = () => new Date()): void {
     undefined,
     (answer) => {
       const plan = reminderPlan(answer, now());
+      if (plan.kind === 'keep') return;
+      for (const id of AGAIN_IDS) cancelNotification(id).catch(ignore);
       if (plan.kind === 'cancel') cancelNotification(REMINDER_ID).catch(ignore);
       if (plan.kind === 'schedule') {
-        const notification = {
-          id: REMINDER_ID,
-          title: texts.reminderTitle,
-          body: String(plan.count) + texts.reminderBodySuffix,
-        };
-        scheduleNotification(notification, plan.at).catch(ignore);
+        const body = String(plan.count) + texts.reminderBodySuffix;
+        const title = texts.reminderTitle;
+        scheduleNotification({ id: REMINDER_ID, title, body }, plan.at).catch(ignore);
+        if (plan.daily) {
+          AGAIN_IDS.forEach((id, i) =>
+            scheduleNotification(
+              { id, title, body },
+              new Date(plan.at.getTime() + (i + 1) * DAY_MS),
+            ).catch(ignore),
+          );
+        }
       }
     },
     { quiet: true },
@@ -35,6 +45,10 @@ export function scheduleDueReminder(now: () => Date = () => new Date()): void {
 
 /** On sign-out: the next person on the phone must not hear of this user's cards. */
 export const cancelDueReminder = (): Promise<void> =>
-  Promise.resolve()
-    .then(() => cancelNotification(REMINDER_ID))
-    .catch(ignore);
+  Promise.all(
+    [REMINDER_ID, ...AGAIN_IDS].map((id) =>
+      Promise.resolve()
+        .then(() => cancelNotification(id))
+        .catch(ignore),
+    ),
+  ).then(() => undefined);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
 import { api } from '../api/api';
 import { makeStore, ready, setIsConnected, setReady } from '../state/store';
@@ -14,6 +15,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+const mockFocus = { now: true };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: () => mockFocus.now,
+}));
 jest.mock('../platform/notifications', () => ({
   showNotification: jest.fn(() => Promise.resolve()),
   setBadgeCount: jest.fn(() => Promise.resolve()),
@@ -21,7 +27,10 @@ jest.mock('../platform/notifications', () => ({
 
 const call = api.call as jest.Mock;
 const navigate = fakeNavigation.navigate;
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockFocus.now = true;
+});
 
 type Answers = Partial<Record<string, unknown>>;
 
@@ -166,4 +175,25 @@ test.each([
   expect(navigate).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('search-button'));
   expect(navigate).toHaveBeenCalledWith('Srch', { txt });
+});
+
+test('back in view, the ready count is asked again and shown, with no notification', async () => {
+  const { store, rerender } = await openPage({ getReadyCount: zero });
+  expect(readyTile()).toBe('آماده مرور ( 0 )');
+  const sent = call.mock.calls.length;
+  call.mockImplementation(() => Promise.resolve({ msg: 'system_success', result: 8 }));
+  const again = () => (
+    <Provider store={store}>
+      <MainPage />
+    </Provider>
+  );
+  mockFocus.now = false;
+  rerender(again());
+  mockFocus.now = true;
+  rerender(again());
+  await act(answersHandled);
+  expect(call.mock.calls.slice(sent).map(([name]) => name)).toEqual(['getReadyCount']);
+  expect(ready(store.getState())).toBe(8);
+  expect(readyTile()).toBe('آماده مرور ( 8 )');
+  expect(notified()).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
@@ -13,10 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useResumeRunningTest } from '../exams';
 import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
-import { isConnected, ready, useAppDispatch, useAppSelector } from '../state/store';
+import { isConnected, Phonenumber, ready, useAppDispatch, useAppSelector } from '../state/store';
+import { sendWaitingGrades, useOfflineReadyCount } from '../leitner';
+import { watchConnection } from '../platform/network';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
-import { runBackgroundChecks } from './backgroundChecks';
+import { refreshReadyCount, runBackgroundChecks } from './backgroundChecks';
 import { ResumeRow } from './ResumeRow';
 import { CountBadge } from '../ui/CountBadge';
 import { setUnseen, useUnseenCounts, type UnseenCounts } from './unseenCounts';
@@ -109,6 +112,8 @@ export function MainPage() {
   const connected = useAppSelector(isConnected);
   const readyCount = useAppSelector(ready);
   const unseen = useUnseenCounts();
+  const owner = useAppSelector(Phonenumber);
+  const offlineReady = useOfflineReadyCount(owner, !connected);
   const { width, height } = useColumnDimensions();
   // Edge-to-edge phones draw the system bar over the bottom edge.
   const { bottom } = useSafeAreaInsets();
@@ -119,16 +124,41 @@ export function MainPage() {
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    if (connected) runBackgroundChecks(dispatch);
+    if (connected) runBackgroundChecks(dispatch, owner);
     // Only the connection known when the page first shows decides.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Back in view (from boxing, a purchase, a grade), the count is asked again; the first
+  // showing is the checks' own.
+  const focused = useIsFocused();
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    if (!focused) return;
+    if (!shownBefore.current) {
+      shownBefore.current = true;
+      return;
+    }
+    if (connected) refreshReadyCount(dispatch);
+  }, [focused, connected, dispatch]);
   useResumeRunningTest();
+  // Grades made offline go as soon as the phone is online again, whichever screen is open.
+  useEffect(
+    () => watchConnection(() => void sendWaitingGrades(owner, dispatch)),
+    [owner, dispatch],
+  );
 
   // The ready tile's caption follows the store's count (lowered as cards are graded).
   const study = studyTiles.map((tile) =>
-    tile.text === texts.ready ? { ...tile, text: readyTileText(readyCount, connected) } : tile,
+    tile.text === texts.ready
+      ? {
+          ...tile,
+          text:
+            offlineReady === undefined
+              ? readyTileText(readyCount, connected)
+              : readyTileText(offlineReady, true),
+        }
+      : tile,
   );
   const square = width * 0.24;
 

@@ -24,6 +24,12 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/restart');
+const mockValues = new Map<string, string>();
+jest.mock('../platform/largeValueStore', () => ({
+  getItem: async (key: string) => mockValues.get(key) ?? null,
+  setItem: async (key: string, value: string) => void mockValues.set(key, value),
+  removeItem: async (key: string) => void mockValues.delete(key),
+}));
 jest.mock('../platform/secureStore', () => ({
   setItem: jest.fn(() => Promise.resolve()),
   removeItem: jest.fn(() => Promise.resolve()),
@@ -49,7 +55,12 @@ async function openMenu(phonenumber: string | null = '09123456789') {
   return store;
 }
 
-const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+// The entries of the panel; the backdrop beside it is no entry.
+const labels = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((label) => label !== 'بستن منو');
 
 test('shows the phone number and the entries in order, the update entry only with app info', async () => {
   answerWith(call, appInfo);
@@ -136,6 +147,7 @@ describe('sign-out', () => {
     fireEvent.press(screen.getByText('خروج'));
     expect(dialogShown()).toBe(true);
     expect(screen.getByText('«تعداد دفعات خروج و ورود مجدد هر کاربر محدود می باشد»')).toBeTruthy();
+    expect(screen.queryByTestId('signout-waiting-grades')).toBeNull();
     expect(screen.getByText('از حساب کاربری خارج میشوید')).toBeTruthy();
 
     let finishFirst!: () => void;
@@ -180,6 +192,28 @@ describe('sign-out', () => {
     }
   });
 
+  test('the warning counts the user’s grades still to be sent, and signing out keeps them', async () => {
+    const grade = (card: number) => ({
+      id: `g${card}`,
+      card,
+      grade: 'right',
+      at: '2025-03-01T08:00:00Z',
+    });
+    mockValues.set('GradeQueue:09123456789', JSON.stringify([grade(1), grade(2)]));
+    mockValues.set('GradeQueue:09120000000', JSON.stringify([grade(3)]));
+    await openMenu();
+    fireEvent.press(screen.getByText('خروج'));
+    await act(answersHandled);
+    expect(screen.getByTestId('signout-waiting-grades').props.children).toBe(
+      '2 مرور هنوز ارسال نشده است',
+    );
+    fireEvent.press(screen.getByText('تایید'));
+    await act(answersHandled);
+    expect(restartApp).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(mockValues.get('GradeQueue:09123456789')!)).toHaveLength(2);
+    mockValues.clear();
+  });
+
   test('a storage failure does not stop the restart', async () => {
     removeItem.mockRejectedValue(new Error('locked'));
     await openMenu();
@@ -208,4 +242,11 @@ describe('sign-out', () => {
     expect(showAlert).not.toHaveBeenCalled();
     expect(menuOpen(store.getState())).toBe(true);
   });
+});
+
+test('a tap beside the panel closes the menu', async () => {
+  const store = await openMenu();
+  fireEvent.press(screen.getByTestId('side-menu-backdrop'));
+  expect(store.getState().app.menuOpen).toBe(false);
+  expect(navigate).not.toHaveBeenCalled();
 });

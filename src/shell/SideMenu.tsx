@@ -16,6 +16,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import { Phonenumber, setMenuOpen, useAppDispatch, useAppSelector } from '../state/store';
 import { Dialog } from '../ui/Dialog';
 import { endServerSession, signOut } from '../auth';
+import { boxTexts, useWaitingGrades } from '../leitner';
 import { ConfirmChoice } from '../ui/FormControls';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
@@ -71,6 +72,8 @@ export function SideMenu() {
   const focused = useIsFocused();
   const [appInfo, setAppInfo] = useState<unknown>(null);
   const [askSignOut, setAskSignOut] = useState(false);
+  // Grades made offline stay on the phone for this user, but only reach the server once they sign in again.
+  const waiting = useWaitingGrades(phonenumber);
 
   // No dependency list on purpose: until an answer names a version, each draw asks again.
   useEffect(() => {
@@ -90,6 +93,52 @@ export function SideMenu() {
 
   const closeByBack = () => setAskSignOut(false);
 
+  return (
+    <>
+      {/* The rest of the screen: a tap here closes the menu and reaches nothing beneath. */}
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => dispatch(setMenuOpen())}
+        testID="side-menu-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel={texts.closeMenu}
+      />
+      <SidePanel
+        width={width}
+        height={height}
+        phonenumber={phonenumber}
+        appInfo={appInfo}
+        askSignOut={askSignOut}
+        setAskSignOut={setAskSignOut}
+        go={go}
+        closeByBack={closeByBack}
+        waiting={waiting}
+      />
+    </>
+  );
+}
+
+function SidePanel({
+  width,
+  height,
+  phonenumber,
+  appInfo,
+  askSignOut,
+  setAskSignOut,
+  go,
+  closeByBack,
+  waiting,
+}: {
+  width: number;
+  height: number;
+  phonenumber: string | null;
+  appInfo: unknown;
+  askSignOut: boolean;
+  setAskSignOut: (shown: boolean) => void;
+  go: (to: MenuRoute) => void;
+  closeByBack: () => void;
+  waiting: number;
+}) {
   return (
     <View
       style={[styles.panel, { width: width * 0.9, height: height * 0.92 }]}
@@ -141,6 +190,11 @@ export function SideMenu() {
       >
         <View style={[styles.dialog, { width: width * 0.8 }]}>
           <Text style={styles.warning}>{texts.signOutWarning}</Text>
+          {waiting > 0 ? (
+            <Text style={[styles.warning, styles.waiting]} testID="signout-waiting-grades">
+              {boxTexts.gradesWaiting(waiting)}
+            </Text>
+          ) : null}
           <Text style={styles.question}>{texts.signOutQuestion}</Text>
           <ConfirmChoice
             confirm={texts.confirm}
@@ -156,6 +210,7 @@ export function SideMenu() {
 }
 
 const styles = StyleSheet.create({
+  backdrop: { zIndex: 99, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   panel: {
     position: 'absolute',
     right: 0,
@@ -206,6 +261,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.cancel,
   },
+  waiting: { marginTop: 8, fontSize: 14 },
   question: {
     marginTop: 12,
     textAlign: 'center',

@@ -1,5 +1,7 @@
 import { request } from '../api/api';
 import { setReady, type AppDispatch } from '../state/store';
+import { reloadReadyCopy, sendWaitingGrades } from '../leitner';
+import { logError } from '../platform/log';
 import { setBadgeCount, showNotification } from '../platform/notifications';
 import { scheduleDueReminder } from '../reminders/dueReminder';
 import { setUnseen } from './unseenCounts';
@@ -25,8 +27,12 @@ function apply(effect: CheckEffect, dispatch: AppDispatch): void {
  * The main page's checks, sent together without waiting; answers are applied as they come,
  * so whichever badge-setting answer lands last decides the badge.
  */
-export function runBackgroundChecks(dispatch: AppDispatch): void {
+export function runBackgroundChecks(dispatch: AppDispatch, owner: string | null = null): void {
   const quiet = { quiet: true };
+  // Grades made offline first, then the ready list copied for the next time without a connection.
+  sendWaitingGrades(owner, dispatch)
+    .then(() => reloadReadyCopy(owner))
+    .catch((error: unknown) => logError('offline copy: ready list', error));
   request('syncBox', undefined, ignore, quiet);
   request('getReadyCount', undefined, (answer) => apply(readyCountEffect(answer), dispatch), quiet);
   request(
@@ -48,4 +54,17 @@ export function runBackgroundChecks(dispatch: AppDispatch): void {
     quiet,
   );
   scheduleDueReminder();
+}
+
+/** The ready count again, when the page comes back into view: boxing elsewhere changes it. */
+export function refreshReadyCount(dispatch: AppDispatch): void {
+  request(
+    'getReadyCount',
+    undefined,
+    (answer) => {
+      const { ready } = readyCountEffect(answer);
+      if (ready !== undefined) dispatch(setReady(ready));
+    },
+    { quiet: true },
+  );
 }

@@ -12,6 +12,7 @@ export const texts = {
   confirm: 'تایید',
   cancel: 'انصراف',
   menu: 'منو',
+  closeMenu: 'بستن منو',
   searchPlaceholder: 'جستجوی فلش کارت',
   ready: 'آماده مرور ',
   freeReading: 'مرور آزاد',

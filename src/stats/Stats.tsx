@@ -9,6 +9,8 @@ import { MessageView } from '../ui/MessageView';
 import { colors, radius } from '../ui/theme';
 import { useSinglePress } from '../ui/useSinglePress';
 import { scheduleDueReminder } from '../reminders/dueReminder';
+import { ExamDate } from './ExamDate';
+import { RetentionChoice } from './RetentionChoice';
 import { statsOf, type SchedulerName, type StudyStats } from './rules';
 import { texts } from './texts';
 
@@ -87,6 +89,25 @@ export function Stats() {
         })}
       </View>
       <Text style={styles.explained}>{texts.smartExplained}</Text>
+      <ExamDate
+        key={stats.examDate ?? 'none'}
+        examDate={stats.examDate}
+        daysLeft={stats.examDaysLeft}
+        onChanged={() => {
+          load(false);
+          scheduleDueReminder();
+        }}
+      />
+      {stats.scheduler === 'fsrs' && !stats.examDate && stats.retentionCosts.length ? (
+        <RetentionChoice
+          retention={stats.retention}
+          costs={stats.retentionCosts}
+          onChosen={() => {
+            load(false);
+            scheduleDueReminder();
+          }}
+        />
+      ) : null}
       <Text style={styles.streak} testID="stats-streak">
         {texts.streak(stats.streak)}
       </Text>

@@ -41,6 +41,7 @@ function Chart({
   spoken,
   testID,
   suffix = '',
+  empty,
 }: {
   heading: string;
   labels: string[];
@@ -49,9 +50,21 @@ function Chart({
   spoken: string;
   testID: string;
   suffix?: string;
+  /** Said instead of bare axes while every value is 0. */
+  empty: string;
 }) {
   const { width } = useColumnDimensions();
   const chartWidth = Math.min(width, 720) - 32;
+  if (values.every((value) => value === 0)) {
+    return (
+      <View style={styles.section}>
+        <Text style={styles.heading}>{heading}</Text>
+        <Text style={styles.empty} testID={`${testID}-empty`}>
+          {empty}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.section}>
       <Text style={styles.heading}>{heading}</Text>
@@ -83,6 +96,7 @@ export default function StatsCharts({ stats }: { stats: StudyStats }) {
       <Chart
         heading={texts.reviewsHeading}
         testID="stats-reviews"
+        empty={texts.noReviews}
         // every fifth day named (clear of the edge), or the labels run into each other
         labels={stats.reviews.map((d, i) => (i % 5 === 2 ? label(d.day) : ''))}
         values={stats.reviews.map((d) => d.count)}
@@ -91,6 +105,7 @@ export default function StatsCharts({ stats }: { stats: StudyStats }) {
       <Chart
         heading={texts.housesHeading}
         testID="stats-houses"
+        empty={texts.noReviews}
         labels={stats.houses.map((h) => String(h.house))}
         values={shares}
         suffix="%"
@@ -101,6 +116,7 @@ export default function StatsCharts({ stats }: { stats: StudyStats }) {
       <Chart
         heading={texts.dueHeading}
         testID="stats-due"
+        empty={texts.noneDue}
         labels={stats.due.map((d, i) => (i % 2 === 0 ? label(d.day) : ''))}
         values={stats.due.map((d) => d.count)}
         spoken={stats.due.map((d) => texts.dueOn(label(d.day), d.count)).join('، ')}
@@ -121,4 +137,15 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   chart: { borderRadius: 8 },
+  empty: {
+    alignSelf: 'stretch',
+    paddingVertical: 28,
+    borderRadius: 8,
+    backgroundColor: colors.card,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.textMuted,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
 });

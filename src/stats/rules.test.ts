@@ -13,6 +13,9 @@ test('statistics read what is there and pass over what is not', () => {
         reviews: [{ day: '2026-03-10', count: 4 }, { day: 5 }, { day: '2026-03-11', count: -1 }],
         houses: [{ house: 1, right: 2, total: 3 }, { house: 0 }, 'x'],
         streak: 'many',
+        exam_date: '1405/1/1',
+        retention: 0.85,
+        retention_costs: [{ retention: 0.8, reviews_per_day: 4.5 }, { retention: 0.9 }],
       }),
     ),
   ).toEqual({
@@ -24,6 +27,10 @@ test('statistics read what is there and pass over what is not', () => {
     houses: [{ house: 1, right: 2, total: 3 }],
     streak: 0,
     due: [],
+    examDate: null,
+    examDaysLeft: null,
+    retention: 0.85,
+    retentionCosts: [{ retention: 0.8, reviewsPerDay: 4.5 }],
   });
 });
 

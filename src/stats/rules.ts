@@ -4,12 +4,20 @@ export type SchedulerName = 'leitner' | 'fsrs';
 export type DayCount = { day: string; count: number };
 export type HouseShare = { house: number; right: number; total: number };
 
+export type RetentionCost = { retention: number; reviewsPerDay: number };
+
 export type StudyStats = {
   scheduler: SchedulerName;
   reviews: DayCount[];
   houses: HouseShare[];
   streak: number;
   due: DayCount[];
+  /** The exam day (yyyy-MM-dd) and the days left to it; null without one. */
+  examDate: string | null;
+  examDaysLeft: number | null;
+  retention: number;
+  /** Reviews a day each retention would take; empty where none may be chosen. */
+  retentionCosts: RetentionCost[];
 };
 
 const record = (v: unknown): Record<string, unknown> | null =>
@@ -43,6 +51,20 @@ export function statsOf(answer: unknown): StudyStats | null {
     houses,
     streak: count(r.streak),
     due: days(r.due),
+    examDate:
+      typeof r.exam_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(r.exam_date)
+        ? r.exam_date
+        : null,
+    examDaysLeft: typeof r.exam_days_left === 'number' ? count(r.exam_days_left) : null,
+    retention: typeof r.retention === 'number' ? r.retention : 0.9,
+    retentionCosts: Array.isArray(r.retention_costs)
+      ? r.retention_costs.flatMap((c) => {
+          const x = record(c);
+          return x && typeof x.retention === 'number' && typeof x.reviews_per_day === 'number'
+            ? [{ retention: x.retention, reviewsPerDay: x.reviews_per_day }]
+            : [];
+        })
+      : [],
   };
 }
 

@@ -18,4 +18,6 @@ export const texts = {
       ? `${house}: ${Math.round((100 * right) / total)}٪ از ${total} مرور`
       : `${house}: بدون مرور`,
   offline: 'اتصال به اینترنت برقرار نیست',
+  noReviews: 'هنوز مروری ثبت نشده است',
+  noneDue: `در ۱۴ روز آینده کارتی آماده مرور نمی${ZWNJ}شود`,
 };

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { CardViewProps } from './CardView';
@@ -9,20 +10,25 @@ import type { CardLoader } from './useCardLoader';
 export function CardArea({
   loader,
   waiting = false,
+  empty,
   ...view
 }: Omit<CardViewProps, 'card'> & {
   loader: CardLoader;
   /** More reasons to show the loading view (an empty list, in some screens). */
   waiting?: boolean;
+  /** What stands in the area once the list has come and is empty. */
+  empty?: ReactNode;
 }) {
   return (
     <View style={studyStyles.cardArea}>
-      <CardSlot
-        loading={loader.loading || waiting}
-        card={loader.card}
-        shown={loader.shown}
-        {...view}
-      />
+      {empty ?? (
+        <CardSlot
+          loading={loader.loading || waiting}
+          card={loader.card}
+          shown={loader.shown}
+          {...view}
+        />
+      )}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Image,
   Pressable,
@@ -9,7 +10,7 @@ import {
 } from 'react-native';
 
 import { fonts } from '../ui/fonts';
-import { pagerBar, positionFromText, type PagerPosition } from './rules';
+import { fieldWhileTyping, pagerBar, positionFromText, type PagerPosition } from './rules';
 import { texts } from './texts';
 import { useCardKeys } from './useCardKeys';
 
@@ -59,10 +60,15 @@ export function CardPager({
     next: buttons && bar.next ? () => onMove(bar.nextTo) : undefined,
     previous: buttons && bar.previous ? () => onMove(bar.previousTo) : undefined,
   });
+  // What is typed, while the field has the focus and the card it leads to is the one chosen;
+  // on leaving the field, or on any other move, the field shows the card's number again.
+  const [draft, setDraft] = useState<{ text: string; at: PagerPosition } | null>(null);
   const onType = (text: string) => {
     const next = positionFromText(text, total);
+    setDraft({ text: fieldWhileTyping(text, total), at: next ?? position });
     if (next !== undefined) onMove(next);
   };
+  const field = draft !== null && draft.at === position ? draft.text : bar.field;
   const button = (shown: boolean, text: string, icon: ImageSourcePropType, to: number) =>
     shown ? (
       <Pressable
@@ -85,8 +91,9 @@ export function CardPager({
       {button(buttons && bar.previous, texts.previous, icons.left, bar.previousTo)}
       <View style={styles.pill}>
         <TextInput
-          value={bar.field}
+          value={field}
           onChangeText={onType}
+          onBlur={() => setDraft(null)}
           keyboardType="number-pad"
           selectTextOnFocus
           style={styles.field}

@@ -51,6 +51,7 @@ export function NoteEditor({
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           testID="note-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="بستن"
         />
         <View style={styles.centre} pointerEvents="box-none">

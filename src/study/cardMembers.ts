@@ -58,6 +58,14 @@ const removeFromBox = (colour: string): FooterButton => ({
   colour,
 });
 
+const readyFooter: readonly FooterButton[] = [
+  smaller,
+  { key: 'right', text: 'درست', colour: '#2e7d32' },
+  removeFromBox('#ff1744'),
+  { key: 'wrong', text: 'اشتباه', colour: '#7b2d26' },
+  larger,
+];
+
 const unitMember: CardMember = {
   name: 'UnitCardView',
   colours: 'unit',
@@ -77,6 +85,24 @@ const unitMember: CardMember = {
   afterAddToBox: ['ids'],
   note: 'holder',
   afterNote: [],
+};
+
+// The look of every offline card: pale yellow headers, no favourite taps, no review count.
+const offlineMember: CardMember = {
+  ...unitMember,
+  name: 'OfflineCardView',
+  colours: 'plain',
+  headerColour: PALE_YELLOW,
+  favoriteButton: 'none',
+  favoriteTap: false,
+  offlineFavorite: true,
+  reviewCount: 'none',
+  clipToast: false,
+  boxIds: 'none',
+  footer: [smaller, removeFromBox('#a552'), larger],
+  afterFavorite: [],
+  afterAddToBox: [],
+  note: 'none',
 };
 
 export const cardMembers = {
@@ -127,13 +153,7 @@ export const cardMembers = {
     reviewCount: 'none',
     clipToast: false,
     boxIds: 'none',
-    footer: [
-      smaller,
-      { key: 'right', text: 'درست', colour: '#2e7d32' },
-      removeFromBox('#ff1744'),
-      { key: 'wrong', text: 'اشتباه', colour: '#7b2d26' },
-      larger,
-    ],
+    footer: readyFooter,
     afterFavorite: [],
     afterAddToBox: [],
     note: 'none',
@@ -164,22 +184,9 @@ export const cardMembers = {
     note: 'own',
     afterNote: ['ids'],
   },
-  OfflineCardView: {
-    ...unitMember,
-    name: 'OfflineCardView',
-    colours: 'plain',
-    headerColour: PALE_YELLOW,
-    favoriteButton: 'none',
-    favoriteTap: false,
-    offlineFavorite: true,
-    reviewCount: 'none',
-    clipToast: false,
-    boxIds: 'none',
-    footer: [smaller, removeFromBox('#a552'), larger],
-    afterFavorite: [],
-    afterAddToBox: [],
-    note: 'none',
-  },
+  OfflineCardView: offlineMember,
+  // The offline ready session: the offline card's look with the ready session's grades.
+  OfflineReadyCardView: { ...offlineMember, name: 'OfflineReadyCardView', footer: readyFooter },
   PersonalCardView: {
     ...unitMember,
     name: 'PersonalCardView',

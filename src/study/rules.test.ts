@@ -2,6 +2,7 @@ import {
   clipChoice,
   nextTextSize,
   pagerBar,
+  fieldWhileTyping,
   positionFromText,
   storedTextSize,
   unitColours,
@@ -14,23 +15,34 @@ describe('the position field, among 10 cards', () => {
     ['25', 9],
     ['10', 9],
     ['1', 0],
-    ['', -1],
-    ['0', -1],
-    ['00', -1],
-    ['abc', -1],
+    ['', undefined],
+    ['0', undefined],
+    ['00', undefined],
+    ['abc', undefined],
     ['4x7', 3],
-    [' 4', -1],
+    [' 4', undefined],
     ['۳', 2],
     ['۱۲', 9],
     ['٣', 2],
     ['0۵', 4],
-  ])('"%s" → %i', (text, position) => {
+  ])('"%s" → %p', (text, position) => {
     expect(positionFromText(text, 10)).toBe(position);
   });
 
-  test('a number typed into an empty list changes nothing; emptying still chooses none', () => {
+  test('a number typed into an empty list changes nothing', () => {
     expect(positionFromText('3', 0)).toBeUndefined();
-    expect(positionFromText('', 0)).toBe(-1);
+    expect(positionFromText('', 0)).toBeUndefined();
+  });
+
+  test.each([
+    ['25', '10'],
+    ['۳', '3'],
+    ['0', ''],
+    ['abc', ''],
+    ['', ''],
+    ['007', '7'],
+  ])('while typing "%s" the field reads "%s"', (text, shown) => {
+    expect(fieldWhileTyping(text, 10)).toBe(shown);
   });
 });
 

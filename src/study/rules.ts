@@ -11,15 +11,22 @@ function latinDigits(text: string): string {
 
 /**
  * The position that typing `text` into the pager's field chooses, among `count` cards: the
- * digits at the start of the text are read; none, or 0, is −1 (no card chosen); a number past
- * the end is the last card. Undefined means nothing changes (a number typed into an empty list).
+ * digits at the start of the text are read, a number past the end is the last card. No number,
+ * or 0, chooses nothing (undefined), and neither does a number typed into an empty list: the
+ * field takes only 1 to the count, and the card shown stays until one is typed.
  */
 export function positionFromText(text: string, count: number): number | undefined {
   const digits = /^\d+/.exec(latinDigits(text))?.[0];
   const n = digits === undefined ? 0 : Number(digits);
-  if (n === 0) return -1;
-  if (count <= 0) return undefined;
+  if (n === 0 || count <= 0) return undefined;
   return Math.min(n, count) - 1;
+}
+
+/** What the field shows while it is typed in: the number it took, or the digits so far. */
+export function fieldWhileTyping(text: string, count: number): string {
+  const chosen = positionFromText(text, count);
+  if (chosen !== undefined) return String(chosen + 1);
+  return latinDigits(text).replace(/\D/g, '').replace(/^0+/, '');
 }
 
 /** A position of none counts as 0 throughout the bar. */

@@ -53,6 +53,36 @@ test('quick presses: only the answer to the latest card request is shown and cle
   expect(screen.getByTestId('pager-field').props.value).toBe('3');
 });
 
+async function fail(name: string, id?: number) {
+  const [first] = waiting(name, id);
+  pending = pending.filter((p) => p !== first);
+  await act(async () => first.answer.reject(new Error('no answer')));
+}
+
+test('"بعدی" whose card cannot be fetched stays on the card shown, and can be pressed again', async () => {
+  show(<Flashcard route={{ params: { id: 5 } } as never} navigation={{} as never} />);
+  await answer('getUnitCardIds', { result: [1, 2, 3] });
+  await answer('getFlashcard', cardOf(1), 1);
+  fireEvent.press(screen.getByTestId('pager-next'));
+  await fail('getFlashcard', 2);
+  expect(screen.queryByTestId('loading')).toBeNull();
+  expect(question()).toHaveTextContent('سوال 1');
+  expect(screen.getByTestId('pager-field').props.value).toBe('1');
+  // the move back fetches nothing: the card is on screen
+  expect(waiting('getFlashcard')).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('pager-next'));
+  await answer('getFlashcard', cardOf(2), 2);
+  expect(question()).toHaveTextContent('سوال 2');
+  expect(screen.getByTestId('pager-field').props.value).toBe('2');
+});
+
+test('the first card failing keeps the loading view (there is no card to stay on)', async () => {
+  show(<Flashcard route={{ params: { id: 5 } } as never} navigation={{} as never} />);
+  await answer('getUnitCardIds', { result: [1, 2] });
+  await fail('getFlashcard', 1);
+  expect(screen.getByTestId('loading')).toBeTruthy();
+});
+
 test('an earlier answer neither clears the loading view nor shows its card', async () => {
   show(<Flashcard route={{ params: { id: 5 } } as never} navigation={{} as never} />);
   await answer('getUnitCardIds', { result: [1, 2] });
@@ -118,11 +148,12 @@ test('favourites: after a reload another id sits at the position; a late answer 
   expect(screen.getByTestId('pager-count')).toHaveTextContent('2');
 });
 
-test('search: the text goes out even when empty; an empty answer changes nothing', async () => {
+test('search: the text goes out even when empty; no match says so', async () => {
   show(<Srch route={{ params: { txt: '' } } as never} navigation={{} as never} />);
   expect(waiting('searchCardIds')[0].args).toEqual({ query: { txt: '' } });
   await answer('searchCardIds', []);
   expect(screen.queryByTestId('loading')).toBeNull();
+  expect(screen.getByTestId('search-empty')).toHaveTextContent('نتیجه\u200cای یافت نشد');
   expect(screen.getByTestId('pager-count')).toHaveTextContent('0');
 });
 

@@ -3,6 +3,8 @@ export const texts = {
   question: 'سوال',
   answer: 'پاسخ',
   reviews: 'مرور',
+  // with a zero-width non-joiner between the word and its suffix
+  noMatch: 'نتیجه‌ای یافت نشد',
   freeCard: 'فلش کارت آزاد',
   addToBox: 'افزودن به جعبه',
   note: 'یادداشت',

@@ -10,10 +10,18 @@ export type CardLoader = {
   loading: boolean;
   /** Changes each time the card view is to be shown anew: use it as the view's `key`. */
   shown: number;
-  /** Fetches a card; only the answer to the latest fetch is shown, and clears `loading`. */
-  load: (fetch: () => Promise<unknown>, read?: (answer: unknown) => unknown) => void;
+  /**
+   * Fetches a card; only the answer to the latest fetch is shown, and clears `loading`. When the
+   * latest fetch fails, `onFailed` may take the pager back to the card shown (it answers true)
+   * and the card stays; otherwise the loading view stays.
+   */
+  load: (
+    fetch: () => Promise<unknown>,
+    read?: (answer: unknown) => unknown,
+    onFailed?: () => boolean,
+  ) => void;
   /** `load` with `getFlashcard` for the id. */
-  loadFlashcard: (id: Id) => void;
+  loadFlashcard: (id: Id, onFailed?: () => boolean) => void;
   /** Shows the same card anew (after an id list reload that kept it). */
   showAnew: () => void;
   /** Drops the answers still awaited: no card is chosen now, and the shown one stays. */
@@ -40,18 +48,29 @@ export function useCardLoader(): CardLoader {
     };
   }, []);
 
-  const load = useCallback<CardLoader['load']>((fetch, read = resultOf) => {
+  const load = useCallback<CardLoader['load']>((fetch, read = resultOf, onFailed) => {
     const mine = ++ticket.current;
     setState((s) => ({ ...s, loading: true }));
-    // A failed fetch leaves the loading view up until another card is asked for.
-    fetch().then((answer) => {
-      if (!live.current || mine !== ticket.current) return;
-      setState((s) => ({ card: readFlashcard(read(answer)), loading: false, shown: s.shown + 1 }));
-    }, ignoreFailure);
+    fetch().then(
+      (answer) => {
+        if (!live.current || mine !== ticket.current) return;
+        setState((s) => ({
+          card: readFlashcard(read(answer)),
+          loading: false,
+          shown: s.shown + 1,
+        }));
+      },
+      (failure: unknown) => {
+        ignoreFailure(failure);
+        if (!onFailed || !live.current || mine !== ticket.current) return;
+        if (onFailed()) setState((s) => ({ ...s, loading: false }));
+      },
+    );
   }, []);
 
   const loadFlashcard = useCallback(
-    (id: Id) => load(() => api.call('getFlashcard', { ids: [id] })),
+    (id: Id, onFailed?: () => boolean) =>
+      load(() => api.call('getFlashcard', { ids: [id] }), undefined, onFailed),
     [load],
   );
   const showAnew = useCallback(() => setState((s) => ({ ...s, shown: s.shown + 1 })), []);

@@ -12,7 +12,7 @@ import { fonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
 import { useSinglePress } from '../ui/useSinglePress';
 import { MessageBar } from '../ui/MessageBar';
-import { conversationTime } from './rules';
+import { conversationTime, messageRoom } from './rules';
 import { supportStyles } from './supportStyles';
 import { texts } from './texts';
 
@@ -24,6 +24,7 @@ export function TicketGap({ route }: ScreenProps<'TicketGap'>) {
   const { bottom } = useSafeAreaInsets();
   const press = useSinglePress();
   const [typed, setTyped] = useState('');
+  const room = messageRoom(typed);
   const { items, status, reload } = useServerList<TicketMessage>(
     (options) => api.call('getTicketMessages', { ids: [id] }, options),
     { needsConnection: false, pick: (answer) => fieldOf(answer, 'messages') },
@@ -62,19 +63,27 @@ export function TicketGap({ route }: ScreenProps<'TicketGap'>) {
           }}
         />
       </View>
-      <MessageBar
-        style={[styles.box, { paddingBottom: 10 + bottom }]}
-        field={{
-          value: typed,
-          onChangeText: setTyped,
-          placeholder: texts.messagePlaceholder,
-          multiline: true,
-          numberOfLines: 3,
-          style: styles.field,
-          testID: 'message-field',
-        }}
-        button={{ text: texts.send, onPress: send, testID: 'send-message', style: styles.send }}
-      />
+      <View style={[styles.box, { paddingBottom: 10 + bottom }]}>
+        <MessageBar
+          field={{
+            value: typed,
+            onChangeText: setTyped,
+            placeholder: texts.messagePlaceholder,
+            multiline: true,
+            numberOfLines: 3,
+            style: styles.field,
+            testID: 'message-field',
+          }}
+          button={{ text: texts.send, onPress: send, testID: 'send-message', style: styles.send }}
+        />
+        <Text
+          style={[styles.room, room.over && styles.roomOver]}
+          testID="message-room"
+          accessibilityLiveRegion="polite"
+        >
+          {room.text}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -101,4 +110,12 @@ const styles = StyleSheet.create({
   },
   field: { height: 84, paddingTop: 8, textAlignVertical: 'top' },
   send: { alignSelf: 'flex-start', height: 42 },
+  room: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: colors.textMuted,
+    textAlign: 'left',
+    writingDirection: 'rtl',
+  },
+  roomOver: { color: colors.cancel },
 });

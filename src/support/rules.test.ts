@@ -1,4 +1,4 @@
-import { conversationTime, listTime, ticketTitle } from './rules';
+import { conversationTime, listTime, messageRoom, ticketTitle } from './rules';
 
 // Server times are UTC; a local time just after midnight is still the day before in UTC
 // wherever the phone is east of Greenwich (Tehran: 00:05 on 1 Farvardin is 20:35 the day before).
@@ -27,4 +27,13 @@ test.each([
   [new Date(2026, 11, 23, 23, 59), 'چت پشتیبانی | 02-10-1405'],
 ])('the new ticket title of %p', (today, title) => {
   expect(ticketTitle(today)).toBe(title);
+});
+
+test.each([
+  ['', '5000 حرف دیگر', false],
+  ['سلام', '4996 حرف دیگر', false],
+  ['پ'.repeat(5000), '0 حرف دیگر', false],
+  ['پ'.repeat(12_800), '7800 حرف بیش از اندازه', true],
+])('the message field counts down from the limit: %#', (typed, text, over) => {
+  expect(messageRoom(typed)).toEqual({ text, over });
 });

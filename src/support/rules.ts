@@ -15,3 +15,14 @@ export const listTime = timeOf('yyyy/M/d HH:mm');
 
 /** A conversation's bubbles: "1403/01/01 09:05". */
 export const conversationTime = timeOf('yyyy/MM/dd HH:mm');
+
+/** The longest message the server takes, in UTF-16 units as it counts them. */
+export const MESSAGE_LIMIT = 5000;
+
+/** The field's count down from the limit; past it, by how much the text is too long. */
+export function messageRoom(text: string): { text: string; over: boolean } {
+  const left = MESSAGE_LIMIT - text.length;
+  return left >= 0
+    ? { text: `${left} حرف دیگر`, over: false }
+    : { text: `${-left} حرف بیش از اندازه`, over: true };
+}

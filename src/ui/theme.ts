@@ -9,7 +9,8 @@ export const colors = {
   confirm: '#2e7d32',
   cancel: '#c62828',
   warning: '#ef6c00',
-  menuBackground: 'rgba(20, 20, 20, 0.94)',
+  // opaque: the page's text must not show through the open menu
+  menuBackground: '#141414',
   backdrop: 'rgba(0, 0, 0, 0.45)',
   toastBackground: 'rgba(33, 33, 33, 0.92)',
   card: '#ffffff',

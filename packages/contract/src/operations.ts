@@ -54,6 +54,7 @@ export const operations = {
   saveResume: { method: 'POST', path: `${U}resume`, form: 'json', auth: true },
   checkDiscountCode: { method: 'GET', path: `${U}order/checkcode`, form: 'query', auth: true },
   requestPayment: { method: 'GET', path: '/v1/public/zarinpal', form: 'query', auth: true },
+  getLastOrder: { method: 'GET', path: `${U}order/last`, form: 'plain', auth: true },
   getFlashcard: { method: 'GET', path: byId(`${U}flashcard/`), form: 'byId', auth: true },
   getUnitCardIds: { method: 'GET', path: byId(`${U}flashcard/ids/`), form: 'byId', auth: true },
   addFavorite: { method: 'POST', path: `${U}favorite`, form: 'json', auth: true },
@@ -77,6 +78,7 @@ export const operations = {
   growCard: { method: 'POST', path: `${U}leitner/get/grow`, form: 'json', auth: true },
   fallCard: { method: 'POST', path: `${U}leitner/get/fall`, form: 'json', auth: true },
   undoGrade: { method: 'POST', path: `${U}leitner/undo`, form: 'plain', auth: true },
+  sendGrades: { method: 'POST', path: `${U}leitner/grades`, form: 'json', auth: true },
   removeFromBox: { method: 'DELETE', path: byId(`${U}leitner/`), form: 'byId', auth: true },
   getBoxFolders: { method: 'GET', path: `${U}leitner/get/cats`, form: 'plain', auth: true },
   getHouseCounts: {
@@ -116,6 +118,7 @@ export const operations = {
   getNextDue: { method: 'GET', path: `${U}leitner/get/nextdue`, form: 'plain', auth: true },
   getStudyStats: { method: 'GET', path: `${U}leitner/get/stats`, form: 'plain', auth: true },
   chooseScheduler: { method: 'POST', path: `${U}leitner/scheduler`, form: 'json', auth: true },
+  setExamDate: { method: 'POST', path: `${U}leitner/exam`, form: 'json', auth: true },
   getAllPersonalCards: {
     method: 'GET',
     path: `${U}flashcard/showallfree`,

@@ -242,7 +242,11 @@ const COMMANDS: Record<string, Command> = {
 
   async 'fit-schedulers'(args, ctx) {
     parse(args, []);
-    const { fitted, refused } = await fitSchedulers(ctx.db, ctx.now(), ctx.err);
-    ctx.out(`fitted ${fitted.length} users; ${refused.length} left as they were`);
+    const { fitted, kept, refused } = await fitSchedulers(ctx.db, ctx.now(), {
+      timeZone: ctx.settings.statsTimeZone,
+      startHour: ctx.settings.dayStartHour,
+      warn: ctx.err,
+    });
+    ctx.out(`fitted ${fitted.length} users; ${kept.length + refused.length} left as they were`);
   },
 };

@@ -29,7 +29,7 @@ export const authAnswers = {
       fname: Text,
     }),
     others: {
-      'the code is wrong': Type.Object({ msg: Type.Literal('wrong_code') }),
+      'no code waits for the device': Type.Object({ msg: Type.Literal('code_expired') }),
     },
   },
   completeSignup: {

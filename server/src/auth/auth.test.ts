@@ -234,7 +234,7 @@ describe('sign-in flow', () => {
     },
   ];
   for (const { name, settings, spoil } of codeCases) {
-    test(`the right code fails once it is ${name}`, async () => {
+    test(`the right code fails once it is ${name}, as a code to replace`, async () => {
       await withTestApp({ settings }, async (t) => {
         const api = client(t);
         const phone = freshPhone();
@@ -242,7 +242,7 @@ describe('sign-in flow', () => {
         const code = await lastCode(t.app, phone);
         await spoil(t, api, phone);
         const device = name.startsWith('bound') ? 'dev-2' : 'dev-1';
-        assert.equal((await api.checkotp(phone, code, device)).body.msg, 'wrong_code');
+        assert.equal((await api.checkotp(phone, code, device)).body.msg, 'code_expired');
       });
     });
   }
@@ -370,7 +370,8 @@ describe('client addresses behind balancers', () => {
 
 describe('parallel code guesses', () => {
   // Five wrong guesses are answered first; of the hundred sent together after them, the
-  // right code at any place is one guess too many.
+  // right code at any place is one guess too many: the code is burnt, and the answer asks for
+  // a new one.
   for (const rightAt of [6, 50, 100]) {
     test(`the right code as guess ${rightAt} of 100 is never taken`, async () => {
       await withTestApp({}, async (t) => {
@@ -383,8 +384,12 @@ describe('parallel code guesses', () => {
         const first = await Promise.all([1, 2, 3, 4, 5].map(guess));
         const rest = await Promise.all(Array.from({ length: 95 }, (_, i) => guess(i + 6)));
         assert.ok(
-          [...first, ...rest].every((r) => r.body.msg === 'wrong_code'),
-          JSON.stringify([...first, ...rest].find((r) => r.body.msg !== 'wrong_code')),
+          first.every((r) => r.body.msg === 'wrong_code'),
+          JSON.stringify(first.find((r) => r.body.msg !== 'wrong_code')),
+        );
+        assert.ok(
+          rest.every((r) => r.body.msg === 'code_expired'),
+          JSON.stringify(rest.find((r) => r.body.msg !== 'code_expired')),
         );
         const sessions = await t.db.selectFrom('sessions').select('id').execute();
         assert.deepEqual(sessions, []);

@@ -117,7 +117,8 @@ export default async function authRoutes(app: App) {
 
     return app.db.transaction().execute(async (trx) => {
       const code = await takeTry(trx, phone, uniqid, settings.otpMaxTries, now);
-      if (!code) return envelope(null, 'wrong_code');
+      // Burnt by wrong tries, run out or never asked: typing on cannot help, a new code can.
+      if (!code) return envelope(null, 'code_expired');
       if (!codeMatches(settings.otpHashKey, phone, req.body.code, code.code_hash)) {
         // the last allowed try burns the code
         if (code.tries >= settings.otpMaxTries) await voidCode(trx, code.id, now);

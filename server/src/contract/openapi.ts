@@ -37,8 +37,12 @@ function plain(schema: TSchema | unknown, relax = false): JsonSchema {
 
 const ERROR_ANSWER: JsonSchema = {
   type: 'object',
-  required: ['msg', 'error'],
-  properties: { msg: { type: 'string' }, error: { type: 'string', minLength: 1 } },
+  required: ['msg', 'error', 'message'],
+  properties: {
+    msg: { type: 'string' },
+    error: { type: 'string', minLength: 1 },
+    message: { type: 'string', minLength: 1 },
+  },
 };
 
 /** An enveloped answer whose status text tells of an outcome other than success. */

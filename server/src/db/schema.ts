@@ -341,6 +341,22 @@ export interface ReviewLogTable {
   difficulty_before: number | null;
   last_review_before: Timestamp | null;
   due_after: Timestamp | null;
+  /** 1 on a card's first grade after it was put into the box again: its history starts anew. */
+  restarts: Generated<number>;
+  /** When the grade reached the server; later than `reviewed_at` for one made offline. */
+  received_at: Timestamp | null;
+}
+
+/** Each grade sent from a phone's queue, by the id the phone gave it, with what became of it. */
+export interface GradeReceiptsTable {
+  user_id: number;
+  id: string;
+  card_id: number;
+  grade: string;
+  at: Timestamp;
+  outcome: 'applied' | 'refused';
+  reason: string | null;
+  received_at: Timestamp;
 }
 
 /** Where a user last studied: a unit and the card's place in it (0 for the first). */
@@ -379,6 +395,10 @@ export interface LearnerSchedulersTable {
   fitted_at: Timestamp | null;
   fit_log_loss: number | null;
   fit_reviews: number | null;
+  /** The exam day the scheduler aims at (yyyy-MM-dd); null when none. */
+  exam_date: string | null;
+  /** JSON of the map from FSRS's recall to the user's, fitted with the parameters. */
+  calibration: string | null;
   updated_at: Timestamp;
 }
 
@@ -463,6 +483,7 @@ export interface Database {
   review_undos: ReviewUndosTable;
   personal_card_bin: PersonalCardBinTable;
   study_resume: StudyResumeTable;
+  grade_receipts: GradeReceiptsTable;
   learner_schedulers: LearnerSchedulersTable;
 }
 

@@ -10,10 +10,14 @@ export function envelope<T>(result: T, msg = 'system_success'): Envelope<T> {
   return { msg, result };
 }
 
-/** The shape of every error answer: a status text and a sentence for people. */
+/**
+ * The shape of every error answer: a status text, a sentence for programs and, on a refusal,
+ * the sentence (Persian) that the app shows the person.
+ */
 export interface ErrorAnswer {
   msg: string;
   error: string;
+  message?: string;
 }
 
 /** A bare JSON text answer such as "EXIT" or "exists" (the app also accepts it unquoted). */

@@ -1,14 +1,20 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorAnswer } from './envelope';
+import { fieldRefusalText, refusalText } from './refusalTexts';
 
-/** Throw from a handler for a 4xx answer with the app-facing status text `msg`. */
+/**
+ * Throw from a handler for a 4xx answer with the app-facing status text `msg`, the English
+ * `message` for programs and, when the general sentence of its kind would not say why, the
+ * person's own sentence `text`.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly msg: string,
     message: string,
+    readonly text?: string,
     /** Headers the answer carries, such as Retry-After. */
     readonly headers: Record<string, string> = {},
   ) {
@@ -36,26 +42,44 @@ const CLEAR_MESSAGES: Record<string, string> = {
   FST_ERR_BAD_URL: 'the address is not valid',
 };
 
-export function clientError(statusCode: number, error: string, msg?: string): ErrorAnswer {
-  return { msg: msg ?? MSG_BY_STATUS[statusCode] ?? 'bad_request', error };
+export function clientError(
+  statusCode: number,
+  error: string,
+  msg?: string,
+  text?: string,
+): ErrorAnswer {
+  const status = msg ?? MSG_BY_STATUS[statusCode] ?? 'bad_request';
+  return { msg: status, error, message: text ?? refusalText(statusCode, status) };
 }
 
-function sendError(reply: FastifyReply, err: FastifyError | HttpError | Error) {
+function sendError(
+  reply: FastifyReply,
+  err: FastifyError | HttpError | Error,
+  req?: FastifyRequest,
+) {
   const status = (err as { statusCode?: number }).statusCode;
   if (err instanceof HttpError) {
     reply.headers(err.headers);
-    return reply.code(err.statusCode).send(clientError(err.statusCode, err.message, err.msg));
+    return reply
+      .code(err.statusCode)
+      .send(clientError(err.statusCode, err.message, err.msg, err.text));
   }
   const fe = err as FastifyError;
+  // a schema's refusal names its field ("body/fname: ..."), which says what to tell the person
+  const fieldText = () =>
+    fieldRefusalText(req ? `${req.method} ${req.routeOptions.url ?? ''}` : '', fe.message);
   if (fe.validation) {
-    return reply.code(400).send(clientError(400, `invalid request: ${fe.message}`));
+    return reply
+      .code(400)
+      .send(clientError(400, `invalid request: ${fe.message}`, undefined, fieldText()));
   }
   if (status !== undefined && status >= 400 && status < 500) {
     let message = CLEAR_MESSAGES[fe.code] ?? fe.message;
     if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       message = `the body is larger than the limit of ${reply.server.settings.bodyLimitBytes} bytes`;
     }
-    return reply.code(status).send(clientError(status, message));
+    const text = status === 400 ? fieldText() : undefined;
+    return reply.code(status).send(clientError(status, message, undefined, text));
   }
   reply.log.error({ err }, 'unexpected error');
   return reply.code(500).send({ msg: 'system_error', error: 'internal server error' });
@@ -63,7 +87,7 @@ function sendError(reply: FastifyReply, err: FastifyError | HttpError | Error) {
 
 /** Every failure answers JSON with `msg` and `error`; internals never leave the server. */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((err, _req, reply) => sendError(reply, err as FastifyError));
+  app.setErrorHandler((err, req, reply) => sendError(reply, err as FastifyError, req));
   app.setNotFoundHandler((req, reply) =>
     reply
       .code(404)

@@ -2,6 +2,7 @@ import { needsAuth } from '@kelvaro/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findLiveSession } from '../auth/sessions';
 import type { ErrorAnswer } from './envelope';
+import { clientError } from './errors';
 
 export const CHECKLOGIN_PATH = '/v1/public/user/checklogin';
 export const LOGOUT_PATH = '/v1/public/user/logout';
@@ -16,7 +17,7 @@ export function bearerToken(req: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-const unauthorized = (error: string): ErrorAnswer => ({ msg: 'unauthorized', error });
+const unauthorized = (error: string): ErrorAnswer => clientError(401, error, 'unauthorized');
 
 /**
  * Looks the bearer token up on every guarded request and sets `req.user`.

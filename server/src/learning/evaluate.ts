@@ -8,6 +8,8 @@ export interface LoggedReview {
   at: Date;
   /** The box's house before the grade, 1 to 5. */
   houseBefore: number;
+  /** The first grade after the card was put into the box again. */
+  restarts?: boolean;
 }
 
 export interface Metrics {
@@ -25,13 +27,13 @@ export interface Evaluation {
 }
 
 /** Predicts "درست" for a review from what came before it, then learns from the review. */
-interface Predictor {
+export interface Predictor {
   predict(review: LoggedReview): number;
   learn(review: LoggedReview): void;
 }
 
 /** Each house's recall rate so far (Laplace-smoothed), learned only from earlier reviews. */
-function boxPredictor(): Predictor {
+export function boxPredictor(): Predictor {
   const right = new Map<number, number>();
   const total = new Map<number, number>();
   return {
@@ -50,8 +52,37 @@ function fsrsPredictor(model: MemoryModel): Predictor {
       const state = states.get(r.card);
       return state ? model.recall(state, r.at) : NaN;
     },
-    learn: (r) => states.set(r.card, model.review(states.get(r.card) ?? null, r.grade, r.at)),
+    learn: (r) =>
+      states.set(
+        r.card,
+        model.review(r.restarts ? null : (states.get(r.card) ?? null), r.grade, r.at),
+      ),
   };
+}
+
+/**
+ * One model's forecasts for a log's grades at or after `from` (a card's first grade of a run is
+ * not scored), and, with `raw`, FSRS's own recall before its calibration.
+ */
+export function modelPredictions(
+  log: readonly LoggedReview[],
+  model: MemoryModel,
+  from = new Date(0),
+  raw = false,
+): Array<{ p: number; y: 0 | 1 }> {
+  const states = new Map<number, MemoryState>();
+  const pairs: Array<{ p: number; y: 0 | 1 }> = [];
+  for (const r of log) {
+    const state = r.restarts ? undefined : states.get(r.card);
+    if (state && r.at >= from) {
+      pairs.push({
+        p: raw ? model.rawRecall(state, r.at) : model.recall(state, r.at),
+        y: r.grade === 'right' ? 1 : 0,
+      });
+    }
+    states.set(r.card, model.review(state ?? null, r.grade, r.at));
+  }
+  return pairs;
 }
 
 const EPSILON = 1e-6;
@@ -117,16 +148,18 @@ export type Predictions = Record<keyof Evaluation, Array<{ p: number; y: 0 | 1 }
 export function predictionsOf(
   log: readonly LoggedReview[],
   splitAt: Date,
-  fittedParameters?: readonly number[],
+  fitted?: readonly number[] | MemoryModel,
 ): Predictions {
+  const fittedModel = fitted instanceof MemoryModel || !fitted ? fitted : new MemoryModel(fitted);
   const predictors: Record<keyof Evaluation, Predictor | undefined> = {
     box: boxPredictor(),
     fsrsDefault: fsrsPredictor(new MemoryModel()),
-    fsrsFitted: fittedParameters ? fsrsPredictor(new MemoryModel(fittedParameters)) : undefined,
+    fsrsFitted: fittedModel ? fsrsPredictor(fittedModel) : undefined,
   };
   const pairs: Predictions = { box: [], fsrsDefault: [], fsrsFitted: [] };
   const seen = new Set<number>();
   for (const review of log) {
+    if (review.restarts) seen.delete(review.card);
     const scored = seen.has(review.card) && review.at >= splitAt;
     const y = review.grade === 'right' ? 1 : 0;
     for (const key of Object.keys(predictors) as Array<keyof Evaluation>) {
@@ -151,5 +184,5 @@ export function evaluationOf(pairs: Predictions): Evaluation {
 export const evaluateLog = (
   log: readonly LoggedReview[],
   splitAt: Date,
-  fittedParameters?: readonly number[],
-): Evaluation => evaluationOf(predictionsOf(log, splitAt, fittedParameters));
+  fitted?: readonly number[] | MemoryModel,
+): Evaluation => evaluationOf(predictionsOf(log, splitAt, fitted));

@@ -3,50 +3,38 @@ import {
   FSRSBindingItem,
   FSRSBindingReview,
 } from '@open-spaced-repetition/binding';
-
-import type { Grade } from '@kelvaro/contract';
-import { elapsedDays } from './memory';
+import type { StudyDays } from './studyDay';
+import { trainingItems, type FitReview } from './trainingItems';
 
 /** Below this many grades a learner's own parameters would fit noise: the defaults stay. */
 export const MIN_REVIEWS_FOR_FIT = 400;
 
-const RATING: Record<Grade, number> = { right: 3, wrong: 1 };
-
 export class FitRefused extends Error {}
 
 /**
- * The optimizer learns from every grade after a card's first, each seen with the card's grades
- * up to it; grades come oldest first.
+ * A learner's own FSRS parameters, fitted by the FSRS optimizer on their log. Its native code
+ * may abort the process: call it only where that cannot end the server (see fitProcess).
  */
-function trainingItems(log: ReadonlyArray<{ card: number; grade: Grade; at: Date }>) {
-  const byCard = new Map<number, Array<{ grade: Grade; at: Date }>>();
-  for (const r of log) {
-    const list = byCard.get(r.card) ?? [];
-    list.push(r);
-    byCard.set(r.card, list);
-  }
-  const items: FSRSBindingItem[] = [];
-  for (const grades of byCard.values()) {
-    const reviews = grades.map(
-      (g, i) =>
-        new FSRSBindingReview(RATING[g.grade], i === 0 ? 0 : elapsedDays(grades[i - 1].at, g.at)),
-    );
-    for (let end = 2; end <= reviews.length; end++) {
-      items.push(new FSRSBindingItem(reviews.slice(0, end)));
-    }
-  }
-  return items;
-}
-
-/** A learner's own FSRS parameters, fitted by the FSRS optimizer on their log. */
 export async function fitParameters(
-  log: ReadonlyArray<{ card: number; grade: Grade; at: Date }>,
+  log: readonly FitReview[],
+  days: StudyDays,
+  minimum = MIN_REVIEWS_FOR_FIT,
 ): Promise<number[]> {
-  if (log.length < MIN_REVIEWS_FOR_FIT) {
-    throw new FitRefused(`${log.length} reviews; a fit needs ${MIN_REVIEWS_FOR_FIT}`);
+  if (log.length < minimum) {
+    throw new FitRefused(`${log.length} reviews; a fit needs ${minimum}`);
   }
-  const items = trainingItems(log);
-  const parameters = await computeParameters(items, { enableShortTerm: false });
+  const items = trainingItems(log, days);
+  if (items.length === 0) {
+    throw new FitRefused('no grade comes a day or more after an earlier grade of its card');
+  }
+  const parameters = await computeParameters(
+    items.map(
+      (reviews) =>
+        new FSRSBindingItem(reviews.map((r) => new FSRSBindingReview(r.rating, r.delta))),
+    ),
+    // its progress poller waits this many milliseconds between looks (500 by default)
+    { enableShortTerm: false, timeout: 10 },
+  );
   if (parameters.length === 0 || parameters.some((w) => !Number.isFinite(w))) {
     throw new FitRefused('the optimizer gave no usable parameters');
   }

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { evaluateLog, metricsOf, type LoggedReview } from './evaluate';
 import { FitRefused, fitParameters, MIN_REVIEWS_FOR_FIT } from './fit';
 import { DAY_MS, MemoryModel } from './memory';
+import { StudyDays } from './studyDay';
 
 const start = new Date('2026-03-01T08:00:00Z');
 const day = (n: number) => new Date(start.getTime() + n * DAY_MS);
@@ -71,8 +72,11 @@ describe('fitting a learner’s parameters', () => {
   };
 
   test('is refused below the minimum and gives a usable model above it', async () => {
-    await assert.rejects(fitParameters(logOf(MIN_REVIEWS_FOR_FIT - 1)), FitRefused);
-    const w = await fitParameters(logOf(MIN_REVIEWS_FOR_FIT));
+    await assert.rejects(
+      fitParameters(logOf(MIN_REVIEWS_FOR_FIT - 1), new StudyDays()),
+      FitRefused,
+    );
+    const w = await fitParameters(logOf(MIN_REVIEWS_FOR_FIT), new StudyDays());
     assert.ok(w.length >= 19 && w.every(Number.isFinite));
     const model = new MemoryModel(w);
     const state = model.review(null, 'right', day(0));

@@ -25,6 +25,24 @@ export const leitnerAnswers = {
     form: 'envelope',
     answer: Done,
   },
+  sendGrades: {
+    form: 'envelope',
+    // one answer per grade sent, in the order sent
+    answer: envelope(
+      Type.Array(
+        Type.Object({
+          id: Type.String(),
+          outcome: Type.Union([
+            Type.Literal('applied'),
+            Type.Literal('duplicate'),
+            Type.Literal('refused'),
+          ]),
+          reason: Type.Optional(Type.String()),
+        }),
+        { minItems: 1 },
+      ),
+    ),
+  },
   removeFromBox: {
     form: 'envelope',
     answer: Done,

@@ -11,11 +11,15 @@ import {
 import { ownPersonalCardExistsSql, PERSONAL_CARD_ID_START } from '../catalogue/personal';
 import { iso, type Database } from '../db/schema';
 import { HttpError } from '../http/errors';
-import { memoryColumns, memoryOf, modelOf } from '../learning/queries';
+import { DEFAULT_LEARNING, type LearningSettings } from '../learning/exam';
+import { nextPlace } from '../learning/grading';
+import { learnerOf, memoryColumns, memoryOf } from '../learning/queries';
+import { offeredForExam } from '../learning/ready';
+import type { StudyDays } from '../learning/studyDay';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-export const TOP_HOUSE = 5;
+export { TOP_HOUSE } from '../learning/grading';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The app's house numbers 1 to 4; its 4 stands for the box's houses 4 and 5. */
@@ -101,14 +105,24 @@ export async function boxPlace(db: Db, userId: number, cardId: number) {
     .executeTakeFirst();
 }
 
+/** A box entry as the app copies it for offline use: with its folder, where its counts stand. */
+export async function boxEntryPlace(db: Db, userId: number, cardId: number) {
+  return db
+    .selectFrom('leitner_entries')
+    .select(['card_id', 'house', 'due_at', 'folder_key'])
+    .where('user_id', '=', userId)
+    .where('card_id', '=', cardId)
+    .executeTakeFirst();
+}
+
 export const notInBox = () =>
   new HttpError(404, 'not_found', 'the card is not in your Leitner box');
 
 /**
  * Moves a due card up one house (right; the top house keeps it) or back to house 1 (wrong),
  * due again after the new house's interval (or when FSRS says, for users who chose it), and
- * logs the grade. A card that is not due is
- * refused, so a repeated press cannot move it twice.
+ * logs the grade. A card that is not due (nor offered in an exam's final days) is refused, so a
+ * repeated press cannot move it twice. `now` is when the grade was given.
  */
 export async function gradeCard(
   db: Kysely<Database>,
@@ -118,76 +132,142 @@ export async function gradeCard(
   now: Date,
   intervalsDays: number[],
   fsrsRetention = 0.9,
+  learning: LearningSettings = DEFAULT_LEARNING,
 ): Promise<BoxPlace> {
-  return db.transaction().execute(async (trx) => {
-    const entry = await trx
-      .selectFrom('leitner_entries as e')
-      .leftJoin('learner_schedulers as s', 's.user_id', 'e.user_id')
-      .select([
-        'e.id',
-        'e.house',
-        'e.due_at',
-        'e.stability',
-        'e.difficulty',
-        'e.last_review_at',
-        's.scheduler',
-        's.retention',
-        's.parameters',
-      ])
-      .where('e.user_id', '=', userId)
-      .where('e.card_id', '=', cardId)
-      .executeTakeFirst();
-    if (!entry) throw notInBox();
-    if (entry.due_at > iso(now)) {
-      throw new HttpError(409, 'not_due', `the card is not due for review until ${entry.due_at}`);
-    }
-    const house = grade === 'right' ? Math.min(entry.house + 1, TOP_HOUSE) : 1;
-    // FSRS, where the user chose it, times the card; the house moves as in the box either way
-    const model = modelOf(entry, fsrsRetention);
-    const memory = model?.review(memoryOf(entry), grade, now);
-    const due = iso(
-      model && memory ? memory.due : new Date(now.getTime() + intervalsDays[house - 1] * DAY_MS),
+  return db
+    .transaction()
+    .execute((trx) =>
+      gradeCardIn(trx, userId, cardId, grade, now, intervalsDays, fsrsRetention, learning),
     );
-    // only if nobody graded it in between
-    const moved = await trx
-      .updateTable('leitner_entries')
-      .set({ house, due_at: due, updated_at: iso(now), ...(memory && memoryColumns(memory)) })
-      .where('id', '=', entry.id)
-      .where('house', '=', entry.house)
-      .where('due_at', '=', entry.due_at)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) {
-      throw new HttpError(409, 'not_due', 'the card was graded at the same time elsewhere');
-    }
-    await trx
-      .insertInto('review_log')
-      .values({
-        user_id: userId,
-        card_id: cardId,
-        grade,
-        house_before: entry.house,
-        house_after: house,
-        reviewed_at: iso(now),
-        // what an undo puts back
-        due_before: entry.due_at,
-        stability_before: entry.stability,
-        difficulty_before: entry.difficulty,
-        last_review_before: entry.last_review_at,
-        due_after: due,
-      })
-      .execute();
-    await trx
-      .insertInto('card_history')
-      .values({ user_id: userId, card_id: cardId, reviews: 1, updated_at: iso(now) })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'card_id']).doUpdateSet({
-          reviews: sql`card_history.reviews + 1`,
-          updated_at: iso(now),
-        }),
-      )
-      .execute();
-    return { card_id: cardId, house, due_at: due };
+}
+
+/**
+ * `gradeCard` inside a transaction of the caller's. `now` is the review's own time; a grade
+ * made earlier and sent later names the time it `arrived` for the log.
+ */
+export async function gradeCardIn(
+  trx: Transaction<Database>,
+  userId: number,
+  cardId: number,
+  grade: Grade,
+  now: Date,
+  intervalsDays: number[],
+  fsrsRetention = 0.9,
+  learning: LearningSettings = DEFAULT_LEARNING,
+  arrived: Date = now,
+): Promise<BoxPlace> {
+  const entry = await trx
+    .selectFrom('leitner_entries as e')
+    .leftJoin('learner_schedulers as s', 's.user_id', 'e.user_id')
+    .select([
+      'e.id',
+      'e.house',
+      'e.due_at',
+      'e.created_at',
+      'e.stability',
+      'e.difficulty',
+      'e.last_review_at',
+      's.scheduler',
+      's.retention',
+      's.parameters',
+      's.calibration',
+      's.exam_date',
+    ])
+    .where('e.user_id', '=', userId)
+    .where('e.card_id', '=', cardId)
+    .executeTakeFirst();
+  if (!entry) throw notInBox();
+  const { model, timed, exam } = learnerOf(entry, fsrsRetention, learning, now);
+  const before = memoryOf(entry);
+  if (entry.due_at > iso(now) && !offeredForExam(model, exam, before, learning)) {
+    throw new HttpError(409, 'not_due', `the card is not due for review until ${entry.due_at}`);
+  }
+  const { house, memory, due } = await nextPlace({
+    house: entry.house,
+    before,
+    grade,
+    now,
+    key: cardId,
+    learner: { model, timed, exam },
+    intervalsDays,
+    load: (around) => dueLoad(trx, userId, model.days, now, around),
   });
+  // only if nobody graded it in between
+  const moved = await trx
+    .updateTable('leitner_entries')
+    .set({ house, due_at: iso(due), updated_at: iso(now), ...memoryColumns(memory) })
+    .where('id', '=', entry.id)
+    .where('house', '=', entry.house)
+    .where('due_at', '=', entry.due_at)
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) {
+    throw new HttpError(409, 'not_due', 'the card was graded at the same time elsewhere');
+  }
+  // the first grade since the card was boxed (again) starts its history anew; every graded
+  // entry keeps its last review time, whichever scheduler times it
+  const restarts = entry.last_review_at === null ? 1 : 0;
+  await trx
+    .insertInto('review_log')
+    .values({
+      user_id: userId,
+      card_id: cardId,
+      grade,
+      house_before: entry.house,
+      house_after: house,
+      reviewed_at: iso(now),
+      received_at: iso(arrived),
+      restarts,
+      // what an undo puts back
+      due_before: entry.due_at,
+      stability_before: entry.stability,
+      difficulty_before: entry.difficulty,
+      last_review_before: entry.last_review_at,
+      due_after: iso(due),
+    })
+    .execute();
+  if (entry.exam_date && !exam) {
+    // the exam is over: the chosen scheduler goes on alone
+    await trx
+      .updateTable('learner_schedulers')
+      .set({ exam_date: null })
+      .where('user_id', '=', userId)
+      .execute();
+  }
+  await trx
+    .insertInto('card_history')
+    .values({ user_id: userId, card_id: cardId, reviews: 1, updated_at: iso(now) })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'card_id']).doUpdateSet({
+        reviews: sql`card_history.reviews + 1`,
+        updated_at: iso(now),
+      }),
+    )
+    .execute();
+  return { card_id: cardId, house, due_at: iso(due) };
+}
+
+/** Cards due on each study day around `around`, so a new due day can avoid a crowded one. */
+async function dueLoad(
+  trx: Db,
+  userId: number,
+  days: StudyDays,
+  now: Date,
+  around: Date,
+): Promise<(day: number) => number> {
+  const span = Math.max(2, Math.ceil(((around.getTime() - now.getTime()) / DAY_MS) * 0.3) + 2);
+  const rows = await trx
+    .selectFrom('leitner_entries')
+    .select('due_at')
+    .where('user_id', '=', userId)
+    .where('due_at', '>', iso(now))
+    .where('due_at', '<', iso(new Date(around.getTime() + span * DAY_MS)))
+    .execute();
+  const counts = new Map<number, number>();
+  for (const { due_at } of rows) {
+    const day = days.dayOf(new Date(due_at));
+    counts.set(day, (counts.get(day) ?? 0) + 1);
+  }
+  return (day) => counts.get(day) ?? 0;
 }
 
 /** False when the card was not in the user's box. */

@@ -8,7 +8,7 @@ import {
   boxFolders,
   boxHouses,
   boxIdsQuery,
-  boxPlace,
+  boxEntryPlace,
   cardIds,
   dueCount,
   folderIdsQuery,
@@ -19,8 +19,11 @@ import {
   removeFromBox,
   syncBox,
 } from './queries';
+import { applyGradeBatch, GradeBatchBody } from './gradeBatch';
 import { FolderParams, HouseParams } from './schemas';
 import { undoLatestReview } from './undo';
+import { learningOf } from '../learning/exam';
+import { examReadyIds } from '../learning/ready';
 
 const BASE = '/v1/public/user/leitner';
 
@@ -52,6 +55,7 @@ export default async function leitnerRoutes(app: App) {
           now(),
           app.settings.leitnerIntervalsDays,
           app.settings.fsrsRetention,
+          learningOf(app.settings),
         ),
       ),
     );
@@ -59,6 +63,17 @@ export default async function leitnerRoutes(app: App) {
 
   app.post(`${BASE}/undo`, async (req) =>
     envelope(await undoLatestReview(app.db, req.user.id, now())),
+  );
+
+  // Grades made offline, sent later: each applied at the time it was made, each id once.
+  app.post(`${BASE}/grades`, { schema: { body: GradeBatchBody } }, async (req) =>
+    envelope(
+      await applyGradeBatch(app.db, req.user.id, req.body, now(), {
+        intervalsDays: app.settings.leitnerIntervalsDays,
+        fsrsRetention: app.settings.fsrsRetention,
+        learning: learningOf(app.settings),
+      }),
+    ),
   );
 
   app.delete(`${BASE}/:id`, { schema: { params: IdParams } }, async (req) => {
@@ -75,7 +90,7 @@ export default async function leitnerRoutes(app: App) {
   });
 
   app.get(`${BASE}/get/flashcard/:id`, { schema: { params: IdParams } }, async (req) => {
-    const place = await boxPlace(app.db, req.user.id, req.params.id);
+    const place = await boxEntryPlace(app.db, req.user.id, req.params.id);
     if (!place) throw notInBox();
     const card = await cardForUser(app.db, req.user.id, place.card_id, mediaUrlsNow(app, req.user));
     return envelope({ ...place, flashcard: await flashcardRecord(app.db, req.user.id, card) });
@@ -96,8 +111,16 @@ export default async function leitnerRoutes(app: App) {
     },
   );
 
+  // with an exam ahead the exam's order and final-days list hold; the box's otherwise
+  const examReady = (userId: number) =>
+    examReadyIds(app.db, userId, now(), app.settings.fsrsRetention, learningOf(app.settings));
+  const readyCount = async (userId: number) =>
+    (await examReady(userId))?.length ?? dueCount(app.db, userId, now());
+
   app.get(`${BASE}/get/readyflashcards`, async (req) =>
-    envelope(await cardIds(readyIdsQuery(app.db, req.user.id, now()))),
+    envelope(
+      (await examReady(req.user.id)) ?? (await cardIds(readyIdsQuery(app.db, req.user.id, now()))),
+    ),
   );
 
   // Due state follows from each entry's stored due time at read time; the sync drops entries
@@ -105,10 +128,8 @@ export default async function leitnerRoutes(app: App) {
   // lists that follow agree. Harmless to repeat.
   app.get(`${BASE}/get/sync`, async (req) => {
     await syncBox(app.db, req.user.id);
-    return envelope(await dueCount(app.db, req.user.id, now()));
+    return envelope(await readyCount(req.user.id));
   });
 
-  app.get(`${BASE}/get/readytoread`, async (req) =>
-    envelope(await dueCount(app.db, req.user.id, now())),
-  );
+  app.get(`${BASE}/get/readytoread`, async (req) => envelope(await readyCount(req.user.id)));
 }

@@ -17,10 +17,22 @@ export default async function optionRoutes(app: App) {
   app.post('/v1/public/user/invite', { schema: { body: InviteBody } }, async (req) => {
     const phone = foldPhone(req.body.phonenumber);
     if (phone === null) {
-      throw new HttpError(400, 'bad_request', 'phonenumber is not a mobile number (09xxxxxxxxx)');
+      throw new HttpError(
+        400,
+        'bad_request',
+        'phonenumber is not a mobile number (09xxxxxxxxx)',
+        req.body.phonenumber?.trim()
+          ? 'شماره همراه دوست خود را درست وارد کنید (مانند 09121234567)'
+          : 'شماره همراه دوست خود را وارد کنید',
+      );
     }
     if (phone === req.user.phonenumber) {
-      throw new HttpError(400, 'bad_request', 'you cannot invite your own number');
+      throw new HttpError(
+        400,
+        'bad_request',
+        'you cannot invite your own number',
+        'شماره همراه خودتان را نمی‌توانید دعوت کنید',
+      );
     }
     const now = app.clock.now();
     if (!(await withinLimit(app.db, `invite:user:${req.user.id}`, INVITES_PER_HOUR, HOUR, now))) {

@@ -1,7 +1,7 @@
 // What this domain's operations answer; set on the routes that serve them.
 import type { OperationName } from '@kelvaro/contract';
 import { Type } from '@sinclair/typebox';
-import { Num, type Answer } from '../http/answerShapes';
+import { envelope, Int, Num, Text, type Answer } from '../http/answerShapes';
 
 export const ordersAnswers = {
   checkDiscountCode: {
@@ -11,6 +11,24 @@ export const ordersAnswers = {
       // an answer without content
       'the code is not valid': Type.Union([Type.Null(), Type.Literal(false), Type.Literal('')]),
     },
+  },
+  getLastOrder: {
+    form: 'envelope',
+    answer: envelope(
+      Type.Union([
+        Type.Null(),
+        Type.Object({
+          status: Type.Union([
+            Type.Literal('pending'),
+            Type.Literal('paid'),
+            Type.Literal('cancelled'),
+          ]),
+          orderable_type: Text,
+          orderable_id: Int,
+          created_at: Text,
+        }),
+      ]),
+    ),
   },
   requestPayment: {
     // the address of the payment page

@@ -209,7 +209,9 @@ describe('orders', () => {
     assert.ok(done.body.includes('پرداخت با موفقیت انجام شد'));
     // the way back to the app, at the origin the settings name
     assert.ok(
-      done.body.includes(`<a class="back" href="${t.settings.appOrigin}/">بازگشت به برنامه</a>`),
+      done.body.includes(
+        `<a class="back" href="${t.settings.appOrigin}/" target="kelvaro_app">بازگشت به برنامه</a>`,
+      ),
     );
     assert.equal(await isOwned(t.db, buyer.userId, 'PDF', shop.paidPdf), true);
     const paid = await orderOf(url);
@@ -246,6 +248,31 @@ describe('orders', () => {
       ).statusCode,
       409,
     );
+  });
+
+  test('the newest order and its state, for the app to tell when it comes back', async () => {
+    const fresh = await signInUser(t.app);
+    const last = async () => (await get(fresh, '/v1/public/user/order/last')).json();
+    assert.deepEqual(await last(), { msg: 'system_success', result: null });
+    const video = { ...lessonOrder('2000'), orderable_type: 'Video', orderable_id: shop.paidVideo };
+    const pdf = { ...lessonOrder('1200'), orderable_type: 'PDF', orderable_id: shop.paidPdf };
+    const cancelled: string = (await pay(fresh, video)).json();
+    assert.equal((await last()).result.status, 'pending');
+    await press(cancelled, 'cancel');
+    assert.deepEqual((await last()).result, {
+      status: 'cancelled',
+      orderable_type: 'Video',
+      orderable_id: shop.paidVideo,
+      created_at: t.clock.now().toISOString(),
+    });
+    await press((await pay(fresh, pdf)).json(), 'pay');
+    assert.equal((await last()).result.status, 'paid');
+    // another user's orders are not this user's
+    assert.notEqual(
+      (await get(other, '/v1/public/user/order/last')).json().result?.orderable_type,
+      'PDF',
+    );
+    assert.equal((await get(null, '/v1/public/user/order/last')).statusCode, 401);
   });
 
   test('sandbox: "انصراف" cancels, and a cancelled order cannot be paid later', async () => {

@@ -87,6 +87,11 @@ export function sandboxPage(order: { title: string; amount: string }): string {
 export type Outcome = 'paid' | 'cancelled' | 'pending' | 'unknown' | Refusal;
 
 export const BACK_TO_APP = 'بازگشت به برنامه';
+/**
+ * The name the web app gives its own window: the way back goes to that tab when the browser
+ * still has it, and opens it once (then reuses it) when not, never a second copy beside it.
+ */
+export const APP_WINDOW = 'kelvaro_app';
 
 const REFUND_HINT = 'اگر مبلغی پرداخت شده باشد به حساب شما بازگردانده می شود.';
 
@@ -129,7 +134,7 @@ export function outcomePage(outcome: Outcome, appOrigin: string): string {
     text,
     { raw: '</h1>' },
     ...(hint ? [{ raw: '<p>' }, hint, { raw: '</p>' }] : []),
-    { raw: `<p><a class="back" href="${escape(appOrigin)}/">` },
+    { raw: `<p><a class="back" href="${escape(appOrigin)}/" target="${APP_WINDOW}">` },
     BACK_TO_APP,
     { raw: '</a></p>' },
   ]);

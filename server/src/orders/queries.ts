@@ -183,6 +183,17 @@ export async function createOrder(
   });
 }
 
+/** The user's newest order, whatever its state. */
+export async function lastOrder(db: Db, userId: number): Promise<Order | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
 /** Gives a pending order the reference its gateway issued. */
 export async function setAuthority(db: Db, orderId: number, authority: string): Promise<void> {
   await db.updateTable('orders').set({ authority }).where('id', '=', orderId).execute();

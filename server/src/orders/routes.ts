@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { bareText } from '../http/envelope';
+import { bareText, envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { MINUTE, withinLimit } from '../http/rateLimit';
 import type { App } from '../http/types';
@@ -29,6 +29,7 @@ import {
   endOrder,
   findOrder,
   findOrderable,
+  lastOrder,
   setAuthority,
   validDiscount,
   type OrderState,
@@ -62,6 +63,18 @@ export default async function orderRoutes(app: App) {
       return discount ? { percent: discount.percent } : null;
     },
   );
+
+  // What came of the user's newest order, for the app to say when it is opened again.
+  app.get('/v1/public/user/order/last', async (req) => {
+    const order = await lastOrder(app.db, req.user.id);
+    if (!order) return envelope(null);
+    return envelope({
+      status: order.status,
+      orderable_type: order.orderable_type,
+      orderable_id: order.orderable_id,
+      created_at: order.created_at,
+    });
+  });
 
   // Bare text: the address of the payment page.
   app.get('/v1/public/zarinpal', { schema: { querystring: PaymentQuery } }, async (req, reply) => {

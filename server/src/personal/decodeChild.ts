@@ -10,7 +10,7 @@ export interface DecodeAsk {
 
 export type DecodeAnswer =
   | { id: number; data: Uint8Array; kind: 'png' | 'jpg' | 'gif' | 'webp' }
-  | { id: number; refused: { status: number; msg: string; message: string } };
+  | { id: number; refused: { status: number; msg: string; message: string; text?: string } };
 
 process.on('message', (ask: DecodeAsk) => {
   reencodePicture(Buffer.from(ask.data)).then(
@@ -18,7 +18,7 @@ process.on('message', (ask: DecodeAsk) => {
     (err: unknown) => {
       const refused =
         err instanceof HttpError
-          ? { status: err.statusCode, msg: err.msg, message: err.message }
+          ? { status: err.statusCode, msg: err.msg, message: err.message, text: err.text }
           : {
               status: 415,
               msg: 'unsupported_media_type',

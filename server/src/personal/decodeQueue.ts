@@ -28,6 +28,7 @@ export class DecodeQueue {
           503,
           'busy',
           `the server is decoding ${this.slots + this.queue.length} pictures; send it again in a few seconds`,
+          undefined,
           { 'retry-after': String(DECODE_RETRY_SECONDS) },
         );
       }

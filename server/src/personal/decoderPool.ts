@@ -49,7 +49,8 @@ export class DecoderPool {
       child.send({ id, data });
     });
     if ('refused' in answer) {
-      throw new HttpError(answer.refused.status, answer.refused.msg, answer.refused.message);
+      const { status, msg, message, text } = answer.refused;
+      throw new HttpError(status, msg, message, text);
     }
     return { data: Buffer.from(answer.data), kind: answer.kind };
   }

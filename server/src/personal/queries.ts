@@ -203,7 +203,12 @@ export interface CardText {
 /** A card shows its question text or its picture; one with neither would be blank. */
 export function requireQuestion(front: string, hasPicture: boolean): void {
   if (front.trim() === '' && !hasPicture) {
-    throw new HttpError(400, 'bad_request', 'a card needs a question text or a picture');
+    throw new HttpError(
+      400,
+      'bad_request',
+      'a card needs a question text or a picture',
+      'متن روی کارت یا یک تصویر لازم است',
+    );
   }
 }
 

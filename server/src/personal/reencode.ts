@@ -18,7 +18,12 @@ const DECODED_FORMAT: Record<ImageKind, string> = {
 };
 
 const notAnImage = () =>
-  new HttpError(415, 'unsupported_media_type', 'the picture is not a PNG, JPEG, GIF or WebP image');
+  new HttpError(
+    415,
+    'unsupported_media_type',
+    'the picture is not a PNG, JPEG, GIF or WebP image',
+    'فایل انتخاب شده تصویر نیست؛ یک تصویر PNG، JPEG، GIF یا WebP انتخاب کنید',
+  );
 
 /**
  * The picture decoded in full and encoded again in its own format: whatever trails the image
@@ -56,6 +61,11 @@ export async function reencodePicture(data: Buffer): Promise<{ data: Buffer; kin
   try {
     return { data: await encoded.toBuffer(), kind };
   } catch {
-    throw new HttpError(415, 'unsupported_media_type', 'the picture is damaged or cut short');
+    throw new HttpError(
+      415,
+      'unsupported_media_type',
+      'the picture is damaged or cut short',
+      'تصویر انتخاب شده خراب است؛ تصویر دیگری انتخاب کنید',
+    );
   }
 }

@@ -118,7 +118,14 @@ export default async function personalRoutes(app: App) {
 
   app.post('/v1/public/user/freeflashcard', { schema: { body: CreateFolderBody } }, async (req) => {
     const title = req.body.title.trim();
-    if (title === '') throw new HttpError(400, 'bad_request', 'the folder title is empty');
+    if (title === '') {
+      throw new HttpError(
+        400,
+        'bad_request',
+        'the folder title is empty',
+        'عنوان دسته را وارد کنید',
+      );
+    }
     return envelope(await createFolder(app.db, req.user.id, title, app.clock.now()));
   });
 

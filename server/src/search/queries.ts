@@ -120,6 +120,23 @@ function sqliteSteps(words: string[], owned: number[], options: SearchOptions) {
 type Found = Array<{ id: number; rank: number }>;
 
 /**
+ * A piece the index's tokenizer splits in two (some letters of other scripts) makes a phrase
+ * its index cannot answer; such a step reads the cards' text instead, with the same answer.
+ */
+async function indexedOrRead<R>(
+  db: Kysely<Database>,
+  step: { execute(db: Kysely<Database>): Promise<{ rows: R[] }> },
+  reading: () => { execute(db: Kysely<Database>): Promise<{ rows: R[] }> },
+) {
+  try {
+    return await step.execute(db);
+  } catch (error) {
+    if (!/phrase queries are not supported/.test(String(error))) throw error;
+    return reading().execute(db);
+  }
+}
+
+/**
  * Each step lists its first `SEARCH_LIMIT` cards in id order, and a card keeps the best rank
  * it is listed with. A later step runs only while the list is short of the limit: the earlier
  * ones were then whole, so its first cards include enough that are new to fill the limit.
@@ -133,7 +150,13 @@ async function searchSqlite(
   const found = new Map<number, number>();
   for (const [rank, step] of sqliteSteps(words, owned, options).entries()) {
     if (found.size >= SEARCH_LIMIT) break;
-    const [row] = (await step.execute(db)).rows;
+    const [row] = (
+      await indexedOrRead(
+        db,
+        step,
+        () => sqliteSteps(words, owned, { ...options, index: false })[rank],
+      )
+    ).rows;
     const ids = (JSON.parse(row?.ids ?? '[]') as number[]).sort((a, b) => a - b);
     for (const id of ids) {
       if (!found.has(id)) found.set(id, rank);

@@ -100,6 +100,8 @@ describe('card search', () => {
       'ك', // too short for the index
       'جیوه کمتر',
       'هیچکجا', // no match
+      // letters of other scripts that the index's tokenizer splits into several pieces
+      '\u{1F45D}\u{1D8F2}\u{10478}\u19BA\u1328\u{108F1}\u{13334}\u10D2\uA0A3',
     ];
     await sameAsScan(t, texts, [[], [cat.paidLesson]]);
   });

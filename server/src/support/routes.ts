@@ -13,9 +13,9 @@ import { CreateTicketBody, SendMessageBody, TicketParams } from './schemas';
 
 const ticketNotFound = () => new HttpError(404, 'not_found', 'ticket not found');
 
-function required(text: string, what: string): string {
+function required(text: string, what: string, person: string): string {
   const trimmed = text.trim();
-  if (trimmed === '') throw new HttpError(400, 'bad_request', `${what} is empty`);
+  if (trimmed === '') throw new HttpError(400, 'bad_request', `${what} is empty`, person);
   return trimmed;
 }
 
@@ -40,7 +40,7 @@ export default async function supportRoutes(app: App) {
     '/v1/public/user/ticket/createticket',
     { schema: { body: CreateTicketBody } },
     async (req) => {
-      const title = required(req.body.title, 'the title');
+      const title = required(req.body.title, 'the title', 'موضوع گفتگو را وارد کنید');
       const now = app.clock.now();
       await throttle('ticket', req.user.id, TICKETS_PER_HOUR, now);
       return envelope(await createTicket(app.db, req.user.id, title, now));
@@ -57,7 +57,7 @@ export default async function supportRoutes(app: App) {
     '/v1/public/user/ticket/sendmessage',
     { schema: { body: SendMessageBody } },
     async (req) => {
-      const text = required(req.body.text, 'the message');
+      const text = required(req.body.text, 'the message', 'متن پیام را وارد کنید');
       const now = app.clock.now();
       await throttle('ticket-message', req.user.id, MESSAGES_PER_HOUR, now);
       const message = await sendUserMessage(app.db, req.user.id, req.body.parent_id, text, now);

@@ -147,6 +147,9 @@ const planned: PlannedRequest[] = [
     query: (w) => ({ code: 'TAKHFIF20', lesson_id: w.paidLesson }),
   },
   {
+    op: 'getLastOrder',
+  },
+  {
     op: 'requestPayment',
     optional: ['payment_id', 'description', 'code'],
     freeText: ['description'],
@@ -205,6 +208,20 @@ const planned: PlannedRequest[] = [
   // undoes the grade of the row before
   { op: 'undoGrade' },
   {
+    op: 'sendGrades',
+    // a card outside the box: the sample is answered without changing the box other rows read
+    body: (w) => ({
+      grades: [
+        {
+          id: '0b6f1c9e-3f5a-4c1e-9d7a-2a4b5c6d7e8f',
+          card: w.cards.fresh,
+          grade: 'right',
+          at: new Date().toISOString(),
+        },
+      ],
+    }),
+  },
+  {
     op: 'removeFromBox',
     ids: (w) => [w.cards.toUnbox],
   },
@@ -239,6 +256,11 @@ const planned: PlannedRequest[] = [
   {
     op: 'chooseScheduler',
     body: () => ({ scheduler: 'fsrs' }),
+  },
+  {
+    op: 'setExamDate',
+    // a month after the world's day
+    body: () => ({ exam_date: '2026-04-01' }),
   },
   {
     op: 'getAllPersonalCards',
@@ -366,7 +388,8 @@ const otherWays: Array<{
   },
   {
     op: 'checkOtp',
-    when: 'the code is wrong',
+    // the world's code was used at its sign-in: no code waits, and only a new one can help
+    when: 'no code waits for the device',
     change: (w) => ({
       payload: {
         phonenumber: w.user.phonenumber,

@@ -29,6 +29,8 @@ import * as consoleTables from './0031_console';
 import * as reviewUndo from './0032_review_undo';
 import * as personalCardBin from './0033_personal_card_bin';
 import * as studyResume from './0034_study_resume';
+import * as examLearning from './0042_exam_learning';
+import * as gradeReceipts from './0043_grade_receipts';
 
 /**
  * Every migration, by name; names sort in the order they run. A new domain adds its file
@@ -58,6 +60,8 @@ export const migrations: Record<string, Migration> = {
   '0032_review_undo': reviewUndo,
   '0033_personal_card_bin': personalCardBin,
   '0034_study_resume': studyResume,
+  '0042_exam_learning': examLearning,
+  '0043_grade_receipts': gradeReceipts,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
