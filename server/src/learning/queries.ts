@@ -258,10 +258,8 @@ const HOURS_OVER_DAYS = 30;
  * remind waiting cards at the hour the student usually studies, in whatever zone the phone is.
  */
 async function studyHours(db: Db, userId: number, now: Date): Promise<number[]> {
-  const rows = await db
-    .selectFrom('review_log')
+  const rows = await standingReviews(db, userId)
     .select('reviewed_at')
-    .where('user_id', '=', userId)
     .where('reviewed_at', '>', iso(new Date(now.getTime() - HOURS_OVER_DAYS * DAY_MS)))
     .where('reviewed_at', '<=', iso(now))
     .execute();

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { buyLesson, caller, seedCatalogue, type Catalogue } from '../testing/catalogueFixtures';
 import { signInUser, testApp, type SignedIn, type TestApp } from '../testing/harness';
@@ -140,5 +141,39 @@ describe('undo of the last grade', () => {
     assert.deepEqual(answers.map((a) => a.status).sort(), [200, 409, 409]);
     assert.equal((await undoneMarks(me.userId)).length, 1);
     assert.equal((await entry(me.userId, card))?.house, 1);
+  });
+  test('a grade sent later from the queue is undone like one made online, or refused when old', async () => {
+    const card = cat.cards.p1;
+    const send = (user: SignedIn, grade: string, at: Date) =>
+      call(user, 'POST', '/grades', {
+        grades: [{ id: randomUUID(), card, grade, at: at.toISOString() }],
+      });
+    const fresh = async () => {
+      const user = await signInUser(t.app);
+      await buyLesson(t.db, user.userId, cat.paidLesson);
+      await call(user, 'POST', '', { id: card });
+      return user;
+    };
+
+    const user = await fresh();
+    const before = await entry(user.userId, card);
+    t.clock.advance(2 * MINUTE);
+    const sent = await send(user, 'right', new Date(t.clock.now().getTime() - MINUTE));
+    assert.deepEqual(
+      sent.body.result.map((r: { outcome: string }) => r.outcome),
+      ['applied'],
+    );
+    assert.equal((await undo(user)).status, 200);
+    assert.deepEqual(await entry(user.userId, card), before);
+    // the undone grade no longer stands in the way of one made before it
+    const earlier = await send(user, 'wrong', new Date(t.clock.now().getTime() - 90 * 1000));
+    assert.equal(earlier.body.result[0].outcome, 'applied', JSON.stringify(earlier.body));
+
+    const late = await fresh();
+    t.clock.advance(20 * MINUTE);
+    await send(late, 'right', new Date(t.clock.now().getTime() - 15 * MINUTE));
+    const was = await entry(late.userId, card);
+    assert.equal((await undo(late)).status, 409);
+    assert.deepEqual(await entry(late.userId, card), was);
   });
 });

@@ -33,6 +33,8 @@ export async function undoLatestReview(
           ),
         ),
       )
+      // the latest made: a grade made offline earlier may reach the server after it
+      .orderBy('r.reviewed_at', 'desc')
       .orderBy('r.id', 'desc')
       .limit(1)
       .executeTakeFirst();
