@@ -106,6 +106,8 @@ test('the second pass shows the misses once more, with "دیدم", and sends not
     const shown = await question(page).textContent();
     await onTop(page, grade).click();
     await expect(question(page).or(onTop(page, 'ready-summary'))).not.toHaveText(shown ?? '');
+    // a person looks at the next card first: a grade within a double tap of the last is its repeat
+    await page.waitForTimeout(400);
   }
   const summary = onTop(page, 'ready-summary');
   await expect(summary).toContainText('3 کارت مرور شد: 1 درست، 2 اشتباه');
@@ -197,8 +199,12 @@ test('a desktop window holds the app in a centred 640-point column; a phone is f
     [360, 360],
   ]) {
     await page.setViewportSize({ width, height: 800 });
-    const box = await page.getByTestId('app-column').boundingBox();
-    expect(box?.width, `at ${width}`).toBe(columnWidth);
+    const column = page.getByTestId('app-column');
+    // the layout follows the resize on the next render
+    await expect
+      .poll(async () => (await column.boundingBox())?.width, { message: `at ${width}` })
+      .toBe(columnWidth);
+    const box = await column.boundingBox();
     expect(box!.x * 2 + box!.width).toBe(width);
     const tile = await page.getByTestId('ready-tile').boundingBox();
     expect(tile!.width).toBeLessThanOrEqual(columnWidth);
