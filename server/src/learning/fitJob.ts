@@ -48,18 +48,7 @@ export async function fitSchedulers(
     runFit = (input) => fitInChild(input),
   }: FitOptions = {},
 ): Promise<FitOutcome> {
-  // undone grades count for nothing here either
-  const counts = await db
-    .selectFrom('review_log')
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('review_undos as u')
-            .select('u.review_id')
-            .whereRef('u.review_id', '=', 'review_log.id'),
-        ),
-      ),
-    )
+  const counts = await standingReviews(db)
     .select((eb) => ['user_id', eb.fn.countAll<number | string>().as('n')])
     .groupBy('user_id')
     .having((eb) => eb.fn.countAll(), '>=', MIN_REVIEWS_FOR_FIT)

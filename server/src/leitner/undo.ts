@@ -1,6 +1,7 @@
 import { type Kysely } from 'kysely';
 import { iso, type Database } from '../db/schema';
 import { HttpError } from '../http/errors';
+import { standingReviews } from '../learning/standingReviews';
 import type { BoxPlace } from './queries';
 
 /** How long after a grade its undo is still offered. */
@@ -20,22 +21,11 @@ export async function undoLatestReview(
   now: Date,
 ): Promise<BoxPlace> {
   return db.transaction().execute(async (trx) => {
-    const review = await trx
-      .selectFrom('review_log as r')
-      .selectAll('r')
-      .where('r.user_id', '=', userId)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('review_undos as u')
-              .select('u.review_id')
-              .whereRef('u.review_id', '=', 'r.id'),
-          ),
-        ),
-      )
+    const review = await standingReviews(trx, userId)
+      .selectAll('review_log')
       // the latest made: a grade made offline earlier may reach the server after it
-      .orderBy('r.reviewed_at', 'desc')
-      .orderBy('r.id', 'desc')
+      .orderBy('review_log.reviewed_at', 'desc')
+      .orderBy('review_log.id', 'desc')
       .limit(1)
       .executeTakeFirst();
     if (!review || review.due_before === null || review.due_after === null) {
