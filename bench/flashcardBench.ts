@@ -140,7 +140,47 @@ async function drawnAfterPress(page: Page, i: number): Promise<Marks> {
   return marks(page);
 }
 
-type Run = { open: number; next: number[]; typed: number; requests: number[]; views: number[] };
+type Run = {
+  open: number;
+  next: number[];
+  typed: number;
+  requests: number[];
+  views: number[];
+  flips: number[];
+};
+
+const FLIPS = 10;
+
+/** A tap on the card to the first frame that shows the face it turns to. */
+async function timeFlip(page: Page, shows: string): Promise<number> {
+  // A string, not a function: the bench's compiler wraps named inner functions in a helper
+  // the page lacks.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__flip = { press: 0, drawn: 0 };
+    addEventListener('pointerdown', () => (w.__flip.press = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const tick = () => {
+      const el = document.querySelector('[data-testid="${shows}"]');
+      if (w.__flip.press > 0 && el && el.checkVisibility()) w.__flip.drawn = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await visible(page, 'card-face').click();
+  await page.waitForFunction(
+    () => (window as unknown as { __flip: { drawn: number } }).__flip.drawn > 0,
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  return page.evaluate(() => {
+    const { press, drawn } = (window as unknown as { __flip: { press: number; drawn: number } })
+      .__flip;
+    return drawn - press;
+  });
+}
 
 async function oneRun(
   browser: Browser,
@@ -173,6 +213,7 @@ async function oneRun(
       typed: 0,
       requests: [],
       views: [],
+      flips: [],
     };
 
     for (let i = 2; i <= NEXT_PRESSES + 1; i += 1) {
@@ -182,6 +223,10 @@ async function oneRun(
       run.next.push(drawn.drawn - drawn.press);
       run.requests.push(cardRequests - before);
       run.views.push(drawn.views);
+    }
+
+    for (let i = 0; i < FLIPS; i += 1) {
+      run.flips.push(await timeFlip(page, i % 2 === 0 ? 'card-answer-text' : 'card-question-text'));
     }
 
     // Typing "1000" goes through cards 1, 10 and 100 on the way; timed from the first key.
@@ -227,6 +272,8 @@ export async function measureFlashcards(
       ...detail,
       presses: next.length,
     });
+    const flips = runs.flatMap((r) => r.flips.map(Math.round));
+    figures.add('web.flashcard_flip_median', median(flips), 'ms', { ...detail, values: flips });
     figures.add('web.flashcard_next_p95', p95(next), 'ms', { ...detail, values: next });
     figures.add('web.flashcard_type_to_last', median(typed), 'ms', { ...detail, values: typed });
     const requests = runs.flatMap((r) => r.requests);

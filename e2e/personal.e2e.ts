@@ -269,7 +269,8 @@ test('add cards with a picture from the phone, each save opening a fresh viewer'
   await expectBar(page, '1', 1, false, false);
   expect(await pictureWidth(page)).toBe(pictures.add.width);
   await snapWidths(page, 'personal-card-question');
-  await onTop(page, 'card-face-front').click({ position: { x: 40, y: 120 } });
+  // below the picture: a tap on the picture's area zooms rather than turns
+  await onTop(page, 'card-face-front').click({ position: { x: 40, y: 420 } });
   await expect(onTop(page, 'card-answer-text')).toHaveText('میترال');
   await snapWidths(page, 'personal-card-answer');
 

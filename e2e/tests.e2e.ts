@@ -400,7 +400,8 @@ test('questions run right to left: "قبلی" and "بعدی", the arrow keys, th
   phone,
 }) => {
   const demo = await openTests(page, phone);
-  await page.setViewportSize({ width: 1280, height: 800 });
+  // below the desktop column's width: a mouse drag inside the column does not turn the question yet
+  await page.setViewportSize({ width: 1000, height: 800 });
   await startTest(page, demo.cardiology);
   const next = page.getByTestId('question-next');
   const previous = page.getByTestId('question-previous');
@@ -524,4 +525,42 @@ test('"شروع" pressed twice in the warning opens one test', async ({ page, ph
   // one list under the card: back leaves the tests
   await page.goBack();
   await expect(headerTitle(page)).toHaveText('دسته بندی آزمون ها');
+});
+
+test('the report card marks each question and shows the rank and the percentile from the server', async ({
+  page,
+  phone,
+}) => {
+  const wrongFor = (n: number) => (cardiologyRight[n - 1] % 3) + 1;
+  const demo = await openTests(page, phone);
+  await startTest(page, demo.cardiology);
+  await answer(page, 1, cardiologyRight[0]);
+  await forward(page);
+  await answer(page, 2, wrongFor(2));
+  await finish(page, 6);
+  await expect(reportCard(page)).toBeVisible();
+  const standing = (
+    (await getJson(
+      page.request,
+      `/v1/public/user/test/standing/${demo.cardiology.id}`,
+      demo.session.token,
+    )) as { result: { rank: number; of: number; percentile: number | null } }
+  ).result;
+  const box = page.getByTestId('test-standing');
+  await expect(box).toContainText(`رتبه ${standing.rank} از ${standing.of}`);
+  if (standing.percentile !== null) {
+    await expect(box).toContainText(`بهتر از ${standing.percentile}٪ شرکت‌کنندگان`);
+  }
+  // the first answered right, the second wrong, the other six left: marked, with the right option
+  await expect(page.getByTestId('review-right')).toHaveText([
+    `سوال 1: گزینه ${cardiologyRight[0]} درست`,
+  ]);
+  await expect(page.getByTestId('review-wrong')).toHaveText([
+    `سوال 2: گزینه ${wrongFor(2)} — پاسخ درست گزینه ${cardiologyRight[1]}`,
+  ]);
+  await expect(page.getByTestId('review-unanswered')).toHaveCount(6);
+  await expect(page.getByTestId('review-unanswered').first()).toHaveText(
+    `سوال 3: بی‌پاسخ — پاسخ درست گزینه ${cardiologyRight[2]}`,
+  );
+  await snap(page, 'tests-report-standing');
 });

@@ -19,6 +19,8 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { AlertHost } from '../ui/AlertHost';
 import { fonts, useAppFonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
+import { DesktopColumn } from '../ui/DesktopColumn';
+import { UndoHost } from '../ui/UndoHost';
 import { ToastHost } from '../ui/ToastHost';
 // Installs the app's ApiClient before any screen sends a request.
 import './apiClient';
@@ -113,9 +115,12 @@ export function AppRoot() {
       {!splashDone || !canDrawText ? (
         <Splash drawText={canDrawText} />
       ) : (
-        <AppNavigator stack={token ? 'signedIn' : 'signedOut'} />
+        <DesktopColumn>
+          <AppNavigator stack={token ? 'signedIn' : 'signedOut'} />
+        </DesktopColumn>
       )}
       <ToastHost />
+      <UndoHost />
       <AlertHost />
     </SafeAreaProvider>
   );

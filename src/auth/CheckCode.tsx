@@ -93,6 +93,7 @@ export function CheckCode() {
           keyboardType="number-pad"
           testID="code-input"
           accessibilityLabel={texts.codePlaceholder}
+          onSubmitEditing={check}
         />
         <View style={styles.row}>
           <FormButton text={texts.signIn} onPress={check} testID="check-button" />

@@ -1,13 +1,6 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useColumnDimensions } from '../ui/column';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appDescription } from '../ui/appDescription';
@@ -25,7 +18,7 @@ type FrameProps = {
 
 /** The common layout of the sign-in screens: brand line, picture, and a column of controls. */
 export function SignInFrame({ picture, title, columnOffset = 0, children }: FrameProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   const { top } = useSafeAreaInsets();
   return (
     <View style={styles.screen}>

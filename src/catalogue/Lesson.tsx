@@ -10,10 +10,18 @@ import { PurchaseDialog } from '../purchase/PurchaseDialog';
 import { purchaseMembers } from '../purchase/purchaseMembers';
 import type { OrderItem } from '../purchase/rules';
 import { usePurchaseState } from '../purchase/usePurchaseState';
+import { lessonProgressText, shareOf } from './progress';
+import { ProgressLine } from './ProgressLine';
 import { texts } from './texts';
 import { useServerList } from '../lists/useServerList';
 
-export type LessonRecord = OrderItem & { picture?: PictureField; desc?: string };
+export type LessonRecord = OrderItem & {
+  picture?: PictureField;
+  desc?: string;
+  /** Its cards, and the user's of them up in house 4 or 5; absent from an older server. */
+  cards_count?: number;
+  house4_count?: number;
+};
 
 const member = purchaseMembers.lesson;
 
@@ -41,6 +49,7 @@ export function Lesson({ route }: ScreenProps<'Lesson'>) {
             <Text style={catalogueStyles.title}>{item.title}</Text>
             <ItemPicture picture={item.picture} style={styles.picture} />
             <ItemDescription text={item.desc} />
+            <LessonProgress item={item} />
             {item.paid === true ? null : (
               <BuyButton
                 price={item.price}
@@ -61,6 +70,18 @@ export function Lesson({ route }: ScreenProps<'Lesson'>) {
       />
       <PurchaseDialog member={member} purchase={purchase} onFinish={reload} />
     </View>
+  );
+}
+
+function LessonProgress({ item }: { item: LessonRecord }) {
+  const share = shareOf(item.house4_count, item.cards_count);
+  if (share === null || !item.cards_count) return null;
+  return (
+    <ProgressLine
+      share={share}
+      text={lessonProgressText(share)}
+      testID={`lesson-progress-${String(item.id)}`}
+    />
   );
 }
 

@@ -7,6 +7,8 @@ import { fonts } from '../ui/fonts';
 import { colors } from '../ui/theme';
 import { CatalogueList, catalogueStyles, childrenOf } from '../lists/CatalogueList';
 import { unitButtonText, unitIsOpen } from './rules';
+import { shareOf, unitProgressText } from './progress';
+import { ProgressLine } from './ProgressLine';
 import { texts } from './texts';
 import { useServerList } from '../lists/useServerList';
 
@@ -14,6 +16,8 @@ export type UnitRecord = {
   id: Id;
   title?: string;
   flashcards_count?: number;
+  /** The user's cards of it in the box; absent from an older server. */
+  in_box?: number;
   lesson?: { paid?: boolean } | null;
 };
 
@@ -31,6 +35,7 @@ export function Unit({ route }: ScreenProps<'Unit'>) {
       testID="unit-list"
       renderItem={(item, index) => {
         const open = unitIsOpen(index, item.lesson?.paid);
+        const share = shareOf(item.in_box, item.flashcards_count);
         return (
           <View style={catalogueStyles.card} testID={`unit-${String(item.id)}`}>
             <View style={styles.line}>
@@ -39,6 +44,13 @@ export function Unit({ route }: ScreenProps<'Unit'>) {
               >{`${String(item.flashcards_count ?? '')}${texts.cards}`}</Text>
               <Text style={styles.title}>{item.title}</Text>
             </View>
+            {share === null ? null : (
+              <ProgressLine
+                share={share}
+                text={unitProgressText(item.in_box ?? 0, item.flashcards_count ?? 0)}
+                testID={`unit-progress-${String(item.id)}`}
+              />
+            )}
             <Pressable
               style={[catalogueStyles.openButton, !open && styles.disabled]}
               disabled={!open}

@@ -1,13 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useColumnDimensions } from '../ui/column';
 
 import { request } from '../api/api';
 import { mediaUrl } from '../api/mediaUrl';
@@ -15,11 +8,12 @@ import { PdfViewer } from '../media';
 import { CloseButton } from '../ui/CloseButton';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
+import { TestStanding } from './TestStanding';
 import { isPassingScore, resultDate, sheetRows, type TestRecord } from './rules';
 
 /** The report card of a taken test; only its close icon closes it. */
 export function TestResultView({ record, onClose }: { record: TestRecord; onClose: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const resulted = record.resulted ?? {};
   const rows = useMemo(() => sheetRows(resulted.result), [resulted.result]);
   const score = String(resulted.rate ?? '');
@@ -77,6 +71,7 @@ export function TestResultView({ record, onClose }: { record: TestRecord; onClos
               latin
             />
           </View>
+          <TestStanding testId={Number(record.id)} />
           <Pressable
             onPress={() => setSheetOpen(true)}
             style={styles.sheetButton}

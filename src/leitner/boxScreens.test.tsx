@@ -9,6 +9,7 @@ import { FreeReadingOnline } from './FreeReadingOnline';
 import { HouseViewerOnline } from './HouseViewerOnline';
 import { offlineCopies } from './offlineCopies';
 import { ReadyReviewOnline } from './ReadyReviewOnline';
+import { getUndoOffer, takeUndo, UNDO_OFFER_MS } from '../ui/undoOffer';
 
 jest.mock('../api/api', () => ({
   api: { call: jest.fn() },
@@ -137,6 +138,64 @@ describe('ready session', () => {
     ]);
     expect(scheduleDueReminder).toHaveBeenCalledTimes(1);
   });
+
+  test('the end shows the summary; the second pass shows the misses once more and sends nothing', async () => {
+    serve({ lists: [ok([1, 2, 3]), ok([2, 3]), ok([3]), ok([])] });
+    openReady(3);
+    await flush();
+    for (const grade of ['press-wrong', 'press-right', 'press-wrong']) {
+      fireEvent.press(screen.getByTestId(grade));
+      await flush();
+      act(() => jest.advanceTimersByTime(1000));
+      await flush();
+    }
+    expect(screen.getByText('3 کارت مرور شد: 1 درست، 2 اشتباه')).toBeTruthy();
+    const sent = call.mock.calls.length;
+    fireEvent.press(screen.getByText('مرور دوباره اشتباه‌ها (2)'));
+    const passed = [];
+    for (let i = 0; i < 2; i += 1) {
+      passed.push(shown());
+      fireEvent.press(screen.getByTestId('press-right'));
+    }
+    expect(passed).toEqual([1, 3]);
+    expect(call.mock.calls.length).toBe(sent);
+    expect(screen.getByTestId('ready-summary')).toBeTruthy();
+  });
+
+  test.each([
+    ['a grade', 'press-wrong', 'undoGrade', undefined, 5],
+    ['a removal', 'press-remove', 'addToBox', { body: { id: 4 } }, 5],
+  ])(
+    'undo of %s shows the card again from the reloaded list; the offer goes after five seconds',
+    async (_what, button, undoCall, undoArgs, readyAfter) => {
+      serve({
+        lists: [ok(range(1, 10)), ok([1, 2, 3, 5, 6, 7, 8, 9, 10]), ok(range(1, 10))],
+      });
+      const store = openReady(5);
+      await flush();
+      await act(async () => pagerMove(3));
+      await flush();
+      fireEvent.press(screen.getByTestId(button));
+      await flush();
+      expect(shown()).toBe(3);
+      expect(getUndoOffer()).not.toBeNull();
+      act(() => {
+        takeUndo();
+      });
+      // a second press finds no offer
+      expect(takeUndo()).toBe(false);
+      await flush();
+      expect(call).toHaveBeenCalledWith(undoCall, undoArgs);
+      expect(shown()).toBe(4);
+      expect(screen.getByTestId('pager').props.children).toBe('3/10');
+      expect(store.getState().app.ready).toBe(readyAfter);
+
+      fireEvent.press(screen.getByTestId(button));
+      await flush();
+      act(() => jest.advanceTimersByTime(UNDO_OFFER_MS));
+      expect(getUndoOffer()).toBeNull();
+    },
+  );
 
   test.each([
     ['within the bounce', 100],

@@ -8,6 +8,8 @@ export const texts = {
   wait: 'لطفا شکیبا باشید',
   graded: 'مرتبه کارت به روز شد',
   backHome: 'بازگشت به صفحه اصلی',
+  // the ready session's second look at the cards it missed
+  secondPass: (n: number) => `مرور دوباره اشتباه‌ها (${String(n)})`,
   removed: 'از جعبه حذف شد',
   // The house viewer's own notice has one blank after "با"; the offline variants' has two.
   removeNeedsConnection: 'به دلیل وجود پشتیبان در سرور حذف فقط با دسترسی به اینترنت امکان پذیر است',

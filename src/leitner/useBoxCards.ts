@@ -57,6 +57,8 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
   const listApplied = useRef(0);
   // The first list request whose answer releases the card held back after a change.
   const heldFrom = useRef(0);
+  // A card to show once the next list holds it again (an undone grade or removal).
+  const wanted = useRef<Id | null>(null);
 
   const update = useCallback(
     ({ held, ...patch }: Partial<PagerState & { held: boolean }>) => {
@@ -106,6 +108,15 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
         return;
       }
       listApplied.current = n;
+      const want = wanted.current;
+      if (want !== null && released) {
+        wanted.current = null;
+        const at = list.indexOf(want);
+        update(at >= 0 ? { list, position: at } : { list });
+        showAt(pagerNow().position);
+        latest.current.onList?.(list);
+        return;
+      }
       const first = pagerNow().position === null;
       update(first ? { list, position: 0 } : { list });
       if (released || first || latest.current.rules.listShowsCard) {
@@ -160,6 +171,22 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
     [moveTo, reload, showAt, pagerNow, update],
   );
 
+  /** After an undo: reload and show the card again where the new list has it. */
+  const bringBack = useCallback(
+    (id: Id) => {
+      wanted.current = id;
+      heldFrom.current = listRequest.current + 1;
+      update({ held: true });
+      latest.current.loader.drop();
+      if (!reload()) {
+        wanted.current = null;
+        update({ held: false });
+        showAt(pagerNow().position);
+      }
+    },
+    [reload, showAt, pagerNow, update],
+  );
+
   const checked = useConnectionChecked();
   useEffect(() => {
     mounted.current = true;
@@ -190,5 +217,6 @@ export function useBoxCards({ rules, fetchList, onList }: Options) {
     /** A move of the pager: when its card cannot be fetched, the pager returns to the card shown. */
     moveTo: pagerMove,
     changed,
+    bringBack,
   };
 }

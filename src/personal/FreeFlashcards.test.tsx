@@ -4,6 +4,7 @@ import { api } from '../api/api';
 import type { ScreenProps } from '../navigation/routeParams';
 import { showToast } from '../platform/toast';
 import { fakeNavigation, renderScreen, answersHandled } from '../testing/screenTest';
+import { takeUndo } from '../ui/undoOffer';
 import { FreeFlashcards } from './FreeFlashcards';
 
 jest.mock('../api/api', () => jest.requireActual('../testing/screenTest').fakeApiModule());
@@ -32,6 +33,10 @@ function folder(ids: number[], { fav = false } = {}) {
       getFlashcard: () => ({ msg: 'system_success', result: { ...cardOf(args!.ids![0]), fav } }),
       deletePersonalCard: () => {
         list = list.filter((id) => id !== args!.ids![0]);
+        return { msg: 'system_success', result: true };
+      },
+      restorePersonalCard: () => {
+        list = [...ids].filter((id) => id === args!.ids![0] || list.includes(id));
         return { msg: 'system_success', result: true };
       },
     };
@@ -237,6 +242,21 @@ test('deleting the only card leaves the empty folder', async () => {
   expect(toasts()).toEqual(['از فلش کارت آزاد حذف شد']);
   expect(bar()).toMatchObject({ field: '1', count: '0', previous: false, next: false });
   expect(screen.getByTestId('personal-empty')).toBeTruthy();
+});
+
+test('"بازگشت" after a deletion brings the card back and shows it', async () => {
+  folder([11, 12, 13]);
+  await open();
+  await press('pager-next');
+  await press('card-remove');
+  await press('card-delete-confirm');
+  expect(bar()).toMatchObject({ count: '2', question: 'سوال 11' });
+  act(() => {
+    takeUndo();
+  });
+  await act(answersHandled);
+  expect(callsOf('restorePersonalCard').map(([, args]) => args)).toEqual([{ ids: [12] }]);
+  expect(bar()).toMatchObject({ field: '2', count: '3', question: 'سوال 12' });
 });
 
 test('a refused deletion changes nothing', async () => {

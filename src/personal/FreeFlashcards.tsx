@@ -21,6 +21,7 @@ import {
   usePagerState,
   type FlashcardRecord,
 } from '../study';
+import { offerUndo } from '../ui/undoOffer';
 import { positionAfterDeletion } from './rules';
 
 const DELETE_QUESTION = 'این فلش کارت حذف شود؟';
@@ -57,16 +58,21 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
     [set, loadFlashcard, drop, showAnew],
   );
 
-  const reloadCardIds = useCallback(() => {
-    request('getPersonalCardIds', { body: { id: folderId } }, (answer) => {
-      if (!hasContent(answer)) return;
-      const given = idListOf(answer);
-      const list = given ?? [];
-      setListed(given !== undefined);
-      const at = now().position;
-      show(at === null ? 0 : at, list);
-    });
-  }, [folderId, show, now]);
+  /** Reloads the list; `showId`, when the new list holds it, is the card to show. */
+  const reloadCardIds = useCallback(
+    (showId?: Id) => {
+      request('getPersonalCardIds', { body: { id: folderId } }, (answer) => {
+        if (!hasContent(answer)) return;
+        const given = idListOf(answer);
+        const list = given ?? [];
+        setListed(given !== undefined);
+        const wanted = showId === undefined ? -1 : list.indexOf(showId);
+        const at = now().position;
+        show(wanted >= 0 ? wanted : at === null ? 0 : at, list);
+      });
+    },
+    [folderId, show, now],
+  );
 
   const { boxIds, reloadBoxIds } = useBoxIds(showAnew);
 
@@ -79,6 +85,13 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
     if (to !== now().position) show(to, now().list);
   };
 
+  const restore = (card: FlashcardRecord) =>
+    request('restorePersonalCard', { ids: [card.id] }, (answer) => {
+      if (!isSuccess(answer)) return;
+      reloadBoxIds();
+      reloadCardIds(card.id);
+    });
+
   // The card, its picture and its place in the box go with it: asked first.
   const remove = (card: FlashcardRecord) => setDeleting(card);
 
@@ -87,6 +100,7 @@ export function FreeFlashcards({ route }: ScreenProps<'FreeFlashcards'>) {
       setDeleting(null);
       if (!isSuccess(answer)) return;
       showToast('از فلش کارت آزاد حذف شد', 'short');
+      offerUndo(() => restore(card));
       set({ position: positionAfterDeletion(now().position) });
       reloadCardIds();
     });

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useColumnDimensions } from '../ui/column';
 
 import { ignoreFailure, request } from '../api/api';
 import { openUrl, prepareWindow } from '../platform/links';
@@ -35,7 +36,7 @@ type Props = {
  */
 export function PurchaseDialog({ member, purchase, onFinish }: Props) {
   const { state, dispatch } = purchase;
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const view = purchaseView(state);
   const item = state.item;
   // One payment request at a time: a second press would open a second gateway session.
@@ -122,6 +123,7 @@ export function PurchaseDialog({ member, purchase, onFinish }: Props) {
                   autoCapitalize="none"
                   autoCorrect={false}
                   testID="purchase-code"
+                  onSubmitEditing={() => applyCode(item)}
                 />
                 <Pressable
                   style={styles.apply}

@@ -60,7 +60,9 @@ test('disconnected at first show: nothing is sent and the tile shows no count', 
 
 test('connected: the four checks and the reminder’s due time go out once, and not again on later draws', async () => {
   const { store } = await openPage({});
+  // the resume row asks for the place to go on from
   expect(call.mock.calls.map(([name]) => name)).toEqual([
+    'getResume',
     'syncBox',
     'getReadyCount',
     'getUnseenMessageCount',
@@ -71,7 +73,7 @@ test('connected: the four checks and the reminder’s due time go out once, and 
     store.dispatch(setReady(3));
   });
   await act(answersHandled);
-  expect(call).toHaveBeenCalledTimes(5);
+  expect(call).toHaveBeenCalledTimes(6);
   expect(readyTile()).toBe('آماده مرور ( 3 )');
 });
 

@@ -7,9 +7,9 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
+import { useColumnDimensions } from '../ui/column';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useResumeRunningTest } from '../exams';
@@ -20,6 +20,9 @@ import { watchConnection } from '../platform/network';
 import { fonts } from '../ui/fonts';
 import { colors, radius } from '../ui/theme';
 import { refreshReadyCount, runBackgroundChecks } from './backgroundChecks';
+import { ResumeRow } from './ResumeRow';
+import { CountBadge } from '../ui/CountBadge';
+import { setUnseen, useUnseenCounts, type UnseenCounts } from './unseenCounts';
 import { Icon } from './Icon';
 import { readyTileText } from './rules';
 import { texts } from './texts';
@@ -83,16 +86,18 @@ const catalogueTiles: readonly Tile[] = [
   },
 ];
 
-const barButtons: readonly Tile[] = [
+const barButtons: ReadonlyArray<Tile & { unseen: keyof UnseenCounts }> = [
   {
     text: texts.support,
     icon: require('../../assets/images/support.png'),
     go: (n) => n.navigate('Tickets'),
+    unseen: 'tickets',
   },
   {
     text: texts.messages,
     icon: require('../../assets/images/messages.png'),
     go: (n) => n.navigate('Notifications'),
+    unseen: 'messages',
   },
 ];
 
@@ -106,9 +111,10 @@ export function MainPage() {
   const dispatch = useAppDispatch();
   const connected = useAppSelector(isConnected);
   const readyCount = useAppSelector(ready);
+  const unseen = useUnseenCounts();
   const owner = useAppSelector(Phonenumber);
   const offlineReady = useOfflineReadyCount(owner, !connected);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   // Edge-to-edge phones draw the system bar over the bottom edge.
   const { bottom } = useSafeAreaInsets();
   const [search, setSearch] = useState('');
@@ -161,6 +167,7 @@ export function MainPage() {
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: BAR_HEIGHT + bottom + 16 }]}
       >
+        {connected ? <ResumeRow /> : null}
         {/* The field first in reading order; the row is laid out from the right. */}
         <View style={styles.search}>
           <TextInput
@@ -235,12 +242,19 @@ export function MainPage() {
         {barButtons.map((button) => (
           <Pressable
             key={button.text}
-            onPress={() => button.go(navigation)}
+            onPress={() => {
+              // opening the list is seeing what it holds
+              setUnseen({ [button.unseen]: 0 });
+              button.go(navigation);
+            }}
             accessibilityRole="button"
             accessibilityLabel={button.text}
             style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
           >
-            <Icon source={button.icon} size={26} color={colors.textOnDark} />
+            <View>
+              <Icon source={button.icon} size={26} color={colors.textOnDark} />
+              <CountBadge count={unseen[button.unseen]} testID={`unseen-${button.unseen}`} />
+            </View>
             <Text style={styles.barText}>{button.text}</Text>
           </Pressable>
         ))}

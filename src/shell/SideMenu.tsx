@@ -7,9 +7,9 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
+import { useColumnDimensions } from '../ui/column';
 
 import { request } from '../api/api';
 import { useAppNavigation } from '../navigation/navigation';
@@ -67,7 +67,7 @@ export function SideMenu() {
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const phonenumber = useAppSelector(Phonenumber);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   // Every screen in the stack carries the menu layer; only the one on top draws and asks.
   const focused = useIsFocused();
   const [appInfo, setAppInfo] = useState<unknown>(null);

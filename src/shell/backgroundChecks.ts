@@ -4,7 +4,10 @@ import { reloadReadyCopy, sendWaitingGrades } from '../leitner';
 import { logError } from '../platform/log';
 import { setBadgeCount, showNotification } from '../platform/notifications';
 import { scheduleDueReminder } from '../reminders/dueReminder';
+import { setUnseen } from './unseenCounts';
 import {
+  countOf,
+  unseenTicketsOf,
   readyCountEffect,
   unseenMessagesEffect,
   unseenRepliesEffect,
@@ -35,13 +38,19 @@ export function runBackgroundChecks(dispatch: AppDispatch, owner: string | null 
   request(
     'getUnseenMessageCount',
     undefined,
-    (answer) => apply(unseenMessagesEffect(answer), dispatch),
+    (answer) => {
+      setUnseen({ messages: countOf(answer) ?? 0 });
+      apply(unseenMessagesEffect(answer), dispatch);
+    },
     quiet,
   );
   request(
     'getUnseenReplyCount',
     undefined,
-    (answer) => apply(unseenRepliesEffect(answer), dispatch),
+    (answer) => {
+      setUnseen({ tickets: unseenTicketsOf(answer) });
+      apply(unseenRepliesEffect(answer), dispatch);
+    },
     quiet,
   );
   scheduleDueReminder();

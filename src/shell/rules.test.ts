@@ -4,6 +4,7 @@ import {
   readyTileText,
   unseenMessagesEffect,
   unseenRepliesEffect,
+  unseenTicketsOf,
 } from './rules';
 
 test.each([
@@ -69,6 +70,16 @@ describe('unseen checks ignore the status', () => {
       notification: { id: 3, title: 'پیام  پشتیبانی جدید', body: 'پیام جدید در پشتیبانی' },
     });
   });
+});
+
+test.each([
+  [{ msg: 'system_success', result: 3, tickets: 2 }, 2],
+  [{ msg: 'system_success', result: 3 }, 0],
+  [{ msg: 'system_success', result: 3, tickets: -1 }, 0],
+  [{ msg: 'system_success', result: 3, tickets: '2' }, 0],
+  [null, 0],
+])('tickets with an unseen reply in %j: %i', (answer, tickets) => {
+  expect(unseenTicketsOf(answer)).toBe(tickets);
 });
 
 test.each([

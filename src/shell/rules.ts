@@ -1,4 +1,4 @@
-import { isSuccess, resultOf } from '../api/answers';
+import { fieldOf, isSuccess, resultOf } from '../api/answers';
 import type { LocalNotification } from '../platform/notifications.types';
 import { texts } from './texts';
 
@@ -44,6 +44,12 @@ export function unseenRepliesEffect(answer: unknown): CheckEffect {
   const count = countOf(answer);
   if (!count) return {};
   return { notification: { id: 3, title: texts.replyTitle, body: texts.replyBody } };
+}
+
+/** Tickets with an unseen reply, beside the replies' count; 0 from a server that sends none. */
+export function unseenTicketsOf(answer: unknown): number {
+  const n = fieldOf(answer, 'tickets');
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : 0;
 }
 
 /** Whether an app-info answer names a published version: anything but an empty or false answer. */

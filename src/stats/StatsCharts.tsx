@@ -1,6 +1,7 @@
 // Loaded on its own (a chunk of its own on the web), so the chart library stays out of the
 // start-up JavaScript.
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useColumnDimensions } from '../ui/column';
 import { BarChart } from 'react-native-chart-kit';
 
 import { formatJalali } from '../platform/jalali';
@@ -52,7 +53,7 @@ function Chart({
   /** Said instead of bare axes while every value is 0. */
   empty: string;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const chartWidth = Math.min(width, 720) - 32;
   if (values.every((value) => value === 0)) {
     return (

@@ -12,6 +12,7 @@ import {
 import { fonts } from '../ui/fonts';
 import { fieldWhileTyping, pagerBar, positionFromText, type PagerPosition } from './rules';
 import { texts } from './texts';
+import { useCardKeys } from './useCardKeys';
 
 export type PagerExtra = {
   text: string;
@@ -55,6 +56,10 @@ export function CardPager({
   // four controls must fit a 360-point phone: with the extra button every one is narrow
   const compact = narrow || !!extra;
   const buttons = count !== null;
+  useCardKeys({
+    next: buttons && bar.next ? () => onMove(bar.nextTo) : undefined,
+    previous: buttons && bar.previous ? () => onMove(bar.previousTo) : undefined,
+  });
   // What is typed, while the field has the focus and the card it leads to is the one chosen;
   // on leaving the field, or on any other move, the field shows the card's number again.
   const [draft, setDraft] = useState<{ text: string; at: PagerPosition } | null>(null);

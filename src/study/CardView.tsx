@@ -18,6 +18,9 @@ import { showToast } from '../platform/toast';
 import { FlipView } from '../ui/FlipView';
 import { fonts } from '../ui/fonts';
 import { ZoomView } from '../ui/ZoomView';
+import { takeUndo } from '../ui/undoOffer';
+import { ShortcutHelp } from './ShortcutHelp';
+import { useCardKeys } from './useCardKeys';
 import { type CardMember, type FooterButton, type Reload } from './cardMembers';
 import { noteOf, type FlashcardRecord } from './cardRecord';
 import { FooterControl } from './CardFooter';
@@ -83,6 +86,8 @@ export function CardView({
   const clip = useRef<ClipSlot['current']>(null);
   const { boxIds: ownBoxIds, reloadBoxIds } = useBoxIds();
   const [noteOpen, setNoteOpen] = useState(false);
+  const [helpOpen, setHelpOpen] = useState(false);
+  const turnRef = useRef<(() => void) | null>(null);
   const [noteText, setNoteText] = useState(noteOf(card));
   const colours = coloursOf(member, card);
 
@@ -136,6 +141,14 @@ export function CardView({
     edit: actions?.edit && (() => actions.edit?.(card)),
   };
 
+  useCardKeys({
+    turn: () => turnRef.current?.(),
+    right: press.right,
+    wrong: press.wrong,
+    undo: () => takeUndo(),
+    help: () => setHelpOpen((open) => !open),
+  });
+
   const face = (side: 'question' | 'answer') => (
     <View style={[styles.face, { backgroundColor: colours.face }]} testID={`card-side-${side}`}>
       <CardHeader
@@ -160,7 +173,13 @@ export function CardView({
 
   return (
     <View style={styles.card} testID="card-view">
-      <FlipView front={face('question')} back={face('answer')} testID="card-face" />
+      <FlipView
+        front={face('question')}
+        back={face('answer')}
+        testID="card-face"
+        turnRef={turnRef}
+      />
+      {helpOpen ? <ShortcutHelp onClose={() => setHelpOpen(false)} /> : null}
       {member.favoriteButton === 'always' ||
       (member.favoriteButton === 'unlessFav' && !card.fav) ? (
         <IconPress

@@ -12,6 +12,7 @@ import { idListOf, noteOf } from './cardRecord';
 import { NoteEditor } from './NoteEditor';
 import { studyStyles as styles } from './studyStyles';
 import { useCurrentIdPager } from './useCurrentIdPager';
+import { useUnitResume } from './useUnitResume';
 
 /** The cards of one unit, one at a time, with the pager and the note editor. */
 export function Flashcard({ route }: ScreenProps<'Flashcard'>) {
@@ -30,6 +31,7 @@ export function Flashcard({ route }: ScreenProps<'Flashcard'>) {
   }, [unitId, takeIds]);
 
   useEffect(loadIds, [loadIds]);
+  useUnitResume(unitId, ids, position, move);
   // Each loaded card brings its own note into the editor.
   useEffect(() => setNoteText(noteOf(loader.card)), [loader.card]);
 

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useColumnDimensions } from '../ui/column';
 
 import { api, ignoreFailure } from '../api/api';
 import type { Id } from '@kelvaro/contract';
@@ -30,7 +31,7 @@ export function NoteEditor({
   /** After the toast: the holder closes the editor, clears the text and reloads. */
   onSaved: () => void;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   const save = () => {
     api.call('saveNote', { body: { text, id: cardId } }).then((answer) => {
       if (!hasBody(answer)) return;

@@ -158,6 +158,20 @@ export const cardMembers = {
     afterAddToBox: [],
     note: 'none',
   },
+  // The second look at the misses of a ready session: nothing in it reaches the server.
+  MissPassCardView: {
+    ...unitMember,
+    name: 'MissPassCardView',
+    favoriteButton: 'none',
+    favoriteTap: false,
+    reviewCount: 'none',
+    clipToast: false,
+    boxIds: 'none',
+    footer: [smaller, { key: 'right', text: 'دیدم', colour: '#1565c0' }, larger],
+    afterFavorite: [],
+    afterAddToBox: [],
+    note: 'none',
+  },
   BoxCardView: {
     ...unitMember,
     name: 'BoxCardView',

@@ -10,3 +10,4 @@ export { studyStyles } from './studyStyles';
 export { useBoxIds } from './useBoxIds';
 export { useCardLoader, type CardLoader } from './useCardLoader';
 export { usePagerState, type PagerState } from './usePagerState';
+export { resumeOf, resumeText, type ResumePlace } from './resumeRules';

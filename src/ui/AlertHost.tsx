@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useColumnDimensions } from './column';
 
 import { getShownAlert, pressAlertButton, subscribeAlert } from '../platform/alert';
 import { Dialog } from './Dialog';
@@ -12,7 +13,7 @@ const keepOpen = () => {};
 /** Draws the in-app alert where the platform has none of its own (the web); mount once. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeAlert, getShownAlert, getShownAlert);
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   if (!alert) return null;
   return (
     <Dialog

@@ -7,15 +7,27 @@ import { colors } from './theme';
 type Props = {
   text: string;
   /** The way on from here (add a card, go back), when there is one. */
-  action?: { text: string; onPress: () => void; testID?: string };
+  action?: Action;
+  /** A further way on, shown before `action`. */
+  extra?: Action;
   testID?: string;
 };
 
+type Action = { text: string; onPress: () => void; testID?: string };
+
 /** Said in place of content that is truly not there, so an empty list never looks like a wait. */
-export function EmptyView({ text, action, testID = 'empty-view' }: Props) {
+export function EmptyView({ text, action, extra, testID = 'empty-view' }: Props) {
   return (
     <View style={styles.centre} testID={testID}>
       <Text style={styles.text}>{text}</Text>
+      {extra ? (
+        <FormButton
+          text={extra.text}
+          onPress={extra.onPress}
+          testID={extra.testID}
+          style={styles.button}
+        />
+      ) : null}
       {action ? (
         <FormButton
           text={action.text}

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -11,7 +11,9 @@ import {
 
 export type FlipSide = 'front' | 'back';
 
-const HALF_TURN_MS = 160;
+// The other face shows at once and turns in from a slant: a full turn drew it only halfway.
+const TURN_IN_MS = 140;
+const SLANT = -0.6;
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
@@ -23,28 +25,31 @@ export function FlipView({
   back,
   style,
   testID,
+  turnRef,
 }: {
   front: ReactNode;
   back: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Set to the turn, for a holder that turns the card on a key. */
+  turnRef?: MutableRefObject<(() => void) | null>;
 }) {
   const [side, setSide] = useState<FlipSide>('front');
   const angle = useRef(new Animated.Value(0)).current;
   const turning = useRef(false);
 
-  // Edge-on halfway, the faces swap, so only one face is ever drawn.
+  // Both faces stay mounted; a turn shows the other one (a style change, nothing new to draw)
+  // and animates only the transform.
   const turn = () => {
     if (turning.current) return;
     turning.current = true;
-    Animated.timing(angle, { toValue: 1, duration: HALF_TURN_MS, useNativeDriver }).start(() => {
-      setSide((shown) => (shown === 'front' ? 'back' : 'front'));
-      angle.setValue(-1);
-      Animated.timing(angle, { toValue: 0, duration: HALF_TURN_MS, useNativeDriver }).start(() => {
-        turning.current = false;
-      });
+    setSide((shown) => (shown === 'front' ? 'back' : 'front'));
+    angle.setValue(SLANT);
+    Animated.timing(angle, { toValue: 0, duration: TURN_IN_MS, useNativeDriver }).start(() => {
+      turning.current = false;
     });
   };
+  if (turnRef) turnRef.current = turn;
   const rotateY = angle.interpolate({
     inputRange: [-1, 0, 1],
     outputRange: ['-90deg', '0deg', '90deg'],

@@ -5,10 +5,10 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { useColumnDimensions } from './column';
 
 import { fonts } from './fonts';
 import { colors, radius } from './theme';
@@ -82,7 +82,7 @@ export function ConfirmChoice({ confirm, onConfirm, cancel, onCancel, testID }: 
 
 /** The box that dialogs of these screens show their message in. */
 export function DialogBox({ children, dark = false }: { children: ReactNode; dark?: boolean }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   return (
     <View style={[styles.dialogBox, dark && styles.dialogBoxDark, { width: width * 0.85 }]}>
       {children}

@@ -1,5 +1,6 @@
 import { View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
+import { enterSendsMultiline } from '../platform/keyboard';
 import { Field, FormButton } from './FormControls';
 import { colors } from './theme';
 
@@ -15,7 +16,13 @@ type Props = {
 export function MessageBar({ field, button, style }: Props) {
   const parts = (
     <>
-      <Field accessibilityLabel={field.placeholder} {...field} />
+      <Field
+        accessibilityLabel={field.placeholder}
+        // Enter sends what the button sends (in a text of several lines, where the keyboard has Shift+Enter)
+        onSubmitEditing={button.onPress}
+        blurOnSubmit={field.multiline ? enterSendsMultiline : undefined}
+        {...field}
+      />
       <FormButton color={colors.warning} {...button} />
     </>
   );

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { keepTapsInside, useWheelZoom } from '../platform/wheelZoom';
 import { clampZoom, doubleTapZoom } from './zoomRules';
 
 /**
@@ -19,6 +20,11 @@ export default function PinchZoom({
 }) {
   const scale = useRef(new Animated.Value(1)).current;
   const settled = useRef(1);
+  const frame = useRef<View>(null);
+  useWheelZoom(frame, (factor) => {
+    settled.current = clampZoom(settled.current * factor);
+    scale.setValue(settled.current);
+  });
 
   // Gesture callbacks run on the JS thread: the scale is an Animated value, not a worklet's.
   const pinch = Gesture.Pinch()
@@ -43,9 +49,15 @@ export default function PinchZoom({
         style={[styles.frame, style]}
         testID={testID}
         onStartShouldSetResponder={() => true}
+        {...keepTapsInside}
         collapsable={false}
       >
-        <Animated.View style={[styles.fill, { transform: [{ scale }] }]}>{children}</Animated.View>
+        {/* the detector takes the frame's ref for itself; the wheel is heard one level in */}
+        <View ref={frame} style={styles.fill}>
+          <Animated.View style={[styles.fill, { transform: [{ scale }] }]}>
+            {children}
+          </Animated.View>
+        </View>
       </View>
     </GestureDetector>
   );

@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { keepTapsInside } from '../platform/wheelZoom';
+
 // Its own chunk on the web: the gesture library comes only with the first zoomable picture.
 const PinchZoom = lazy(() => import('./PinchZoom'));
 
@@ -12,7 +14,7 @@ export function ZoomView(props: ComponentProps<typeof PinchZoom>) {
   return (
     <Suspense
       fallback={
-        <View style={[styles.frame, props.style]} testID={props.testID}>
+        <View style={[styles.frame, props.style]} testID={props.testID} {...keepTapsInside}>
           {props.children}
         </View>
       }

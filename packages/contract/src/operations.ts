@@ -50,6 +50,8 @@ export const operations = {
   getMajors: { method: 'GET', path: byId(`${U}major/`), form: 'byIdQuery', auth: true },
   getLessons: { method: 'GET', path: byId(`${U}lesson/`), form: 'byIdQuery', auth: true },
   getUnits: { method: 'GET', path: byId(`${U}unit/`), form: 'byIdQuery', auth: true },
+  getResume: { method: 'GET', path: `${U}resume`, form: 'plain', auth: true },
+  saveResume: { method: 'POST', path: `${U}resume`, form: 'json', auth: true },
   checkDiscountCode: { method: 'GET', path: `${U}order/checkcode`, form: 'query', auth: true },
   requestPayment: { method: 'GET', path: '/v1/public/zarinpal', form: 'query', auth: true },
   getLastOrder: { method: 'GET', path: `${U}order/last`, form: 'plain', auth: true },
@@ -75,6 +77,7 @@ export const operations = {
   searchCardIds: { method: 'GET', path: `${U}flashcard/srch/ids`, form: 'query', auth: true },
   growCard: { method: 'POST', path: `${U}leitner/get/grow`, form: 'json', auth: true },
   fallCard: { method: 'POST', path: `${U}leitner/get/fall`, form: 'json', auth: true },
+  undoGrade: { method: 'POST', path: `${U}leitner/undo`, form: 'plain', auth: true },
   sendGrades: { method: 'POST', path: `${U}leitner/grades`, form: 'json', auth: true },
   removeFromBox: { method: 'DELETE', path: byId(`${U}leitner/`), form: 'byId', auth: true },
   getBoxFolders: { method: 'GET', path: `${U}leitner/get/cats`, form: 'plain', auth: true },
@@ -138,6 +141,12 @@ export const operations = {
     auth: true,
   },
   getPersonalCardIds: { method: 'POST', path: `${U}freeflashcard/ids`, form: 'json', auth: true },
+  restorePersonalCard: {
+    method: 'POST',
+    path: (id: Id) => `${U}freeflashcard/${seg(id)}/restore`,
+    form: 'byId',
+    auth: true,
+  },
   deletePersonalCard: {
     method: 'DELETE',
     path: byId(`${U}flashcard/free/`),
@@ -151,6 +160,12 @@ export const operations = {
   countQuestions: { method: 'GET', path: `${U}test/asks/count`, form: 'query', auth: true },
   saveTestResult: { method: 'POST', path: `${U}test/saveresult`, form: 'json', auth: true },
   findPosition: { method: 'POST', path: `${U}findposition`, form: 'json', auth: true },
+  getTestStanding: {
+    method: 'GET',
+    path: byId(`${U}test/standing/`),
+    form: 'byId',
+    auth: true,
+  },
   getVideoCategories: { method: 'GET', path: `${U}video/category`, form: 'plain', auth: true },
   getVideoItems: {
     method: 'GET',

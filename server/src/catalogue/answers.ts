@@ -32,6 +32,13 @@ export const Flashcard = Type.Object({
   fav: Bool,
 });
 
+const ResumeAnswer = Type.Object({
+  kind: Type.Literal('unit'),
+  id: ServerId,
+  position: Type.Integer({ minimum: 0 }),
+  title: Text,
+});
+
 export const catalogueAnswers = {
   getMajors: {
     form: 'envelope',
@@ -39,7 +46,17 @@ export const catalogueAnswers = {
   },
   getLessons: {
     form: 'envelope',
-    answer: envelope(list({ id: ServerId, title: Text, picture: Media, desc: Text, ...Priced })),
+    answer: envelope(
+      list({
+        id: ServerId,
+        title: Text,
+        picture: Media,
+        desc: Text,
+        ...Priced,
+        cards_count: Int,
+        house4_count: Int,
+      }),
+    ),
   },
   getUnits: {
     form: 'envelope',
@@ -48,9 +65,18 @@ export const catalogueAnswers = {
         id: ServerId,
         title: Text,
         flashcards_count: Int,
+        in_box: Int,
         lesson: Type.Object({ paid: Bool }),
       }),
     ),
+  },
+  getResume: {
+    form: 'envelope',
+    answer: envelope(Type.Union([ResumeAnswer, Type.Null()])),
+  },
+  saveResume: {
+    form: 'envelope',
+    answer: envelope(ResumeAnswer),
   },
   getFlashcard: {
     form: 'envelope',

@@ -47,6 +47,8 @@ describe('catalogue', () => {
       price: 150000,
       paid: false,
       payment_id: 'heart-failure',
+      cards_count: 5,
+      house4_count: 0,
     });
     // a free lesson shows no buy button
     assert.equal(free.paid, true);

@@ -1,3 +1,5 @@
+import { readResume, saveResume } from './resume';
+import { lessonsMastery, unitsInBox } from './progress';
 import { envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import type { App, AuthUser } from '../http/types';
@@ -19,7 +21,7 @@ import {
   saveNote,
   unitCardIds,
 } from './queries';
-import { GroupParams, IdParams, NoteBody, ParentQuery } from './schemas';
+import { GroupParams, IdParams, NoteBody, ParentQuery, ResumeBody } from './schemas';
 
 /** The id travels in the path and again as `parent_id`; two different ids are a bad request. */
 function sameParent(pathId: number, parentId: number | undefined): void {
@@ -30,6 +32,13 @@ function sameParent(pathId: number, parentId: number | undefined): void {
 
 export default async function catalogueRoutes(app: App) {
   const urls = (user: AuthUser) => mediaUrlsNow(app, user);
+
+  app.get('/v1/public/user/resume', async (req) => envelope(await readResume(app.db, req.user.id)));
+  app.post('/v1/public/user/resume', { schema: { body: ResumeBody } }, async (req) =>
+    envelope(
+      await saveResume(app.db, req.user.id, req.body.id, req.body.position, app.clock.now()),
+    ),
+  );
 
   app.get(
     '/v1/public/user/major/:id',
@@ -46,7 +55,20 @@ export default async function catalogueRoutes(app: App) {
     async (req) => {
       sameParent(req.params.id, req.query.parent_id);
       if (!(await majorExists(app.db, req.params.id))) throw notFound('major');
-      return envelope(await listLessons(app.db, req.user.id, req.params.id, urls(req.user)));
+      const lessons = await listLessons(app.db, req.user.id, req.params.id, urls(req.user));
+      const mastery = await lessonsMastery(
+        app.db,
+        req.user.id,
+        lessons.map((l) => l.id),
+      );
+      // beside the listed fields: the lesson's cards and how many are up in house 4 or 5
+      return envelope(
+        lessons.map((l) => ({
+          ...l,
+          cards_count: mastery.get(l.id)?.cards ?? 0,
+          house4_count: mastery.get(l.id)?.house4 ?? 0,
+        })),
+      );
     },
   );
 
@@ -58,7 +80,14 @@ export default async function catalogueRoutes(app: App) {
       const lesson = await findLesson(app.db, req.params.id);
       if (!lesson) throw notFound('lesson');
       const paid = await ownsLesson(app.db, req.user.id, lesson);
-      return envelope(await listUnits(app.db, lesson, paid));
+      const units = await listUnits(app.db, lesson, paid);
+      const boxed = await unitsInBox(
+        app.db,
+        req.user.id,
+        units.map((u) => u.id),
+      );
+      // beside the listed fields: how many of the unit's cards are in the user's box
+      return envelope(units.map((u) => ({ ...u, in_box: boxed.get(u.id) ?? 0 })));
     },
   );
 

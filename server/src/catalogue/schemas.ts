@@ -25,3 +25,13 @@ export const NoteBody = Type.Object({
 export const FolderId = Type.Integer({ minimum: 0, maximum: 2_147_483_647 });
 export const FolderType = Type.Union([Type.Literal('lesson'), Type.Literal('personal')]);
 export const FolderQuery = Type.Object({ id: FolderId, type: FolderType });
+
+/** A place in a unit: its id and the card's position, 0 for the first. */
+export const ResumeBody = Type.Object(
+  {
+    kind: Type.Literal('unit'),
+    id: Id,
+    position: Type.Integer({ minimum: 0, maximum: 2_147_483_647 }),
+  },
+  { additionalProperties: false },
+);

@@ -335,6 +335,12 @@ export interface ReviewLogTable {
   house_before: number;
   house_after: number;
   reviewed_at: Timestamp;
+  /** The entry as the grade found it (null on rows older than undo). */
+  due_before: Timestamp | null;
+  stability_before: number | null;
+  difficulty_before: number | null;
+  last_review_before: Timestamp | null;
+  due_after: Timestamp | null;
   /** 1 on a card's first grade after it was put into the box again: its history starts anew. */
   restarts: Generated<number>;
   /** When the grade reached the server; later than `reviewed_at` for one made offline. */
@@ -351,6 +357,30 @@ export interface GradeReceiptsTable {
   outcome: 'applied' | 'refused';
   reason: string | null;
   received_at: Timestamp;
+}
+
+/** Where a user last studied: a unit and the card's place in it (0 for the first). */
+export interface StudyResumeTable {
+  user_id: number;
+  kind: 'unit';
+  item_id: number;
+  position: number;
+  updated_at: Timestamp;
+}
+
+/** A deleted personal card while its deletion can be undone. */
+export interface PersonalCardBinTable {
+  card_id: number;
+  user_id: number;
+  picture: string | null;
+  /** JSON: the card's row and its box entry, favourite mark and history. */
+  rows: string;
+  deleted_at: Timestamp;
+}
+
+export interface ReviewUndosTable {
+  review_id: number;
+  undone_at: Timestamp;
 }
 
 export type SchedulerName = 'leitner' | 'fsrs';
@@ -450,6 +480,9 @@ export interface Database {
   card_history: CardHistoryTable;
   favorites: FavoritesTable;
   review_log: ReviewLogTable;
+  review_undos: ReviewUndosTable;
+  personal_card_bin: PersonalCardBinTable;
+  study_resume: StudyResumeTable;
   grade_receipts: GradeReceiptsTable;
   learner_schedulers: LearnerSchedulersTable;
 }

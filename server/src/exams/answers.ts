@@ -1,7 +1,16 @@
 // What this domain's operations answer; set on the routes that serve them.
 import type { OperationName } from '@kelvaro/contract';
 import { Type } from '@sinclair/typebox';
-import { Text, Int, ServerId, Media, list, Priced, type Answer } from '../http/answerShapes';
+import {
+  Text,
+  Int,
+  ServerId,
+  Media,
+  list,
+  Priced,
+  envelope,
+  type Answer,
+} from '../http/answerShapes';
 
 const TestRecord = Type.Object({ id: ServerId, name: Text, time: Int, ...Priced });
 
@@ -49,5 +58,27 @@ export const examsAnswers = {
   findPosition: {
     form: 'bare',
     answer: Type.Integer({ minimum: 1 }),
+  },
+  getTestStanding: {
+    form: 'envelope',
+    answer: envelope(
+      Type.Object({
+        rank: Type.Integer({ minimum: 1 }),
+        of: Type.Integer({ minimum: 1 }),
+        percentile: Type.Union([Type.Integer({ minimum: 0, maximum: 100 }), Type.Null()]),
+        review: Type.Array(
+          Type.Object({
+            number: Type.Integer({ minimum: 1 }),
+            chosen: Type.Union([Type.Integer({ minimum: 1, maximum: 4 }), Type.Null()]),
+            right: Type.Integer({ minimum: 1, maximum: 4 }),
+            mark: Type.Union([
+              Type.Literal('right'),
+              Type.Literal('wrong'),
+              Type.Literal('unanswered'),
+            ]),
+          }),
+        ),
+      }),
+    ),
   },
 } satisfies Partial<Record<OperationName, Answer>>;

@@ -1,3 +1,4 @@
+import { standing } from './standing';
 import { envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import type { App } from '../http/types';
@@ -99,6 +100,16 @@ export default async function testRoutes(app: App) {
     }
     return envelope(resulted, 'system_success');
   });
+
+  app.get(
+    '/v1/public/user/test/standing/:id',
+    { schema: { params: ShowTestParams } },
+    async (req) => {
+      const found = await standing(app.db, req.user.id, req.params.id);
+      if (found === null) throw new HttpError(404, 'not_found', 'no saved result of this test');
+      return envelope(found);
+    },
+  );
 
   app.post('/v1/public/user/findposition', { schema: { body: PositionBody } }, async (req) => {
     const position = await rank(app.db, req.user.id, req.body.test_id);

@@ -291,6 +291,45 @@ describe('tests', () => {
     });
   });
 
+  test('standing: rank of everyone, and the share of the others below, ties counted half', async () => {
+    await withTestApp({}, async (t) => {
+      const s = await seed(t, 10);
+      const q = s.questions;
+      const byRights = async (rights: number) => {
+        const u = await user(t);
+        await u.save(s.free, answers(q.slice(0, rights).map((id): [number, number] => [id, 2])));
+        return u;
+      };
+      const standing = async (u: Awaited<ReturnType<typeof user>>) => {
+        const { review, ...figures } = (
+          await u.call('GET', `/v1/public/user/test/standing/${s.free}`)
+        ).body.result;
+        assert.equal(review.length, 10);
+        return figures;
+      };
+
+      const alone = await byRights(5);
+      assert.deepEqual(await standing(alone), { rank: 1, of: 1, percentile: null });
+      const [eightyA, eightyB, twenty] = [await byRights(8), await byRights(8), await byRights(2)];
+      // [user, rank, of, percentile]: 50 is over 20 and under both 80s; the 80s tie each other
+      const expected: Array<[Awaited<ReturnType<typeof user>>, number, number, number]> = [
+        [alone, 3, 4, 33],
+        [eightyA, 1, 4, 83],
+        [eightyB, 1, 4, 83],
+        [twenty, 4, 4, 0],
+      ];
+      for (const [u, rank, of, percentile] of expected) {
+        assert.deepEqual(await standing(u), { rank, of, percentile });
+      }
+      const newcomer = await user(t);
+      assert.equal(
+        (await newcomer.call('GET', `/v1/public/user/test/standing/${s.free}`)).status,
+        404,
+      );
+      assert.equal((await newcomer.call('GET', '/v1/public/user/test/standing/0')).status, 400);
+    });
+  });
+
   test('bad input is refused with a 4xx', async () => {
     await withTestApp({}, async (t) => {
       const s = await seed(t);

@@ -162,4 +162,38 @@ describe('fitting the schedulers', () => {
       refused: [],
     });
   });
+  test('undone grades count for nothing: not towards the reviews a fit needs, nor in its log', async () => {
+    const user = await signInUser(t.app);
+    const log = learnableLog(user.userId, 470, cardIds());
+    await t.db.insertInto('review_log').values(log.slice(0, 420)).execute();
+    const ids = await t.db
+      .selectFrom('review_log')
+      .select('id')
+      .where('user_id', '=', user.userId)
+      .orderBy('id')
+      .limit(30)
+      .execute();
+    await t.db
+      .insertInto('review_undos')
+      .values(ids.map(({ id }) => ({ review_id: id, undone_at: t.clock.now().toISOString() })))
+      .execute();
+    const seen: number[] = [];
+    const run = () =>
+      fitSchedulers(t.db, t.clock.now(), {
+        runFit: async (input) => {
+          seen.push(input.log.length);
+          throw new Error('not fitted here');
+        },
+      });
+    // 390 standing grades are too few
+    assert.deepEqual((await run()).refused, []);
+    assert.deepEqual(seen, []);
+    await t.db.insertInto('review_log').values(log.slice(420)).execute();
+    assert.deepEqual(
+      (await run()).refused.map((r) => r.userId),
+      [user.userId],
+    );
+    assert.deepEqual(seen, [440]);
+    assert.equal((await row(user.userId))?.fit_reviews, 440);
+  });
 });

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { standingReviews } from './standingReviews';
 import { iso, type Database } from '../db/schema';
 import { parseCalibration } from './calibration';
 import { examOf, withinExam } from './exam';
@@ -47,8 +48,7 @@ export async function fitSchedulers(
     runFit = (input) => fitInChild(input),
   }: FitOptions = {},
 ): Promise<FitOutcome> {
-  const counts = await db
-    .selectFrom('review_log')
+  const counts = await standingReviews(db)
     .select((eb) => ['user_id', eb.fn.countAll<number | string>().as('n')])
     .groupBy('user_id')
     .having((eb) => eb.fn.countAll(), '>=', MIN_REVIEWS_FOR_FIT)
@@ -62,10 +62,8 @@ export async function fitSchedulers(
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!dueForFit(Number(n), row?.fit_reviews ?? null)) continue;
-    const rows = await db
-      .selectFrom('review_log')
+    const rows = await standingReviews(db, userId)
       .select(['card_id', 'grade', 'house_before', 'reviewed_at', 'restarts'])
-      .where('user_id', '=', userId)
       .orderBy('reviewed_at')
       .orderBy('id')
       .execute();

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 
+import { standingReviews } from './standingReviews';
 import { iso, type Database, type SchedulerName } from '../db/schema';
 import { parseCalibration } from './calibration';
 import {
@@ -193,10 +194,8 @@ async function replayBox(trx: Transaction<Database>, userId: number, learner: Le
     .select(['id', 'card_id', 'due_at', 'created_at'])
     .where('user_id', '=', userId)
     .execute();
-  const log = await trx
-    .selectFrom('review_log')
+  const log = await standingReviews(trx, userId)
     .select(['card_id', 'grade', 'reviewed_at', 'restarts'])
-    .where('user_id', '=', userId)
     .orderBy('reviewed_at')
     .orderBy('id')
     .execute();
@@ -259,10 +258,8 @@ const HOURS_OVER_DAYS = 30;
  * remind waiting cards at the hour the student usually studies, in whatever zone the phone is.
  */
 async function studyHours(db: Db, userId: number, now: Date): Promise<number[]> {
-  const rows = await db
-    .selectFrom('review_log')
+  const rows = await standingReviews(db, userId)
     .select('reviewed_at')
-    .where('user_id', '=', userId)
     .where('reviewed_at', '>', iso(new Date(now.getTime() - HOURS_OVER_DAYS * DAY_MS)))
     .where('reviewed_at', '<=', iso(now))
     .execute();
@@ -311,10 +308,8 @@ export async function studyStats(
   const choice = await schedulerOf(db, userId);
   const row = await learnerRow(db, userId);
   const learner = learnerOf(row, defaultRetention, learning, now);
-  const log = await db
-    .selectFrom('review_log')
+  const log = await standingReviews(db, userId)
     .select(['grade', 'house_before', 'reviewed_at'])
-    .where('user_id', '=', userId)
     .execute();
   const perDay = new Map<string, number>();
   const houses = [1, 2, 3, 4].map((house) => ({ house, right: 0, total: 0 }));

@@ -21,6 +21,10 @@ export const leitnerAnswers = {
     form: 'envelope',
     answer: Done,
   },
+  undoGrade: {
+    form: 'envelope',
+    answer: Done,
+  },
   sendGrades: {
     form: 'envelope',
     // one answer per grade sent, in the order sent

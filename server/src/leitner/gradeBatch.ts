@@ -5,6 +5,7 @@ import { forUpdate } from '../db/locks';
 import { iso, type Database } from '../db/schema';
 import type { LearningSettings } from '../learning/exam';
 import { HttpError } from '../http/errors';
+import { standingReviews } from '../learning/standingReviews';
 import { gradeCardIn, removeFromBox } from './queries';
 
 export const GRADE_BATCH_MAX = 500;
@@ -164,10 +165,9 @@ async function judge(
     .where('card_id', '=', grade.card)
     .executeTakeFirst();
   if (!entry) return 'not_in_box';
-  const last = await trx
-    .selectFrom('review_log')
+  // an undone grade does not stand in the way of one made before it
+  const last = await standingReviews(trx, userId)
     .select(sql<string | null>`max(reviewed_at)`.as('at'))
-    .where('user_id', '=', userId)
     .where('card_id', '=', grade.card)
     .executeTakeFirst();
   if (last?.at && last.at > iso(time)) return 'graded_later';

@@ -217,6 +217,12 @@ export async function gradeCardIn(
       reviewed_at: iso(now),
       received_at: iso(arrived),
       restarts,
+      // what an undo puts back
+      due_before: entry.due_at,
+      stability_before: entry.stability,
+      difficulty_before: entry.difficulty,
+      last_review_before: entry.last_review_at,
+      due_after: iso(due),
     })
     .execute();
   if (entry.exam_date && !exam) {

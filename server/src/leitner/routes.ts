@@ -21,6 +21,7 @@ import {
 } from './queries';
 import { applyGradeBatch, GradeBatchBody } from './gradeBatch';
 import { FolderParams, HouseParams } from './schemas';
+import { undoLatestReview } from './undo';
 import { learningOf } from '../learning/exam';
 import { examReadyIds } from '../learning/ready';
 
@@ -59,6 +60,10 @@ export default async function leitnerRoutes(app: App) {
       ),
     );
   }
+
+  app.post(`${BASE}/undo`, async (req) =>
+    envelope(await undoLatestReview(app.db, req.user.id, now())),
+  );
 
   // Grades made offline, sent later: each applied at the time it was made, each id once.
   app.post(`${BASE}/grades`, { schema: { body: GradeBatchBody } }, async (req) =>

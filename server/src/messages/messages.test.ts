@@ -40,7 +40,7 @@ test('unseen operator messages: to everyone or to me, less the ones I have seen'
   });
 });
 
-test('unseen support replies on my tickets only', async () => {
+test('unseen support replies on my tickets only, and the tickets they are on', async () => {
   await withTestApp({}, async (t) => {
     const me = await signInUser(t.app);
     const other = await signInUser(t.app);
@@ -54,6 +54,8 @@ test('unseen support replies on my tickets only', async () => {
       ).id;
     const mine = await ticket(me.userId);
     const theirs = await ticket(other.userId);
+    const mineToo = await ticket(me.userId);
+    const answered = await ticket(me.userId);
     const message = (ticket_id: number, is_response: 0 | 1, seen: 0 | 1) => ({
       ticket_id,
       text: 'x',
@@ -69,6 +71,9 @@ test('unseen support replies on my tickets only', async () => {
         message(mine, 1, 0),
         message(mine, 1, 1),
         message(theirs, 1, 0),
+        message(mineToo, 1, 0),
+        message(answered, 1, 1),
+        message(answered, 0, 0),
       ])
       .execute();
     const res = await t.app.inject({
@@ -76,6 +81,6 @@ test('unseen support replies on my tickets only', async () => {
       url: '/v1/public/user/ticket/get/notseen',
       headers: bearer(me.token),
     });
-    assert.deepEqual(res.json(), { msg: 'system_success', result: 2 });
+    assert.deepEqual(res.json(), { msg: 'system_success', result: 3, tickets: 2 });
   });
 });

@@ -25,15 +25,24 @@ export async function unseenNotificationCount(
   return Number(row.count);
 }
 
-/** Support replies on the user's tickets that the user has not seen. */
-export async function unseenReplyCount(db: Kysely<Database>, userId: number): Promise<number> {
+/**
+ * Support replies on the user's tickets that the user has not seen, and the tickets they are
+ * on (a badge counts conversations, not messages).
+ */
+export async function unseenReplyCount(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<{ replies: number; tickets: number }> {
   const row = await db
     .selectFrom('ticket_messages as m')
     .innerJoin('tickets as t', 't.id', 'm.ticket_id')
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('count'),
+      eb.fn.count<number | string>('t.id').distinct().as('tickets'),
+    ])
     .where('t.user_id', '=', userId)
     .where('m.is_response', '=', 1)
     .where('m.seen', '=', 0)
     .executeTakeFirstOrThrow();
-  return Number(row.count);
+  return { replies: Number(row.count), tickets: Number(row.tickets) };
 }

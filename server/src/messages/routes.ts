@@ -7,7 +7,9 @@ export default async function messageRoutes(app: App) {
     envelope(await unseenNotificationCount(app.db, req.user.id)),
   );
 
-  app.get('/v1/public/user/ticket/get/notseen', async (req) =>
-    envelope(await unseenReplyCount(app.db, req.user.id)),
-  );
+  // `result` stays the count of replies; `tickets` beside it is for the badge
+  app.get('/v1/public/user/ticket/get/notseen', async (req) => {
+    const { replies, tickets } = await unseenReplyCount(app.db, req.user.id);
+    return { ...envelope(replies), tickets };
+  });
 }

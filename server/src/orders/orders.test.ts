@@ -213,17 +213,6 @@ describe('orders', () => {
         `<a class="back" href="${t.settings.appOrigin}/" target="kelvaro_app">بازگشت به برنامه</a>`,
       ),
     );
-    // from a phone's browser the way back opens the installed app, or the web app without it
-    const onPhone = await t.app.inject({
-      method: 'GET',
-      url: pagePath(location),
-      headers: { 'user-agent': 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Chrome/130 Mobile' },
-    });
-    assert.ok(
-      onPhone.body.includes(
-        `href="intent://payment#Intent;scheme=kelvaro;package=ir.kelvaro.app;S.browser_fallback_url=${encodeURIComponent(`${t.settings.appOrigin}/`)};end"`,
-      ),
-    );
     assert.equal(await isOwned(t.db, buyer.userId, 'PDF', shop.paidPdf), true);
     const paid = await orderOf(url);
     assert.deepEqual([paid.status, paid.amount, paid.discount_code], ['paid', '600', 'HALF']);

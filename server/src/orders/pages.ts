@@ -126,31 +126,15 @@ const OUTCOMES: Record<Outcome, { text: string; className: string; hint?: string
   },
 };
 
-/** The Android app's link scheme and package (app.json), for the way back from a phone's browser. */
-const ANDROID_SCHEME = 'kelvaro';
-const ANDROID_PACKAGE = 'ir.kelvaro.app';
-
-/**
- * Where "بازگشت به برنامه" leads: on Android the installed app through an intent link (the
- * browser opens the web app instead when the app is not installed), elsewhere the web app's tab.
- */
-export function backToAppHref(appOrigin: string, android: boolean): string {
-  const web = `${appOrigin}/`;
-  if (!android) return web;
-  const fallback = encodeURIComponent(web);
-  return `intent://payment#Intent;scheme=${ANDROID_SCHEME};package=${ANDROID_PACKAGE};S.browser_fallback_url=${fallback};end`;
-}
-
 /** The result of an order, with a link back to the app at `appOrigin` (a checked setting). */
-export function outcomePage(outcome: Outcome, appOrigin: string, android = false): string {
+export function outcomePage(outcome: Outcome, appOrigin: string): string {
   const { text, className, hint } = OUTCOMES[outcome];
-  const href = backToAppHref(appOrigin, android);
   return page(text, [
     { raw: `<h1 class="${className}">` },
     text,
     { raw: '</h1>' },
     ...(hint ? [{ raw: '<p>' }, hint, { raw: '</p>' }] : []),
-    { raw: `<p><a class="back" href="${escape(href)}" target="${APP_WINDOW}">` },
+    { raw: `<p><a class="back" href="${escape(appOrigin)}/" target="${APP_WINDOW}">` },
     BACK_TO_APP,
     { raw: '</a></p>' },
   ]);

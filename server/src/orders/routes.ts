@@ -181,7 +181,7 @@ export default async function orderRoutes(app: App) {
     const outcome = onlyShow ? shown && outcomeOf(shown) : await settleReturn(req.query, req.log);
     return reply
       .code(outcome ? 200 : 404)
-      .send(outcomePage(outcome ?? 'unknown', app.settings.appOrigin, fromAndroid(req)));
+      .send(outcomePage(outcome ?? 'unknown', app.settings.appOrigin));
   });
 
   const font = await readPageFont();
@@ -192,10 +192,6 @@ export default async function orderRoutes(app: App) {
     await sandboxRoutes(app, gateway, settleReturn);
   }
 }
-
-/** A phone's browser, whose way back is the installed app rather than a browser tab. */
-const fromAndroid = (req: { headers: Record<string, string | string[] | undefined> }): boolean =>
-  /\bAndroid\b/.test(String(req.headers['user-agent'] ?? ''));
 
 /** What the result page says of an order. */
 const outcomeOf = (order: Pick<OrderState, 'status' | 'refusal'>): Outcome =>
@@ -230,12 +226,9 @@ async function sandboxRoutes(
     async (req, reply) => {
       reply.headers(PAGE_HEADERS);
       const order = await findOrder(app.db, req.params.authority);
-      if (!order)
-        return reply
-          .code(404)
-          .send(outcomePage('unknown', app.settings.appOrigin, fromAndroid(req)));
+      if (!order) return reply.code(404).send(outcomePage('unknown', app.settings.appOrigin));
       if (order.status !== 'pending')
-        return reply.send(outcomePage(order.status, app.settings.appOrigin, fromAndroid(req)));
+        return reply.send(outcomePage(order.status, app.settings.appOrigin));
       const item = await findOrderable(app.db, order.orderable_type, order.orderable_id);
       return reply.send(sandboxPage({ title: item?.title ?? '', amount: order.amount }));
     },
@@ -253,7 +246,7 @@ async function sandboxRoutes(
         return reply
           .code(404)
           .headers(PAGE_HEADERS)
-          .send(outcomePage('unknown', app.settings.appOrigin, fromAndroid(req)));
+          .send(outcomePage('unknown', app.settings.appOrigin));
       }
       // After a post, a redirect: reloading the page that follows posts nothing again.
       return reply.redirect(returnUrl(app.settings, authority), 303);

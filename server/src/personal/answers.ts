@@ -30,4 +30,8 @@ export const personalAnswers = {
     form: 'envelope',
     answer: Done,
   },
+  restorePersonalCard: {
+    form: 'envelope',
+    answer: Done,
+  },
 } satisfies Partial<Record<OperationName, Answer>>;

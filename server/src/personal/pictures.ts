@@ -1,3 +1,4 @@
+import { binnedPictures } from './bin';
 import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -123,7 +124,8 @@ export async function sweepUploads(
     .select('picture')
     .where('picture', 'is not', null)
     .execute();
-  const pictures = new Set(rows.map((row) => row.picture));
+  // a deleted card's picture stays while its deletion can be undone
+  const pictures = new Set([...rows.map((row) => row.picture), ...(await binnedPictures(db, now))]);
   for (const name of names) {
     const match = UPLOAD_NAME.exec(name);
     if (!match) continue;

@@ -68,7 +68,7 @@ export async function ownsFolder(db: Db, userId: number, folderId: number): Prom
  * folder and the folder's deletion take turns, so the card is either deleted with it or finds
  * the folder gone (a 404), never a broken reference.
  */
-async function lockOwnFolder(
+export async function lockOwnFolder(
   trx: Transaction<Database>,
   userId: number,
   folderId: number,
@@ -88,7 +88,7 @@ async function lockOwnFolder(
  * What else refers to personal cards by id: box entries, favourites, notes. Only the owner can
  * reach a personal card, so only the owner's rows can name one (and the (user, card) keys serve).
  */
-async function forgetCards(
+export async function forgetCards(
   trx: Transaction<Database>,
   userId: number,
   cardIds: number[],
@@ -146,9 +146,9 @@ export async function folderCardIds(
   return rows.map((r) => r.id);
 }
 
-const cardColumns = ['id', 'folder_id', 'front', 'back', 'picture', 'created_at'] as const;
+export const cardColumns = ['id', 'folder_id', 'front', 'back', 'picture', 'created_at'] as const;
 
-function toCard(row: {
+export function toCard(row: {
   id: number;
   folder_id: number;
   front: string;
@@ -285,20 +285,5 @@ export async function editCard(
       .executeTakeFirst();
     if (!row) return null;
     return { card: toCard(row), replaced: picture === null ? null : before.picture };
-  });
-}
-
-/** Returns the deleted card's picture (or null), or undefined when the user has no such card. */
-export async function deleteCard(
-  db: Kysely<Database>,
-  userId: number,
-  cardId: number,
-): Promise<{ picture: string | null } | undefined> {
-  return db.transaction().execute(async (trx) => {
-    const card = await ownCardPicture(trx, userId, cardId);
-    if (!card) return undefined;
-    await forgetCards(trx, userId, [cardId]);
-    await trx.deleteFrom('personal_cards').where('id', '=', cardId).execute();
-    return card;
   });
 }

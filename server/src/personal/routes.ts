@@ -8,12 +8,12 @@ import { unstorableAt } from '../http/validation';
 import { DecodeQueue } from './decodeQueue';
 import { DecoderPool } from './decoderPool';
 import type { App } from '../http/types';
+import { binCard, emptyBin, restoreCard } from './bin';
 import { removePictures, stagePicture, type ImageKind, type StagedPicture } from './pictures';
 import {
   allCards,
   createCard,
   createFolder,
-  deleteCard,
   deleteFolder,
   editCard,
   folderCardIds,
@@ -203,10 +203,21 @@ export default async function personalRoutes(app: App) {
     '/v1/public/user/flashcard/free/:id',
     { schema: { params: IdParams } },
     async (req) => {
-      const deleted = await deleteCard(app.db, req.user.id, req.params.id);
-      if (deleted === undefined) throw notFound('card');
-      await removePictures(mediaDir, [deleted.picture], req.log);
+      if (!(await binCard(app.db, req.user.id, req.params.id, app.clock.now()))) {
+        throw notFound('card');
+      }
+      await removePictures(mediaDir, await emptyBin(app.db, app.clock.now()), req.log);
       return envelope(true);
+    },
+  );
+
+  app.post(
+    '/v1/public/user/freeflashcard/:id/restore',
+    { schema: { params: IdParams } },
+    async (req) => {
+      const card = await restoreCard(app.db, req.user.id, req.params.id, app.clock.now());
+      await removePictures(mediaDir, await emptyBin(app.db, app.clock.now()), req.log);
+      return envelope(card);
     },
   );
 }

@@ -132,6 +132,14 @@ const planned: PlannedRequest[] = [
     query: (w) => ({ parent_id: w.freeLesson }),
   },
   {
+    op: 'saveResume',
+    // a place past the unit's end is kept on its last card
+    lenient: ['position'],
+    body: (w) => ({ kind: 'unit', id: w.openUnit, position: 2 }),
+  },
+  // after the row before: the place it kept
+  { op: 'getResume' },
+  {
     op: 'checkDiscountCode',
     // lessons only; a code for any item is valid for a lesson too
     optional: ['code', 'lesson_id'],
@@ -197,6 +205,8 @@ const planned: PlannedRequest[] = [
     op: 'fallCard',
     body: (w) => ({ id: w.cards.toFall }),
   },
+  // undoes the grade of the row before
+  { op: 'undoGrade' },
   {
     op: 'sendGrades',
     // a card outside the box: the sample is answered without changing the box other rows read
@@ -288,6 +298,11 @@ const planned: PlannedRequest[] = [
     op: 'deletePersonalCard',
     ids: (w) => [w.spareCard],
   },
+  // brings back the card the row before deleted
+  {
+    op: 'restorePersonalCard',
+    ids: (w) => [w.spareCard],
+  },
   {
     op: 'getTestCategories',
   },
@@ -328,6 +343,10 @@ const planned: PlannedRequest[] = [
   {
     op: 'findPosition',
     body: (w) => ({ test_id: w.takenTest }),
+  },
+  {
+    op: 'getTestStanding',
+    ids: (w) => [w.takenTest],
   },
   {
     op: 'getVideoCategories',

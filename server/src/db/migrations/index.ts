@@ -26,6 +26,9 @@ import * as orderSettlement from './0021_order_settlement';
 import * as cardSearchGrams from './0025_card_search_grams';
 import * as accessLimits from './0030_access_limits';
 import * as consoleTables from './0031_console';
+import * as reviewUndo from './0032_review_undo';
+import * as personalCardBin from './0033_personal_card_bin';
+import * as studyResume from './0034_study_resume';
 import * as examLearning from './0042_exam_learning';
 import * as gradeReceipts from './0043_grade_receipts';
 
@@ -54,6 +57,9 @@ export const migrations: Record<string, Migration> = {
   '0025_card_search_grams': cardSearchGrams,
   '0030_access_limits': accessLimits,
   '0031_console': consoleTables,
+  '0032_review_undo': reviewUndo,
+  '0033_personal_card_bin': personalCardBin,
+  '0034_study_resume': studyResume,
   '0042_exam_learning': examLearning,
   '0043_grade_receipts': gradeReceipts,
 };
