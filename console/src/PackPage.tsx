@@ -74,7 +74,8 @@ export function PackPage() {
           <Box role="alert">
             <Typography color="error">{refusal.message}</Typography>
             {refusal.problems.length > 0 && (
-              <Box component="ul" sx={{ direction: 'ltr', textAlign: 'left' }}>
+              // server's problem lines are Latin; an attribute, since the RTL styles would flip a CSS direction
+              <Box component="ul" dir="ltr" sx={{ textAlign: 'left' }}>
                 {refusal.problems.map((p) => (
                   <li key={p}>{p}</li>
                 ))}
