@@ -6,7 +6,7 @@ import type { Database } from '../db/schema';
 import { ConsoleError } from './errors';
 import { EDITORS } from './guard';
 import { relocateLessonFiles } from './files';
-import { cardDerived, type ResourceSpec } from './resources';
+import { cardDerived, type ConsoleResource } from './resources';
 import { Color, Flag, Id, Line, MediaPath, Price, Prose, Sort } from './schemas';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -61,7 +61,7 @@ async function cardInUse(db: Db, cardIds: number[]): Promise<string | null> {
   return null;
 }
 
-export const majors: ResourceSpec = {
+export const majors: ConsoleResource = {
   name: 'majors',
   table: 'majors',
   roles: EDITORS,
@@ -85,7 +85,7 @@ export const majors: ResourceSpec = {
       : null,
 };
 
-export const lessons: ResourceSpec = {
+export const lessons: ConsoleResource = {
   name: 'lessons',
   table: 'lessons',
   roles: EDITORS,
@@ -127,7 +127,7 @@ export const lessons: ResourceSpec = {
   },
 };
 
-export const units: ResourceSpec = {
+export const units: ConsoleResource = {
   name: 'units',
   table: 'units',
   roles: EDITORS,
@@ -164,7 +164,7 @@ export const units: ResourceSpec = {
   },
 };
 
-export const cards: ResourceSpec = {
+export const cards: ConsoleResource = {
   name: 'cards',
   table: 'flashcards',
   roles: EDITORS,
@@ -203,7 +203,7 @@ export const cards: ResourceSpec = {
   },
 };
 
-export const discountCodes: ResourceSpec = {
+export const discountCodes: ConsoleResource = {
   name: 'discount-codes',
   table: 'discount_codes',
   roles: EDITORS,

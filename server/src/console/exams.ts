@@ -6,7 +6,7 @@ import type { Database } from '../db/schema';
 import { ConsoleError } from './errors';
 import { relocateRow } from './files';
 import { EDITORS } from './guard';
-import type { ResourceSpec } from './resources';
+import type { ConsoleResource } from './resources';
 import { Flag, Id, Line, MediaPath, Price, Prose, Sort } from './schemas';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -39,7 +39,7 @@ async function bought(db: Db, type: 'Test' | 'Video' | 'PDF', id: number) {
   return row !== undefined;
 }
 
-export const testCategories: ResourceSpec = {
+export const testCategories: ConsoleResource = {
   name: 'test-categories',
   table: 'test_categories',
   roles: EDITORS,
@@ -55,7 +55,7 @@ export const testCategories: ResourceSpec = {
       : null,
 };
 
-export const tests: ResourceSpec = {
+export const tests: ConsoleResource = {
   name: 'tests',
   table: 'tests',
   roles: EDITORS,
@@ -123,7 +123,7 @@ export const tests: ResourceSpec = {
 
 const Option = Type.String({ minLength: 1, maxLength: 1000 });
 
-export const questions: ResourceSpec = {
+export const questions: ConsoleResource = {
   name: 'questions',
   table: 'test_questions',
   roles: EDITORS,
@@ -196,7 +196,7 @@ export const questions: ResourceSpec = {
   },
 };
 
-export const mediaCategories: ResourceSpec = {
+export const mediaCategories: ConsoleResource = {
   name: 'media-categories',
   table: 'media_categories',
   roles: EDITORS,
@@ -227,7 +227,7 @@ export const mediaCategories: ResourceSpec = {
       : null,
 };
 
-export const mediaItems: ResourceSpec = {
+export const mediaItems: ConsoleResource = {
   name: 'media',
   table: 'media_items',
   roles: EDITORS,

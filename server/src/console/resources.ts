@@ -18,11 +18,11 @@ import type { Role } from './tables';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type Row = Record<string, unknown> & { id: number };
-// each spec names its own table; the shared body cannot say which one it is
+// each resource names its own table; the shared body cannot say which one it is
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any> | Transaction<any>;
 
-export interface ResourceSpec {
+export interface ConsoleResource {
   /** The path segment and the audit log's entity name. */
   name: string;
   table: string;
@@ -53,7 +53,7 @@ export interface ResourceSpec {
     leftovers: Set<string>,
   ) => Promise<void>;
   /** Filters that are no plain column, by query name. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a query of the spec's own table
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a query of the resource's own table
   scopes?: Record<string, { schema: TSchema; apply: (query: any, value: unknown) => any }>;
   /** Adds read-only columns to listed rows, such as a code's uses so far. */
   decorate?: (db: Db, rows: Row[]) => Promise<Row[]>;
@@ -63,17 +63,21 @@ export interface ResourceSpec {
 
 const notFound = () => new ConsoleError(404, 'not_found', 'این ردیف پیدا نشد؛ شاید حذف شده باشد.');
 
-export async function readRow(db: Db, spec: ResourceSpec, id: number): Promise<Row | undefined> {
+export async function readRow(
+  db: Db,
+  resource: ConsoleResource,
+  id: number,
+): Promise<Row | undefined> {
   return (db as AnyDb)
-    .selectFrom(spec.table)
+    .selectFrom(resource.table)
     .selectAll()
     .where('id', '=', id)
     .executeTakeFirst() as Promise<Row | undefined>;
 }
 
-export function resourceRoutes(app: App, spec: ResourceSpec) {
-  const base = `${CONSOLE_PREFIX}/${spec.name}`;
-  const config = { access: spec.roles };
+export function resourceRoutes(app: App, resource: ConsoleResource) {
+  const base = `${CONSOLE_PREFIX}/${resource.name}`;
+  const config = { access: resource.roles };
   const db = app.db as unknown as Kysely<Database>;
 
   app.get(
@@ -82,9 +86,9 @@ export function resourceRoutes(app: App, spec: ResourceSpec) {
       config,
       schema: {
         querystring: listQuery({
-          ...spec.filters,
+          ...resource.filters,
           ...Object.fromEntries(
-            Object.entries(spec.scopes ?? {}).map(([k, v]) => [k, Type.Optional(v.schema)]),
+            Object.entries(resource.scopes ?? {}).map(([k, v]) => [k, Type.Optional(v.schema)]),
           ),
         }),
         response: { 200: ListAnswer },
@@ -105,25 +109,25 @@ export function resourceRoutes(app: App, spec: ResourceSpec) {
         order?: 'ASC' | 'DESC';
         q?: string;
       };
-      let query = (db as AnyDb).selectFrom(spec.table);
+      let query = (db as AnyDb).selectFrom(resource.table);
       for (const [column, value] of Object.entries(rest)) {
         if (value === undefined) continue;
-        if (spec.filters && column in spec.filters) query = query.where(column, '=', value);
-        else if (spec.scopes?.[column]) query = spec.scopes[column].apply(query, value);
+        if (resource.filters && column in resource.filters) query = query.where(column, '=', value);
+        else if (resource.scopes?.[column]) query = resource.scopes[column].apply(query, value);
       }
       const words = q?.trim();
-      if (words && spec.search?.length) {
+      if (words && resource.search?.length) {
         const pattern = `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
         query = query.where((eb) =>
           eb.or(
-            spec.search!.map((column) =>
+            resource.search!.map((column) =>
               eb(sql`lower(${sql.ref(column)})`, 'like', sql`lower(${pattern}) escape '\\'`),
             ),
           ),
         );
       }
       const total = await query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-      const column = sort && spec.sortable.includes(sort) ? sort : 'id';
+      const column = sort && resource.sortable.includes(sort) ? sort : 'id';
       const data = await query
         .selectAll()
         .orderBy(column, order === 'DESC' ? 'desc' : 'asc')
@@ -131,13 +135,13 @@ export function resourceRoutes(app: App, spec: ResourceSpec) {
         .limit(perPage)
         .offset((page - 1) * perPage)
         .execute();
-      const rows = spec.decorate ? await spec.decorate(db, data as Row[]) : (data as Row[]);
+      const rows = resource.decorate ? await resource.decorate(db, data as Row[]) : (data as Row[]);
       return { data: rows, total: Number((total as { n: unknown }).n) };
     },
   );
 
   app.get(`${base}/:id`, { config, schema: { params: IdParams } }, async (req) => {
-    const row = await readRow(db, spec, req.params.id);
+    const row = await readRow(db, resource, req.params.id);
     if (!row) throw notFound();
     return row;
   });
@@ -150,38 +154,42 @@ export function resourceRoutes(app: App, spec: ResourceSpec) {
     const now = app.clock.now();
     const leftovers = new Set<string>();
     const saved = await db.transaction().execute(async (trx) => {
-      const before = id === null ? undefined : await readRow(trx, spec, id);
+      const before = id === null ? undefined : await readRow(trx, resource, id);
       if (id !== null && !before) throw notFound();
       const merged = { ...before, ...body };
-      await spec.check?.(trx, merged);
-      const values: Record<string, unknown> = { ...body, ...spec.derive?.(merged) };
-      if (spec.keyed && !spec.unstamped) {
+      await resource.check?.(trx, merged);
+      const values: Record<string, unknown> = { ...body, ...resource.derive?.(merged) };
+      if (resource.keyed && !resource.unstamped) {
         values.updated_at = iso(now);
         if (id === null) values.created_at = iso(now);
       }
-      if (spec.keyed && id === null) values.key = `console-${randomBytes(8).toString('hex')}`;
+      if (resource.keyed && id === null) values.key = `console-${randomBytes(8).toString('hex')}`;
       const t = trx as AnyDb;
       // an update that names no field changes nothing and is not recorded
       if (before && Object.keys(values).length === 0) return before;
       const after = (
         id === null
-          ? await t.insertInto(spec.table).values(values).returningAll().executeTakeFirstOrThrow()
+          ? await t
+              .insertInto(resource.table)
+              .values(values)
+              .returningAll()
+              .executeTakeFirstOrThrow()
           : await t
-              .updateTable(spec.table)
+              .updateTable(resource.table)
               .set(values)
               .where('id', '=', id)
               .returningAll()
               .executeTakeFirstOrThrow()
       ) as Row;
-      await spec.afterWrite?.(trx, app.settings, before, after, leftovers);
-      const final = (await readRow(trx, spec, after.id)) as Row;
+      await resource.afterWrite?.(trx, app.settings, before, after, leftovers);
+      const final = (await readRow(trx, resource, after.id)) as Row;
       const actor = { id: operator.id, name: operator.phonenumber };
       await audit(
         trx,
         actor,
         {
           action: id === null ? 'create' : 'update',
-          entity: spec.name,
+          entity: resource.name,
           entityId: final.id,
           before,
           after: final,
@@ -195,31 +203,31 @@ export function resourceRoutes(app: App, spec: ResourceSpec) {
   };
 
   const defaults = Object.fromEntries(
-    Object.entries(spec.defaults ?? {}).filter(([k]) => k in spec.fields.properties),
+    Object.entries(resource.defaults ?? {}).filter(([k]) => k in resource.fields.properties),
   );
-  app.post(base, { config, schema: { body: spec.fields } }, async (req) =>
+  app.post(base, { config, schema: { body: resource.fields } }, async (req) =>
     write(null, { ...defaults, ...(req.body as Record<string, unknown>) }, req.operator),
   );
 
   app.put(
     `${base}/:id`,
-    { config, schema: { params: IdParams, body: partial(spec.fields) } },
+    { config, schema: { params: IdParams, body: partial(resource.fields) } },
     async (req) => write(req.params.id, req.body as Record<string, unknown>, req.operator),
   );
 
   app.delete(`${base}/:id`, { config, schema: { params: IdParams } }, async (req) => {
     const now = app.clock.now();
     return db.transaction().execute(async (trx) => {
-      const before = await readRow(trx, spec, req.params.id);
+      const before = await readRow(trx, resource, req.params.id);
       if (!before) throw notFound();
-      const reason = await spec.refuseDelete?.(trx, before.id);
+      const reason = await resource.refuseDelete?.(trx, before.id);
       if (reason) throw new ConsoleError(409, 'in_use', reason);
-      await (trx as AnyDb).deleteFrom(spec.table).where('id', '=', before.id).execute();
+      await (trx as AnyDb).deleteFrom(resource.table).where('id', '=', before.id).execute();
       const actor = { id: req.operator.id, name: req.operator.phonenumber };
       await audit(
         trx,
         actor,
-        { action: 'delete', entity: spec.name, entityId: before.id, before },
+        { action: 'delete', entity: resource.name, entityId: before.id, before },
         now,
       );
       return before;

@@ -20,7 +20,7 @@ export default async function consoleRoutes(app: App) {
     installConsoleErrors(scope);
     installConsoleGuard(scope);
     await consoleAuthRoutes(scope);
-    for (const spec of [...contentResources, ...examResources]) resourceRoutes(scope, spec);
+    for (const resource of [...contentResources, ...examResources]) resourceRoutes(scope, resource);
     await consoleSupportRoutes(scope);
     await consoleOwnerRoutes(scope);
     await consoleAuditRoutes(scope);
