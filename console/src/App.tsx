@@ -57,7 +57,6 @@ import {
   VideoList,
 } from './exams';
 import { i18nProvider } from './i18n';
-import { PackPage } from './PackPage';
 import { OperatorCreate, OperatorEdit, OperatorList, SalesPage } from './owner';
 import { SignIn } from './SignIn';
 import { MessageCreate, MessageList, TicketList, TicketShow, UserList, UserShow } from './support';
@@ -81,7 +80,6 @@ const ROWS: { to: string; label: string; roles: Role[] }[] = [
   { to: '/media-categories', label: 'دسته‌های ویدیو و کتاب', roles: EDITORS },
   { to: '/discount-codes', label: 'کدهای تخفیف', roles: EDITORS },
   { to: '/info', label: 'درباره و راهنما', roles: EDITORS },
-  { to: '/pack', label: 'بسته محتوا', roles: EDITORS },
   { to: '/tickets', label: 'تیکت‌ها', roles: SUPPORT },
   { to: '/messages', label: 'پیام‌ها', roles: SUPPORT },
   { to: '/users', label: 'کاربران', roles: SUPPORT },
@@ -241,9 +239,6 @@ export function App() {
                   recordRepresentation="code"
                 />
                 <Resource name="audit" options={{ label: 'گزارش تغییرات' }} list={AuditList} />
-                <CustomRoutes>
-                  <Route path="/pack" element={<PackPage />} />
-                </CustomRoutes>
               </>
             )}
             {SUPPORT.includes(role) && (

@@ -14,8 +14,6 @@ export interface Refusal {
   error?: string;
   message?: string;
   field?: string;
-  /** Every fault of a refused content pack. */
-  problems?: string[];
 }
 
 const OFFLINE = 'سرور در دسترس نیست؛ اتصال را بررسی کنید و دوباره تلاش کنید.';
@@ -73,30 +71,5 @@ export function upload(
     const form = new FormData();
     form.append('file', file);
     xhr.send(form);
-  });
-}
-
-/** Sends a content pack (a tar archive) with the progress of its upload. */
-export function uploadPack(file: File, onProgress: (share: number) => void): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', `${API}/pack/import`);
-    xhr.setRequestHeader('x-csrf-token', csrf);
-    xhr.setRequestHeader('content-type', 'application/x-tar');
-    xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable) onProgress(e.loaded / e.total);
-    };
-    xhr.onload = () => {
-      let answer: unknown = null;
-      try {
-        answer = JSON.parse(xhr.responseText);
-      } catch {
-        // no JSON: the status alone tells
-      }
-      if (xhr.status === 200) resolve(answer);
-      else reject(refusalOf(xhr.status, answer as Refusal));
-    };
-    xhr.onerror = () => reject(refusalOf(0, null));
-    xhr.send(file);
   });
 }

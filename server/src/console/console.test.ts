@@ -48,8 +48,6 @@ const ROUTES: Route[] = [
   ['PUT', (c) => `/v1/console/cards/${c.card}`, E, { back: 'پشت' }],
   ['GET', () => '/v1/console/discount-codes', E],
   ['POST', () => '/v1/console/uploads?kind=picture', E],
-  ['POST', () => '/v1/console/pack/import', E],
-  ['GET', () => '/v1/console/pack/export', E],
   ['GET', () => '/v1/console/audit', E],
   ['GET', () => '/v1/console/test-categories', E],
   ['GET', () => '/v1/console/tests', E],

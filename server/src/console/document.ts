@@ -27,7 +27,6 @@ const ERROR: JsonSchema = {
     error: { type: 'string', minLength: 1 },
     message: { type: 'string', minLength: 1 },
     field: { type: 'string' },
-    problems: { type: 'array', items: { type: 'string' } },
   },
 };
 
@@ -66,9 +65,6 @@ export function consolePaths(routes: RouteEntry[]): Record<string, Record<string
       const path = route.url.replace(/:(\w+)/g, '{$1}');
       const names = [...route.url.matchAll(/:(\w+)/g)].map((m) => m[1]);
       const ok = (route.schema?.response as Record<string, unknown> | undefined)?.['200'];
-      const okContent = route.url.endsWith('/pack/export')
-        ? { 'application/x-tar': { schema: { type: 'string', format: 'binary' } } }
-        : { 'application/json': { schema: ok ? plain(ok) : {} } };
       const operation: Record<string, unknown> = {
         operationId: operationId(method, route.url),
         parameters: [
@@ -78,7 +74,7 @@ export function consolePaths(routes: RouteEntry[]): Record<string, Record<string
         responses: {
           '200': {
             description: 'done',
-            content: okContent,
+            content: { 'application/json': { schema: ok ? plain(ok) : {} } },
           },
           '4XX': {
             description: 'refused, with the reason in Persian',
@@ -104,11 +100,6 @@ export function consolePaths(routes: RouteEntry[]): Record<string, Record<string
               },
             },
           },
-        };
-      } else if (route.url.endsWith('/pack/import')) {
-        operation.requestBody = {
-          required: true,
-          content: { 'application/x-tar': { schema: { type: 'string', format: 'binary' } } },
         };
       } else if (route.schema?.body) {
         operation.requestBody = {

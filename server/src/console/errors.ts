@@ -7,8 +7,6 @@ export class ConsoleError extends HttpError {
     statusCode: number,
     msg: string,
     readonly persian: string,
-    /** Every fault found, when one refusal has many (a content pack's). */
-    readonly problems?: string[],
   ) {
     super(statusCode, msg, persian);
   }
@@ -35,8 +33,7 @@ export function installConsoleErrors(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
     const status = (err as { statusCode?: number }).statusCode ?? 500;
     if (err instanceof ConsoleError) {
-      const body = { msg: err.msg, error: err.message, message: err.persian };
-      return reply.code(status).send(err.problems ? { ...body, problems: err.problems } : body);
+      return reply.code(status).send({ msg: err.msg, error: err.message, message: err.persian });
     }
     if (status >= 500) {
       reply.log.error({ err }, 'unexpected error');

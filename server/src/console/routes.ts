@@ -8,7 +8,6 @@ import { examResources } from './exams';
 import { installConsoleErrors } from './errors';
 import { installConsoleGuard } from './guard';
 import consoleOwnerRoutes from './owner';
-import consolePackRoutes from './packs';
 import consolePageRoutes from './pages';
 import { resourceRoutes } from './resources';
 import { consoleStaticRoutes } from './static';
@@ -26,7 +25,6 @@ export default async function consoleRoutes(app: App) {
     await consoleAuditRoutes(scope);
     await consolePageRoutes(scope);
     await scope.register(consoleUploadRoutes);
-    await scope.register(consolePackRoutes);
   });
   await app.register(consoleStaticRoutes);
 }
